@@ -1,0 +1,104 @@
+// Payload records and the three bridge surfaces that page views see.
+// Orders and update records are carried as plain JSON values: the bridge
+// never looks inside them.
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+/** One order exactly as the backend returned it. */
+export type OrderPayload = { _id?: unknown; [key: string]: unknown };
+
+export interface PrintOptions {
+  deviceName?: string;
+  copies: number;
+}
+
+export interface PrinterInfo {
+  name: string;
+  displayName: string;
+  isDefault: boolean;
+  [key: string]: unknown;
+}
+
+export interface PrintFailure {
+  failureReason: string;
+}
+
+export interface LoginRequiredNotice {
+  email: string;
+}
+
+export interface UpdateAvailableInfo {
+  version: string;
+  releaseNotes?: string | null;
+}
+
+export interface DownloadProgress {
+  percent: number;
+  bytesPerSecond: number;
+  transferred: number;
+  total: number;
+  version?: string;
+}
+
+export type UpdateChannel = 'latest' | 'beta' | 'alpha';
+
+export interface ChannelChangeResult {
+  ok: boolean;
+  channel?: UpdateChannel;
+}
+
+/** The update service's record (owned by the update service; opaque here). */
+export type UpdateInfo = Record<string, unknown>;
+
+/** Invoking it removes exactly the listener its subscription added. */
+export type Unsubscribe = () => void;
+
+export interface BoardBridge {
+  send(channel: string, payload?: unknown): void;
+  receive(channel: string, callback: (payload: unknown) => void): Unsubscribe | undefined;
+  openExternal(url: string): Promise<void>;
+  printPedido(order: OrderPayload): void;
+  getPrinters(): Promise<PrinterInfo[]>;
+  onPrintError(callback: (failure: PrintFailure) => void): Unsubscribe;
+  maximize(): void;
+  getUpdateChannel(): Promise<UpdateChannel>;
+  setUpdateChannel(channel: string): Promise<ChannelChangeResult>;
+  getUpdateInfo(): Promise<UpdateInfo>;
+  checkForUpdates(): Promise<void>;
+  onUpdateAvailable(callback: (info: UpdateAvailableInfo) => void): Unsubscribe;
+  onDownloadProgress(callback: (progress: DownloadProgress) => void): Unsubscribe;
+  onUpdateDownloaded(callback: () => void): Unsubscribe;
+  onUpdateNotAvailable(callback: () => void): Unsubscribe;
+  onUpdateError(callback: (message: string) => void): Unsubscribe;
+  onUpdateChecking(callback: () => void): Unsubscribe;
+  installUpdate(): Promise<void>;
+  notifyDailyLogout(email: string): Promise<void>;
+  notifyRestaurantClosed(): Promise<void>;
+  notifyOrdersLate(): Promise<void>;
+  onLoginRequired(callback: (notice: LoginRequiredNotice) => void): Unsubscribe;
+}
+
+export interface OrderAlertBridge {
+  send(channel: string, payload?: unknown): void;
+  receive(channel: string, callback: (payload: unknown) => void): Unsubscribe | undefined;
+}
+
+/** The print window's surface: generic receive, allowing only `pedido-data`. */
+export interface PrintBridge {
+  receive(channel: string, callback: (payload: unknown) => void): Unsubscribe | undefined;
+}
+
+/** Global names under which each host installs the surface of a window. */
+export const BRIDGE_GLOBALS = {
+  board: 'dorviBoard',
+  orderAlert: 'dorviOrderAlert',
+  print: 'dorviPrint',
+} as const;
+
+declare global {
+  interface Window {
+    dorviBoard?: BoardBridge;
+    dorviOrderAlert?: OrderAlertBridge;
+    dorviPrint?: PrintBridge;
+  }
+}

@@ -1,0 +1,55 @@
+// Runs every check in order and ends with one plain summary line
+// ("N passed, N failed") over the unit, component and browser tests.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+interface VitestJson {
+  numPassedTests: number;
+  numFailedTests: number;
+  numPendingTests?: number;
+  numTotalTests: number;
+}
+
+const artifacts = '.artifacts';
+mkdirSync(artifacts, { recursive: true });
+
+function run(label: string, cmd: string, args: string[]): boolean {
+  console.log(`\n=== ${label}: ${cmd} ${args.join(' ')}`);
+  const res = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
+  return res.status === 0;
+}
+
+function vitest(label: string, projects: string[], out: string): boolean {
+  rmSync(out, { force: true });
+  return run(label, 'npx', [
+    'vitest',
+    'run',
+    ...projects.flatMap((p) => ['--project', p]),
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${out}`,
+  ]);
+}
+
+function counts(file: string): VitestJson {
+  if (!existsSync(file)) return { numPassedTests: 0, numFailedTests: 1, numTotalTests: 1 };
+  return JSON.parse(readFileSync(file, 'utf8')) as VitestJson;
+}
+
+const failures: string[] = [];
+if (!run('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'])) failures.push('typecheck');
+if (!run('lint', 'npx', ['eslint', '.', '--max-warnings=0'])) failures.push('lint');
+if (!vitest('unit and component tests', ['unit', 'dom'], `${artifacts}/unit.json`)) failures.push('unit');
+const built = run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+if (!built) failures.push('build');
+if (built && !vitest('browser tests', ['e2e'], `${artifacts}/e2e.json`)) failures.push('e2e');
+
+const unit = counts(`${artifacts}/unit.json`);
+const e2e = built ? counts(`${artifacts}/e2e.json`) : { numPassedTests: 0, numFailedTests: 0, numTotalTests: 0 };
+const passed = unit.numPassedTests + e2e.numPassedTests;
+const failed = unit.numFailedTests + e2e.numFailedTests;
+console.log(`\nunit/component: ${unit.numPassedTests} passed, ${unit.numFailedTests} failed`);
+console.log(`browser: ${e2e.numPassedTests} passed, ${e2e.numFailedTests} failed`);
+if (failures.length) console.log(`failed steps: ${failures.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failures.length || failed || passed === 0 ? 1 : 0);
