@@ -1,3 +1,9 @@
 import { createRoot } from 'react-dom/client';
+import { AppFrame } from './frame/AppFrame';
+import { loadSettings } from './frame/settings';
+import './styles.css';
 
-createRoot(document.getElementById('root')!).render(<p>Dorvi</p>);
+// Settings come first: every screen reads the host's addresses from them.
+void loadSettings().then(() => {
+  createRoot(document.getElementById('root')!).render(<AppFrame />);
+});

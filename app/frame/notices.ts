@@ -1,8 +1,9 @@
-import { enqueueSnackbar } from 'notistack';
+import type { enqueueSnackbar } from 'notistack';
 import { toast } from 'sonner';
+import { SnackbarQueue } from './snackbarQueue';
 
 // The two notice facilities. Their hosts are mounted by the frame; every
-// screen reports through these two functions so a test can replace them.
+// screen reports through these functions so a test can replace them.
 
 export type SnackbarVariant = 'success' | 'error' | 'warning' | 'info';
 
@@ -13,11 +14,30 @@ export interface SnackbarOptions {
   preserveLines?: boolean;
 }
 
+export const MAX_VISIBLE_SNACKBARS = 5;
+export const SNACKBAR_HIDE_MS = 3000;
+
+interface SnackbarNoticeRequest {
+  text: string;
+  variant: SnackbarVariant;
+  options: SnackbarOptions;
+}
+
+const queue = new SnackbarQueue<SnackbarNoticeRequest>(MAX_VISIBLE_SNACKBARS);
+
 export function showSnackbar(text: string, variant: SnackbarVariant, options: SnackbarOptions = {}): void {
-  enqueueSnackbar(text, {
-    variant,
-    autoHideDuration: options.autoHideDuration ?? 3000,
-    style: options.preserveLines ? { whiteSpace: 'pre-line' } : undefined,
+  queue.push({ text, variant, options });
+}
+
+/** Used by the snackbar host: routes queued notices to the mounted provider. */
+export function attachSnackbarHost(enqueue: typeof enqueueSnackbar): () => void {
+  return queue.attach(({ text, variant, options }, gone) => {
+    enqueue(text, {
+      variant,
+      autoHideDuration: options.autoHideDuration ?? SNACKBAR_HIDE_MS,
+      style: options.preserveLines ? { whiteSpace: 'pre-line' } : undefined,
+      onExited: gone,
+    });
   });
 }
 

@@ -3,7 +3,12 @@ import { defaultSettings, mergeSettings } from './settings';
 
 describe('mergeSettings', () => {
   it('keeps known keys of the right type and falls back for the rest', () => {
-    const s = mergeSettings({ apiUrl: 'https://api.example.test', socketUrl: 42, extra: 'x', dailyLogoutCheckMs: -1 });
+    const s = mergeSettings({
+      apiUrl: 'https://api.example.test',
+      socketUrl: 42,
+      extra: 'x',
+      dailyLogoutCheckMs: -1,
+    });
     expect(s.apiUrl).toBe('https://api.example.test');
     expect(s.socketUrl).toBe(defaultSettings.socketUrl);
     expect(s.dailyLogoutCheckMs).toBe(defaultSettings.dailyLogoutCheckMs);

@@ -2,7 +2,7 @@
 // `settings.json` beside the page views; anything it leaves out falls back to
 // the stand-in backend on this machine.
 
-export interface Settings {
+export type Settings = {
   /** Backend REST base; every backend path is appended to it. */
   apiUrl: string;
   /** Socket.IO server of the backend's real-time events. */
@@ -33,7 +33,7 @@ export interface Settings {
   supportChatKeyLicensee: string;
   /** Period of the daily-logout check, in milliseconds. */
   dailyLogoutCheckMs: number;
-}
+};
 
 export const STANDIN_URL = 'http://127.0.0.1:4010';
 

@@ -1,0 +1,138 @@
+import loginBackgroundUrl from '@assets/login-background.svg';
+import { Button } from '@ui/Button';
+import { Card } from '@ui/Card';
+import { Input } from '@ui/Input';
+import { Label } from '@ui/Label';
+import { Lock, Mail } from 'lucide-react';
+import { useId, useRef, useState, type FormEvent } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { Logo } from './Logo';
+import { openInBrowser } from './openInBrowser';
+import { PasswordToggle } from './PasswordToggle';
+import { useSession } from './session';
+import { settings } from './settings';
+
+export const RESET_PASSWORD_PATH = '/auth/reset-password';
+
+function prefillOf(state: unknown): string {
+  const value = (state as { prefillEmail?: unknown } | null)?.prefillEmail;
+  return typeof value === 'string' ? value : '';
+}
+
+export function LoginScreen() {
+  const { signin } = useSession();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const ids = useId();
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const inFlight = useRef(false);
+
+  // A login asked for by the shell arrives with the e-mail to fill in.
+  const prefill = prefillOf(location.state);
+  const [seenPrefill, setSeenPrefill] = useState<string | null>(null);
+  if (prefill !== seenPrefill) {
+    setSeenPrefill(prefill);
+    if (prefill !== '') setEmail(prefill);
+  }
+
+  const submit = async (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setSubmitting(true);
+    let ok = false;
+    try {
+      ok = await signin(email, password);
+    } catch (err) {
+      console.warn('[LoginScreen] Falha no login:', err);
+    }
+    if (ok) {
+      void navigate('/', { replace: true });
+      return;
+    }
+    inFlight.current = false;
+    setSubmitting(false);
+  };
+
+  const openReset = () => openInBrowser(settings().panelUrl.replace(/\/+$/, '') + RESET_PASSWORD_PATH);
+
+  return (
+    <main className="relative isolate flex min-h-full items-center justify-center overflow-hidden px-4 py-10">
+      <div
+        aria-hidden
+        className="absolute inset-0 -z-20 bg-cover bg-center"
+        style={{ backgroundImage: `url("${loginBackgroundUrl}")` }}
+      />
+      <div aria-hidden className="absolute inset-0 -z-10 bg-black/55" />
+
+      <Card className="w-full max-w-[420px] gap-0 rounded-3xl border-white/10 px-8 py-10 shadow-2xl sm:px-10">
+        <Logo className="mx-auto h-11" />
+        <h1 className="mt-7 text-center text-2xl font-bold tracking-tight">Bem-vindo ao Dorvi</h1>
+        <p className="mt-2 text-center text-sm text-muted-foreground">
+          Insira seu e-mail e senha para acessar.
+        </p>
+
+        <form noValidate onSubmit={(e) => void submit(e)} className="mt-8 flex flex-col">
+          <div className="flex flex-col gap-2">
+            <Label htmlFor={`${ids}-email`}>Email</Label>
+            <Input
+              id={`${ids}-email`}
+              name="email"
+              // A text field with the e-mail keyboard: an e-mail field trims blanks
+              // itself, and the address must reach the backend exactly as typed.
+              type="text"
+              inputMode="email"
+              autoCapitalize="none"
+              spellCheck={false}
+              size="lg"
+              autoComplete="email"
+              placeholder="Digite seu email"
+              value={email}
+              onChange={(e) => setEmail(e.target.value)}
+              startAdornment={<Mail aria-hidden />}
+            />
+          </div>
+
+          <div className="mt-5 flex flex-col gap-2">
+            <Label htmlFor={`${ids}-password`}>Senha</Label>
+            <Input
+              id={`${ids}-password`}
+              name="password"
+              type={passwordVisible ? 'text' : 'password'}
+              size="lg"
+              autoComplete="current-password"
+              placeholder="Digite sua senha"
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+              startAdornment={<Lock aria-hidden />}
+              endAdornment={
+                <PasswordToggle visible={passwordVisible} onToggle={() => setPasswordVisible((v) => !v)} />
+              }
+            />
+          </div>
+
+          <div className="mt-2 flex justify-end">
+            <Button
+              type="button"
+              variant="ghost"
+              tone="primary"
+              size="sm"
+              className="-mr-2 font-medium"
+              onClick={openReset}
+            >
+              Esqueceu a senha?
+            </Button>
+          </div>
+
+          <Button type="submit" size="lg" fullWidth loading={submitting} className="mt-5">
+            Entrar
+          </Button>
+        </form>
+      </Card>
+    </main>
+  );
+}

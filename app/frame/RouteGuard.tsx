@@ -1,0 +1,46 @@
+import { useEffect, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { useSession } from './session';
+import { ACCESS_TOKEN_KEY } from './storageKeys';
+
+function hasToken(): boolean {
+  try {
+    return Boolean(localStorage.getItem(ACCESS_TOKEN_KEY));
+  } catch {
+    return false;
+  }
+}
+
+function wipeStorage(): void {
+  try {
+    localStorage.clear();
+  } catch {
+    // nothing to wipe
+  }
+}
+
+/**
+ * In front of the board: without a user and a token the window starts
+ * afresh (every stored key goes, preferences included) on the login screen.
+ * Checked again on every change of the session while the board is shown.
+ */
+export function RouteGuard({ children }: { children: ReactNode }) {
+  const { user } = useSession();
+  const navigate = useNavigate();
+  const allowed = user !== null && hasToken();
+
+  useEffect(() => {
+    if (user !== null && hasToken()) return;
+    // Waits a turn: a sign-out that navigates to the login screen itself
+    // leaves this route in the same step and must lose only the keys it
+    // removes; and at start the wipe must come after the frame's own writes
+    // (the theme is written back on mount).
+    const timer = setTimeout(() => {
+      wipeStorage();
+      void navigate('/login', { replace: true });
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [user, navigate]);
+
+  return allowed ? children : null;
+}

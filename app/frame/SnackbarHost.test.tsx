@@ -1,0 +1,41 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showSnackbar } from './notices';
+import { SnackbarHost } from './SnackbarHost';
+
+const shown = () => screen.queryAllByRole('alert').map((el) => el.textContent);
+
+async function advance(ms: number, step = 100) {
+  for (let t = 0; t < ms; t += step) {
+    await act(() => vi.advanceTimersByTimeAsync(step));
+  }
+}
+
+describe('SnackbarHost', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows a burst five at a time, the rest after, none lost', async () => {
+    render(<SnackbarHost>{null}</SnackbarHost>);
+    act(() => {
+      for (let i = 1; i <= 7; i++) showSnackbar(`Aviso ${i}`, 'info');
+    });
+    expect(shown()).toEqual(['Aviso 1', 'Aviso 2', 'Aviso 3', 'Aviso 4', 'Aviso 5']);
+
+    await advance(2500);
+    expect(shown()).toHaveLength(5);
+
+    await advance(2000);
+    expect(shown()).toEqual(['Aviso 6', 'Aviso 7']);
+  });
+
+  it('keeps line breaks and its own duration when asked', async () => {
+    render(<SnackbarHost>{null}</SnackbarHost>);
+    act(() => showSnackbar('Linha 1\nLinha 2', 'error', { autoHideDuration: 50_000, preserveLines: true }));
+    const notice = screen.getByRole('alert');
+    expect(notice).toHaveStyle({ whiteSpace: 'pre-line' });
+    expect(notice).toHaveAttribute('data-variant', 'error');
+    await advance(10_000, 1000);
+    expect(shown()).toEqual(['Linha 1\nLinha 2']);
+  });
+});

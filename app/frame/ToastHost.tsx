@@ -1,0 +1,16 @@
+import { Toaster } from 'sonner';
+import { useTheme } from './theme';
+
+/** Toast notices: top right, every one with a close button. */
+export function ToastHost() {
+  const { isDark } = useTheme();
+  return (
+    <Toaster
+      position="top-right"
+      closeButton
+      richColors
+      theme={isDark ? 'dark' : 'light'}
+      toastOptions={{ closeButtonAriaLabel: 'Fechar', className: 'font-sans' }}
+    />
+  );
+}

@@ -1,0 +1,16 @@
+import { screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderWithFrame } from './frameTestUtils';
+import { appRoutes } from './routes';
+
+describe('route table', () => {
+  it.each(['/print', '/order-alert', '/nao-existe'])('%s shows an empty page', (path) => {
+    renderWithFrame({ routes: appRoutes, path });
+    expect(screen.getByTestId('empty-page')).toBeEmptyDOMElement();
+  });
+
+  it('/login shows the login screen', () => {
+    renderWithFrame({ routes: appRoutes, path: '/login' });
+    expect(screen.getByRole('heading', { name: 'Bem-vindo ao Dorvi' })).toBeInTheDocument();
+  });
+});

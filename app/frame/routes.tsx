@@ -1,0 +1,31 @@
+import BoardPage from '@app/orders/BoardPage';
+import ClockProvider from '@app/orders/ClockProvider';
+import { createHashRouter, type RouteObject } from 'react-router';
+import { EmptyPage } from './EmptyPage';
+import { LoginScreen } from './LoginScreen';
+import { RouteGuard } from './RouteGuard';
+
+// The four routes of the page views. The shell loads page views from files,
+// so the route lives in the address's fragment (`index.html#/print`).
+export const appRoutes: RouteObject[] = [
+  {
+    path: '/',
+    element: (
+      <RouteGuard>
+        <ClockProvider>
+          <BoardPage />
+        </ClockProvider>
+      </RouteGuard>
+    ),
+  },
+  { path: '/login', element: <LoginScreen /> },
+  // The print window's receipt page takes this route's place.
+  { path: '/print', element: <EmptyPage /> },
+  // The order-alert window's page takes this route's place.
+  { path: '/order-alert', element: <EmptyPage /> },
+  { path: '*', element: <EmptyPage /> },
+];
+
+export function createAppRouter() {
+  return createHashRouter(appRoutes);
+}
