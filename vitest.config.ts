@@ -37,6 +37,8 @@ export default defineConfig({
           hookTimeout: 120_000,
           fileParallelism: true,
           maxWorkers: 4,
+          // Runs after the other projects when several are asked for at once.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
