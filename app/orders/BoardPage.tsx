@@ -1,8 +1,216 @@
-// Placeholder until the board is built: an empty, framed board.
-export default function BoardPage() {
+import { useQuery } from '@tanstack/react-query';
+import { Columns2, SquareKanban } from 'lucide-react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { BoardToolbar } from '@app/board/BoardToolbar';
+import { CanceledOrdersSheet } from '@app/board/CanceledOrdersSheet';
+import { KanbanProvider, type KanbanActions } from '@app/board/KanbanProvider';
+import { KanbanView, type KanbanViewColumn } from '@app/board/KanbanView';
+import { SimulateOrderDialog } from '@app/board/SimulateOrderDialog';
+import { TableView } from '@app/board/TableView';
+import { BackendClient } from '@app/frame/backendClient';
+import { boardBridge } from '@app/frame/shellBridge';
+import { ACCESS_TOKEN_KEY } from '@app/frame/storageKeys';
+import { Sidebar } from '@app/store/Sidebar';
+import { SidebarFrame } from '@app/store/SidebarFrame';
+import { TopBar } from '@app/store/TopBar';
+import { isAcceptAuto } from '@app/store/restaurant';
+import { useRestaurant, useUpdateRestaurant } from '@app/store/restaurantService';
+import { Button } from '@ui/Button';
+import { cn } from '@ui/cn';
+import { Spinner } from '@ui/Spinner';
+import { KANBAN_COLUMN_TITLES } from './boardModel';
+import { ordersOf, todayOrdersQuery, useSimulateOrder, useUpdateOrder } from './orderService';
+import { hasLateOrders, useBoardModel } from './useBoardModel';
+import { useBoardState } from './useBoardState';
+import { useClockSelector } from './useServerNow';
+
+// The page where the store works all day. It owns only its wiring and a few
+// inputs; every piece it wires lives in its own module. The steps below keep
+// the order in which the board sets things up.
+
+function storedToken(): string | null {
+  try {
+    return localStorage.getItem(ACCESS_TOKEN_KEY);
+  } catch {
+    return null;
+  }
+}
+
+/** The store user's split view is built separately; until then this card stands in its place. */
+function SplitViewPending({ onShowKanban }: { onShowKanban: () => void }) {
   return (
-    <main data-testid="board-page" className="flex h-screen items-center justify-center">
-      <p>Quadro de pedidos</p>
-    </main>
+    <div data-slot="split-view-pending" className="flex flex-1 items-start justify-center px-4 py-10">
+      <div className="flex w-full max-w-md flex-col items-center gap-4 rounded-2xl border border-border bg-surface px-8 py-10 text-center shadow-card">
+        <span className="flex size-12 items-center justify-center rounded-2xl bg-primary/12 text-primary">
+          <Columns2 aria-hidden className="size-6" />
+        </span>
+        <div className="flex flex-col gap-1.5">
+          <h2 className="text-lg font-semibold tracking-tight text-foreground">Visão dividida</h2>
+          <p className="text-sm leading-relaxed text-muted-foreground">
+            A visão dividida ainda não está disponível nesta versão; acompanhe os pedidos do dia pelo quadro.
+          </p>
+        </div>
+        <Button onClick={onShowKanban}>
+          <SquareKanban aria-hidden />
+          Ver quadro
+        </Button>
+      </div>
+    </div>
   );
 }
+
+export function BoardPage() {
+  // 14 (done first: it must hold before the page's first request). The two
+  // default headers from the stored token, for an application restarted
+  // while still logged in.
+  useState(() => BackendClient.setToken(storedToken()));
+
+  // 1. Whether the user is a store user (inside the board state, read from
+  // storage). The real-time channel's `socket`, `restaurantPaused` and
+  // `clearPause` are taken here once the channel's provider is in the frame.
+
+  // 2. Page state and the simulation.
+  const board = useBoardState();
+  const { isLojista, viewMode, toggleView, showKanban, filterSearch, filterNameR, setSimulateOpen } = board;
+  const simulate = useSimulateOrder();
+
+  // 3. The shell's `login-required`: back to the login screen with the e-mail filled in.
+  const navigate = useNavigate();
+  useEffect(() => {
+    const unsubscribe = boardBridge()?.onLoginRequired((notice) => {
+      const email = typeof notice?.email === 'string' ? notice.email : '';
+      void navigate('/login', { state: { prefillEmail: email } });
+    });
+    return () => unsubscribe?.();
+  }, [navigate]);
+
+  // 4. The day's orders; everything below works on this one list.
+  const ordersQuery = useQuery(todayOrdersQuery({ period: 'today' }));
+  const orders = useMemo(() => ordersOf(ordersQuery.data), [ordersQuery.data]);
+
+  // 5. The notification sound player over `orders` (playChosen,
+  // playAlertaPedido, playAvisoDeVoz, stopAll) is set up here.
+
+  // 6. The store record, the page's order update and store update; the two
+  // update instances are the ones handed to the penalty lock (12) and to
+  // automatic acceptance (15).
+  const restaurantQuery = useRestaurant();
+  const acceptAuto = isAcceptAuto(restaurantQuery.data);
+  const _updateOrder = useUpdateOrder();
+  const _updateRestaurant = useUpdateRestaurant();
+
+  // 7. The late dot: the whole day's list, never the searched or filtered one.
+  const lateSelector = useCallback(
+    (now: number, store: { localToday: () => number }) => hasLateOrders(orders, acceptAuto, now, store.localToday()),
+    [orders, acceptAuto],
+  );
+  const hasLate = useClockSelector(lateSelector);
+
+  // 8. The attention alarm over `orders` with `acceptAuto` (sound, then the
+  //    shell's late-orders notice; `stopAll` when idle).
+  // 9. The order alert queue over `orders`; its "view" opens one order
+  //    through `kanbanActions.current.openDrawer`, or shows the kanban
+  //    (`showKanban`) for an alert of several orders.
+  // 10. The new-order and late-order detectors feeding the queue.
+  // 11. The real-time board events (socket, notices, voice notice).
+  // 12. The penalty lock with the store update of step 6.
+  // 13. The support chat start.
+  // 15. Automatic acceptance and printing with the order update of step 6.
+  const kanbanActions = useRef<KanbanActions | null>(null);
+
+  // 16. The board model; a deferred search keeps typing smooth on a long day.
+  const deferredSearch = useDeferredValue(filterSearch);
+  const model = useBoardModel(orders, deferredSearch, filterNameR);
+  const kanbanColumns = useMemo<KanbanViewColumn[]>(
+    () => KANBAN_COLUMN_TITLES.map(({ key, title }) => ({ key, title, orders: model.kanbanColumns[key] })),
+    [model.kanbanColumns],
+  );
+
+  const openSimulate = useCallback(() => setSimulateOpen(true), [setSimulateOpen]);
+  const confirmSimulate = () => {
+    simulate.mutate();
+    setSimulateOpen(false);
+  };
+
+  const toolbar = (isKanbanView: boolean) => (
+    <BoardToolbar
+      isKanbanView={isKanbanView}
+      isLojista={isLojista}
+      onToggleView={toggleView}
+      onOpenCanceled={() => board.setCanceledOpen(true)}
+      canceledCount={model.canceled.length}
+      onSimulate={isLojista ? openSimulate : undefined}
+      isSimulating={simulate.isPending}
+      filterSearch={filterSearch}
+      setFilterSearch={board.setFilterSearch}
+      filterNameR={filterNameR}
+      setFilterNameR={board.setFilterNameR}
+    />
+  );
+
+  // Only the first answer is waited for; later refetches keep the view on screen.
+  const firstLoad = ordersQuery.isPending;
+  const isTable = viewMode === 'table';
+
+  return (
+    <div
+      data-testid="board-page"
+      data-view-mode={viewMode}
+      className={cn('flex bg-background text-foreground', isTable ? 'min-h-screen' : 'h-screen overflow-hidden')}
+    >
+      <SidebarFrame>
+        <Sidebar hasLateOrders={hasLate} />
+      </SidebarFrame>
+
+      <div className={cn('flex min-w-0 flex-1 flex-col', !isTable && 'min-h-0')}>
+        <TopBar />
+        <main className={cn('flex flex-1 flex-col', !isTable && 'min-h-0')}>
+          {viewMode !== 'splitview' ? <div className="px-4 pt-4">{toolbar(viewMode === 'kanban')}</div> : null}
+
+          {firstLoad ? (
+            <div className="flex flex-1 items-center justify-center py-16">
+              <Spinner label="Carregando pedidos" className="text-3xl text-primary" />
+            </div>
+          ) : (
+            <KanbanProvider actionsRef={kanbanActions}>
+              {viewMode === 'splitview' ? (
+                <div className="flex min-h-0 flex-1 flex-col">
+                  <div className="px-4 pt-4">{toolbar(false)}</div>
+                  <SplitViewPending onShowKanban={showKanban} />
+                </div>
+              ) : viewMode === 'table' ? (
+                <div className="p-4">
+                  <TableView orders={model.filteredOrders} />
+                </div>
+              ) : (
+                <div className="min-h-0 flex-1">
+                  <KanbanView columns={kanbanColumns} />
+                </div>
+              )}
+              <CanceledOrdersSheet
+                isOpen={board.canceledOpen}
+                onClose={() => board.setCanceledOpen(false)}
+                orders={model.canceled}
+                total={model.canceledTotal}
+              />
+            </KanbanProvider>
+          )}
+        </main>
+      </div>
+
+      {isLojista ? (
+        <SimulateOrderDialog
+          open={board.simulateOpen}
+          onOpenChange={setSimulateOpen}
+          onConfirm={confirmSimulate}
+          isConfirming={simulate.isPending}
+        />
+      ) : null}
+
+      {/* 12. The penalty lock dialog stands here, above the whole board. */}
+    </div>
+  );
+}
+
+export default BoardPage;

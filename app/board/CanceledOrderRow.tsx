@@ -1,0 +1,53 @@
+import { MapPin, TriangleAlert } from 'lucide-react';
+import { memo } from 'react';
+import { orderCustomer, orderTotal } from '@app/order/contents';
+import { formatClock, formatMoney } from '@app/orders/format';
+import { canceledAt, isPickup, isRecord, orderNumber, text, type Order } from '@app/orders/order';
+import { useKanbanActions } from './KanbanProvider';
+
+/** Where the canceled order was to go: "Campinas - SP · Entrega", or the kind alone without a city. */
+export function canceledPlace(order: unknown): string {
+  const kind = isPickup(order) ? 'Retirada' : 'Entrega';
+  const restaurant = isRecord(order) && isRecord(order.restaurant) ? order.restaurant : undefined;
+  const local = restaurant && isRecord(restaurant.local) ? restaurant.local : undefined;
+  const city = text(local?.cityName);
+  if (!city) return kind;
+  const uf = text(local?.uf);
+  return `${city}${uf ? ` - ${uf}` : ''} · ${kind}`;
+}
+
+function CanceledOrderRowImpl({ order }: { order: Order }) {
+  const { openDrawer } = useKanbanActions();
+  const rawName: unknown = orderCustomer(order)?.name;
+  const name = typeof rawName === 'string' ? rawName.trim() : '';
+  const motive = isRecord(order) ? text(order.motive) : undefined;
+
+  return (
+    <button
+      type="button"
+      data-slot="canceled-order-row"
+      onClick={() => openDrawer(order)}
+      className="group flex w-full cursor-pointer flex-col gap-2 rounded-xl border border-l-4 border-border border-l-danger bg-surface p-3.5 text-left shadow-xs outline-none transition-[background-color,box-shadow] hover:bg-muted/40 hover:shadow-card focus-visible:ring-2 focus-visible:ring-ring/70"
+    >
+      <span className="flex items-baseline justify-between gap-3">
+        <span className="text-[15px] font-bold tracking-tight text-foreground">#{orderNumber(order)}</span>
+        <span className="shrink-0 text-sm font-semibold tabular-nums text-foreground">R$ {formatMoney(orderTotal(order))}</span>
+      </span>
+      {name ? <span className="-mt-1 truncate text-sm text-muted-foreground">{name}</span> : null}
+      <span className="flex items-start gap-2 rounded-lg bg-danger/10 px-2.5 py-2 text-[13px] font-medium leading-snug text-danger-strong">
+        <TriangleAlert aria-hidden className="mt-px size-4 shrink-0" />
+        <span className="min-w-0 break-words">{motive ?? 'Motivo não informado'}</span>
+      </span>
+      <span className="flex items-center justify-between gap-3 text-xs text-muted-foreground">
+        <span className="flex min-w-0 items-center gap-1">
+          <MapPin aria-hidden className="size-3.5 shrink-0" />
+          <span className="truncate">{canceledPlace(order)}</span>
+        </span>
+        <span className="shrink-0 tabular-nums">Cancelado {formatClock(canceledAt(order))}</span>
+      </span>
+    </button>
+  );
+}
+
+/** One canceled order with its reason; a click opens its detail drawer. */
+export const CanceledOrderRow = memo(CanceledOrderRowImpl);

@@ -1,0 +1,49 @@
+import { Clock } from 'lucide-react';
+import { useRef } from 'react';
+import type { OrderTimer } from '@app/orders/lateness';
+import type { Order } from '@app/orders/order';
+import { cn } from '@ui/cn';
+import { BucketStyles } from './BucketStyles';
+import { formatCountdown } from './durations';
+import { commitText, useTimerBucket, useTimerWriter } from './useOrderTimer';
+
+export type CountdownLayout = 'stacked' | 'inline';
+
+export interface CountdownChipProps {
+  order: Order | null | undefined;
+  isCarriedOver?: boolean;
+  autoAccept?: boolean;
+  /** `stacked`: right-aligned in a column (cards); `inline`: in a row (split view). */
+  layout?: CountdownLayout;
+}
+
+/** The chip's text: time left, or "+" and the time overdue once late. */
+export function countdownText(timer: Pick<OrderTimer, 'bucket' | 'remainingMs'>): string {
+  return timer.bucket === 'late' ? `+${formatCountdown(-timer.remainingMs)}` : formatCountdown(timer.remainingMs);
+}
+
+/** Time the store has left for the order, coloured by its lateness bucket. */
+export function CountdownChip({ order, isCarriedOver = false, autoAccept = false, layout = 'stacked' }: CountdownChipProps) {
+  const text = useRef<HTMLSpanElement>(null);
+  const bucket = useTimerBucket(order, autoAccept, isCarriedOver);
+  useTimerWriter(text, order, isCarriedOver, countdownText, commitText, bucket);
+  if (!bucket) return null;
+  const style = BucketStyles[bucket];
+  const chip = (
+    <span
+      data-slot="countdown-chip"
+      data-bucket={bucket}
+      className={cn(
+        'inline-flex h-6 shrink-0 items-center gap-1 rounded-full border px-2 text-xs font-bold tabular-nums leading-none',
+        bucket === 'late' && 'shadow-sm',
+      )}
+      style={{ backgroundColor: style.chipBackground, color: style.chipText, borderColor: style.chipBorder }}
+    >
+      {bucket === 'urgent' && <span className="board-urgent-dot" style={{ backgroundColor: style.accent }} aria-hidden="true" />}
+      <Clock className="size-3.5" strokeWidth={2.5} aria-hidden="true" />
+      <span ref={text} role="timer" aria-live="off" />
+    </span>
+  );
+  if (layout === 'inline') return chip;
+  return <div className="flex shrink-0 flex-col items-end">{chip}</div>;
+}

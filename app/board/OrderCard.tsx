@@ -1,0 +1,229 @@
+import { Bike, Copy, MapPin, Printer } from 'lucide-react';
+import { memo, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { formatClock, formatMoney } from '@app/orders/format';
+import { isCarriedOver, isTimed, timerStart } from '@app/orders/lateness';
+import { createdAtMs, isMarkedTestOrder, isRecord, orderCopyId, orderNumber, text, type Order } from '@app/orders/order';
+import { useLocalToday } from '@app/orders/useServerNow';
+import { orderTotal } from '@app/order/contents';
+import { Badge } from '@ui/Badge';
+import { cn } from '@ui/cn';
+import { IconButton } from '@ui/IconButton';
+import { CountdownChip } from './CountdownChip';
+import { dayLabel } from './durations';
+import { useKanbanActions } from './KanbanProvider';
+import { OverdueStrip } from './OverdueStrip';
+import { SourceBadges } from './SourceBadges';
+import { TimeLeftBar } from './TimeLeftBar';
+
+/** How long "ID completo copiado" stands in for the time line. */
+const COPIED_NOTICE_MS = 1500;
+
+export interface OrderCardProps {
+  order: Order | null | undefined;
+  /** Store users get the status actions on each card. */
+  showButtons?: boolean;
+  /** The store's automatic acceptance: new orders are then not timed. */
+  autoAccept?: boolean;
+  /**
+   * The newest record of this order. A refetch brings new objects with the
+   * same content and the card skips rendering for them, so what it hands to
+   * the drawer and the printer must be looked up, not the record it last drew.
+   */
+  latest?: (order: Order) => Order;
+}
+
+type CourierLine = { text: string; tone: 'warning' | 'primary' };
+
+export function courierLine(order: Order): CourierLine | undefined {
+  const hasCourier = isRecord(order.deliveryMan);
+  const confirmed = order.deliveryManConfirmed === true;
+  if (order.status === 'callDelivery' && !hasCourier) return { text: 'Aguardando Entregador', tone: 'warning' };
+  if (order.status === 'callDelivery' && !confirmed) return { text: 'Aguardando confirmação', tone: 'warning' };
+  if (hasCourier && confirmed && (order.status === 'callDelivery' || order.status === 'quit_sender')) {
+    return { text: 'Entregador a caminho', tone: 'primary' };
+  }
+  return undefined;
+}
+
+function cityOf(order: Order): string | undefined {
+  const local = isRecord(order.restaurant) && isRecord(order.restaurant.local) ? order.restaurant.local : undefined;
+  const city = text(local?.cityName);
+  if (!city) return undefined;
+  const uf = text(local?.uf);
+  return uf ? `${city} - ${uf}` : city;
+}
+
+const isTextLike = (v: unknown) => typeof v === 'string' || typeof v === 'number';
+
+function OrderCardView({ order, showButtons = false, autoAccept = false, latest }: OrderCardProps) {
+  const { openDrawer, openPdf } = useKanbanActions();
+  const today = useLocalToday();
+  const [copied, setCopied] = useState(false);
+  const copiedTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  useEffect(() => () => clearTimeout(copiedTimer.current), []);
+
+  if (!isRecord(order)) return null;
+
+  const current = () => (latest ? latest(order) : order);
+  const carriedOver = isCarriedOver(order, today);
+  const timed = isTimed(order, autoAccept) && !carriedOver;
+  const number = orderNumber(order);
+  const fullId = orderCopyId(order);
+  const city = cityOf(order);
+  const courier = courierLine(order);
+
+  const open = () => openDrawer(current());
+  const onKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    // Keys pressed on the buttons inside belong to those buttons.
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      open();
+    }
+  };
+
+  const copyId = (event: MouseEvent) => {
+    event.stopPropagation();
+    const value = orderCopyId(current());
+    if (!value || !navigator.clipboard) return;
+    navigator.clipboard.writeText(value).then(
+      () => {
+        clearTimeout(copiedTimer.current);
+        setCopied(true);
+        copiedTimer.current = setTimeout(() => setCopied(false), COPIED_NOTICE_MS);
+      },
+      (error: unknown) => console.warn('[OrderCard] Falha ao copiar o ID:', error),
+    );
+  };
+
+  return (
+    <article
+      data-slot="order-card"
+      data-order-id={fullId}
+      data-status={typeof order.status === 'string' ? order.status : undefined}
+      data-show-buttons={showButtons ? '' : undefined}
+      className="board-card group/card overflow-hidden rounded-xl border border-border bg-surface text-surface-foreground shadow-card"
+    >
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={`Abrir pedido #${number}`}
+        onClick={open}
+        onKeyDown={onKey}
+        className="cursor-pointer px-3 pt-3 pb-2 outline-none transition-colors hover:bg-muted/50 focus-visible:bg-muted/60 focus-visible:ring-2 focus-visible:ring-ring/60 focus-visible:ring-inset"
+      >
+        <div className="flex items-start justify-between gap-2">
+          <div className="flex min-w-0 flex-1 flex-wrap items-center gap-1">
+            <SourceBadges order={order} />
+            {carriedOver && createdAtMs(order) !== undefined && (
+              <Badge variant="outline" tone="secondary" size="sm" data-badge="carried-over">
+                {dayLabel(order.createdAt, today)}
+              </Badge>
+            )}
+            {isMarkedTestOrder(order) && (
+              <Badge variant="solid" tone="warning" size="sm">
+                Teste
+              </Badge>
+            )}
+            {city && (
+              <span className="flex min-w-0 max-w-full items-center gap-0.5 text-[11px] text-muted-foreground" title={city}>
+                <MapPin className="size-3 shrink-0" aria-hidden="true" />
+                <span className="truncate">{city}</span>
+              </span>
+            )}
+          </div>
+          {timed && <CountdownChip order={order} autoAccept={autoAccept} isCarriedOver={carriedOver} layout="stacked" />}
+        </div>
+
+        <div className="mt-2 flex items-center justify-between gap-2">
+          <div className="min-w-0">
+            <button
+              type="button"
+              onClick={copyId}
+              title={isTextLike(order._id) ? String(order._id) : fullId}
+              className="group/id inline-flex max-w-full cursor-copy items-center gap-1.5 rounded text-left text-base font-bold tracking-tight text-foreground outline-none focus-visible:ring-2 focus-visible:ring-ring/60"
+            >
+              <span className="truncate">#{number}</span>
+              <Copy
+                className="size-3.5 shrink-0 text-muted-foreground transition-colors group-hover/id:text-primary"
+                aria-hidden="true"
+              />
+            </button>
+            <p
+              className={cn('truncate text-xs', copied ? 'font-semibold text-success-strong' : 'text-muted-foreground')}
+              aria-live="polite"
+            >
+              {copied ? 'ID completo copiado' : `Pedido feito às ${formatClock(order.createdAt)}`}
+            </p>
+          </div>
+          <IconButton
+            label="Imprimir pedido"
+            title="Imprimir pedido"
+            size="sm"
+            variant="soft"
+            tone="secondary"
+            onClick={(event) => openPdf(current(), event)}
+          >
+            <Printer />
+          </IconButton>
+        </div>
+      </div>
+
+      {(courier || timed) && (
+        <div className="flex flex-col gap-2 px-3 pb-1">
+          {courier && (
+            <div
+              data-slot="courier-line"
+              className={cn(
+                'flex items-center gap-2 rounded-lg px-2.5 py-1.5 text-xs font-semibold',
+                courier.tone === 'warning' ? 'bg-warning/14 text-warning-strong' : 'bg-primary/10 text-primary-strong',
+              )}
+            >
+              <Bike className="size-4 shrink-0" aria-hidden="true" />
+              <span className="truncate">{courier.text}</span>
+            </div>
+          )}
+          {timed && <OverdueStrip order={order} autoAccept={autoAccept} isCarriedOver={carriedOver} />}
+          {timed && <TimeLeftBar order={order} autoAccept={autoAccept} isCarriedOver={carriedOver} />}
+        </div>
+      )}
+
+      <div className="mx-3 mt-1.5 flex items-center justify-between gap-2 border-t border-border py-2">
+        <span className="text-xs text-muted-foreground">Total do pedido</span>
+        <span className="text-sm font-bold tabular-nums text-foreground">R$ {formatMoney(orderTotal(order))}</span>
+      </div>
+
+      {/* Store users' status actions (accept, dispatch, confirm, more options) go here, under `showButtons`. */}
+    </article>
+  );
+}
+
+/**
+ * Whether two renders would draw the same card: the fields a card shows, and
+ * the timer's start in place of the whole status history.
+ */
+export function sameCard(a: OrderCardProps, b: OrderCardProps): boolean {
+  if (a.showButtons !== b.showButtons || a.autoAccept !== b.autoAccept) return false;
+  const x = a.order;
+  const y = b.order;
+  if (x === y) return true;
+  if (!isRecord(x) || !isRecord(y)) return false;
+  return (
+    x._id === y._id &&
+    x.id === y.id &&
+    x.status === y.status &&
+    x.createdAt === y.createdAt &&
+    x.typeDelivery === y.typeDelivery &&
+    x.source === y.source &&
+    x.test === y.test &&
+    x.deliveryManConfirmed === y.deliveryManConfirmed &&
+    isRecord(x.deliveryMan) === isRecord(y.deliveryMan) &&
+    orderTotal(x) === orderTotal(y) &&
+    cityOf(x) === cityOf(y) &&
+    timerStart(x) === timerStart(y)
+  );
+}
+
+/** One order on the kanban: where it came from, its countdown, couriers and total. */
+export const OrderCard = memo(OrderCardView, sameCard);

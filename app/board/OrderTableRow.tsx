@@ -1,0 +1,74 @@
+import { memo, type KeyboardEvent, type MouseEvent } from 'react';
+import { Printer } from 'lucide-react';
+import { formatClock, formatPlainMoney, shortCustomerName } from '@app/orders/format';
+import { isRecord, orderNumber, statusBadge, type Order } from '@app/orders/order';
+import { Badge } from '@ui/Badge';
+import { IconButton } from '@ui/IconButton';
+
+export interface OrderTableRowProps {
+  order: Order;
+  onSelect: (order: Order) => void;
+  onPrint: (order: Order) => void;
+}
+
+/** The table's value cell: plain decimals with a comma, no thousands separators. */
+export function tableValue(order: unknown): string {
+  const total = isRecord(order) && isRecord(order.prices) ? order.prices.total : undefined;
+  return `R$ ${formatPlainMoney(total)}`;
+}
+
+function OrderTableRowImpl({ order, onSelect, onPrint }: OrderTableRowProps) {
+  const badge = statusBadge(order.status, order.typeDelivery);
+  const number = orderNumber(order);
+
+  const select = () => onSelect(order);
+  const onKeyDown = (event: KeyboardEvent<HTMLTableRowElement>) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      select();
+    }
+  };
+  const print = (event: MouseEvent<HTMLButtonElement>) => {
+    // The row opens the drawer on click; printing must not.
+    event.stopPropagation();
+    onPrint(order);
+  };
+
+  return (
+    <tr
+      data-slot="order-table-row"
+      tabIndex={0}
+      aria-label={number ? `Pedido #${number}` : 'Pedido'}
+      onClick={select}
+      onKeyDown={onKeyDown}
+      className="group cursor-pointer border-b border-border/70 outline-none transition-colors last:border-b-0 hover:bg-muted/60 focus-visible:bg-muted/70"
+    >
+      <td className="whitespace-nowrap py-3 pl-5 pr-3 font-medium tabular-nums text-foreground">
+        {formatClock(order.createdAt)}
+      </td>
+      <td className="max-w-0 truncate px-3 py-3 text-foreground">{shortCustomerName(order)}</td>
+      <td className="whitespace-nowrap px-3 py-3 font-semibold tabular-nums text-foreground">{tableValue(order)}</td>
+      <td className="px-3 py-3">
+        <Badge variant={badge.variant} tone={badge.color} size="md">
+          {badge.text}
+        </Badge>
+      </td>
+      <td className="py-2 pl-3 pr-4 text-right">
+        <IconButton
+          label="Imprimir pedido"
+          size="sm"
+          variant="ghost"
+          tone="secondary"
+          onClick={print}
+          className="ml-auto"
+        >
+          <Printer aria-hidden />
+        </IconButton>
+      </td>
+    </tr>
+  );
+}
+
+/** One order of the table; rows of unchanged records skip re-rendering when the search changes. */
+export const OrderTableRow = memo(OrderTableRowImpl);

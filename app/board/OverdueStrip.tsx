@@ -1,0 +1,35 @@
+import { TriangleAlert } from 'lucide-react';
+import { useRef } from 'react';
+import type { OrderTimer } from '@app/orders/lateness';
+import type { Order } from '@app/orders/order';
+import { formatOverdue } from './durations';
+import { commitText, useTimerBucket, useTimerWriter } from './useOrderTimer';
+
+export function overdueText(timer: Pick<OrderTimer, 'remainingMs'>): string {
+  return `Atrasado há ${formatOverdue(-timer.remainingMs)}`;
+}
+
+const lateText = (timer: OrderTimer) => (timer.bucket === 'late' ? overdueText(timer) : undefined);
+
+export interface OverdueStripProps {
+  order: Order | null | undefined;
+  isCarriedOver?: boolean;
+  autoAccept?: boolean;
+}
+
+/** The red line of a late card: how long the order has been overdue. */
+export function OverdueStrip({ order, isCarriedOver = false, autoAccept = false }: OverdueStripProps) {
+  const text = useRef<HTMLSpanElement>(null);
+  const bucket = useTimerBucket(order, autoAccept, isCarriedOver);
+  useTimerWriter(text, order, isCarriedOver, lateText, commitText, bucket);
+  if (bucket !== 'late') return null;
+  return (
+    <div
+      data-slot="overdue-strip"
+      className="flex items-center gap-2 rounded-lg bg-status-delayed/12 px-2.5 py-1.5 text-xs font-semibold text-danger-strong"
+    >
+      <TriangleAlert className="size-4 shrink-0" aria-hidden="true" />
+      <span ref={text} />
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+import { ChevronDown } from 'lucide-react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { cn } from '@ui/cn';
+
+/** More than this much content below the visible part shows the hint. */
+const HINT_SLACK_PX = 8;
+/** The hint's button scrolls this share of the visible height. */
+const SCROLL_STEP = 0.7;
+
+export function hasMoreBelow(el: Pick<HTMLElement, 'scrollHeight' | 'scrollTop' | 'clientHeight'>): boolean {
+  return el.scrollHeight - el.scrollTop - el.clientHeight > HINT_SLACK_PX;
+}
+
+export interface ScrollMoreAreaProps {
+  children: ReactNode;
+  className?: string;
+  /** Classes of the scrolling element itself. */
+  viewportClassName?: string;
+}
+
+/** A scroll area (both directions) that tells the operator when more orders lie below. */
+export function ScrollMoreArea({ children, className, viewportClassName }: ScrollMoreAreaProps) {
+  const viewport = useRef<HTMLDivElement>(null);
+  const [more, setMore] = useState(false);
+
+  const check = useCallback(() => {
+    const el = viewport.current;
+    if (el) setMore(hasMoreBelow(el));
+  }, []);
+
+  useLayoutEffect(() => {
+    check();
+    window.addEventListener('resize', check);
+    return () => window.removeEventListener('resize', check);
+  }, [check]);
+
+  const scrollDown = () => {
+    const el = viewport.current;
+    if (el) el.scrollBy({ top: el.clientHeight * SCROLL_STEP, behavior: 'smooth' });
+  };
+
+  return (
+    <div data-slot="scroll-more-area" className={cn('relative min-h-0 min-w-0', className)}>
+      <div
+        ref={viewport}
+        data-slot="scroll-more-viewport"
+        onScroll={check}
+        className={cn('h-full w-full overflow-auto overscroll-contain', viewportClassName)}
+      >
+        {children}
+      </div>
+      {more && (
+        <div data-slot="scroll-more-hint" className="board-scroll-hint">
+          <button
+            type="button"
+            onClick={scrollDown}
+            className="pointer-events-auto inline-flex cursor-pointer items-center gap-1.5 rounded-full border border-border bg-surface px-4 py-1.5 text-xs font-semibold text-foreground shadow-pop transition-colors hover:bg-muted focus-visible:outline-2"
+          >
+            Role para ver mais pedidos
+            <ChevronDown className="size-4" aria-hidden="true" />
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,169 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showSnackbar, toast } from '@app/frame/notices';
+import { makeOrder } from './fixtures';
+import { fetchTodayOrders, orderKeys, ordersOf, todayOrdersParams, useSimulateOrder, useUpdateOrder } from './orderService';
+import { serverClock } from './serverClock';
+import { deferred, installFakeBackend, type FakeAnswer, type FakeBackend } from './testBackend';
+
+vi.mock('@app/frame/notices', () => ({ showSnackbar: vi.fn(), toast: vi.fn() }));
+
+let backend: FakeBackend;
+let queryClient: QueryClient;
+
+function wrapper({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
+}
+
+beforeEach(() => {
+  backend = installFakeBackend();
+  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.clearAllMocks();
+  queryClient.clear();
+});
+
+describe('todayOrders', () => {
+  it('asks for the day with all eight parameters, empty ones sent empty', async () => {
+    backend.on('GET', '/requests/today', { body: { requests: { docs: [] } } });
+    await fetchTodayOrders(todayOrdersParams({ period: 'today' }));
+    const [call] = backend.callsTo('GET', '/requests/today');
+    expect(Object.fromEntries(call!.query)).toEqual({
+      page: '1',
+      limit: '20',
+      name: '',
+      status: 'all',
+      period: 'today',
+      start: '',
+      end: '',
+      dayKey: '',
+    });
+    expect(call!.query.toString()).toContain('name=&');
+  });
+
+  it('feeds each answer’s Date header to the server clock once, before handing the list on', async () => {
+    const seen: unknown[] = [];
+    const observe = vi.spyOn(serverClock, 'observeServerDate').mockImplementation((header) => {
+      seen.push(header);
+      return false;
+    });
+    const docs = [makeOrder()];
+    backend.on('GET', '/requests/today', {
+      body: { requests: { docs, totalDocs: 1 } },
+      headers: { Date: 'Fri, 10 May 2024 13:05:00 GMT' },
+    });
+
+    const page = await fetchTodayOrders(todayOrdersParams());
+    expect(observe).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual(['Fri, 10 May 2024 13:05:00 GMT']);
+    expect(page.docs).toEqual(docs);
+    observe.mockRestore();
+  });
+
+  it.each([
+    ['no requests member', {}],
+    ['docs not a list', { requests: { docs: 'nope' } }],
+    ['an empty body', undefined],
+  ])('reads %s as an empty day', async (_label, body) => {
+    backend.on('GET', '/requests/today', { body });
+    expect(ordersOf(await fetchTodayOrders(todayOrdersParams()))).toEqual([]);
+  });
+
+  it('drops entries of the list that are not order records', () => {
+    const order = makeOrder();
+    expect(ordersOf({ docs: [null, order, 7, 'x', [1]] as never })).toEqual([order]);
+  });
+});
+
+describe('useUpdateOrder', () => {
+  const change = { _id: 'ord1', status: 'preparing' as const, device: 'web' as const };
+
+  it('sends the change, exposes it while pending, then marks every order family stale before the caller reacts', async () => {
+    const answer = deferred<FakeAnswer>();
+    backend.on('PUT', '/requests', () => answer.promise);
+    const events: string[] = [];
+    const invalidate = vi.spyOn(queryClient, 'invalidateQueries').mockImplementation((filters) => {
+      events.push(`stale ${JSON.stringify(filters?.queryKey)}`);
+      return Promise.resolve();
+    });
+
+    const { result } = renderHook(() => useUpdateOrder({ onSuccess: () => events.push('caller') }), { wrapper });
+    act(() => result.current.mutate(change));
+
+    await waitFor(() => expect(result.current.isPending).toBe(true));
+    expect(result.current.pendingChange).toEqual(change);
+    expect(backend.callsTo('PUT', '/requests')[0]!.body).toEqual(change);
+
+    answer.resolve({ body: { ok: true } });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(result.current.pendingChange).toBeUndefined();
+    expect(events).toEqual([
+      `stale ${JSON.stringify(orderKeys.lists())}`,
+      `stale ${JSON.stringify(orderKeys.allLists())}`,
+      `stale ${JSON.stringify(orderKeys.reports())}`,
+      'caller',
+    ]);
+    expect(invalidate).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['the backend’s message', { status: 409, body: { message: 'Pedido já finalizado' } }, 'Pedido já finalizado'],
+    ['the fixed text without a message', { status: 500, body: {} }, 'Erro ao atualizar pedido'],
+    ['the fixed text for a blank message', { status: 500, body: { message: '  ' } }, 'Erro ao atualizar pedido'],
+  ])('reports a failure with %s, then runs the caller’s reaction', async (_label, answer, text) => {
+    backend.on('PUT', '/requests', answer);
+    const order: string[] = [];
+    vi.mocked(showSnackbar).mockImplementation(() => void order.push('notice'));
+    const { result } = renderHook(() => useUpdateOrder({ onError: () => order.push('caller') }), { wrapper });
+
+    act(() => result.current.mutate(change));
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(showSnackbar).toHaveBeenCalledWith(text, 'error');
+    expect(order).toEqual(['notice', 'caller']);
+  });
+
+  it('does not touch the cached list when the change fails', async () => {
+    const docs = [makeOrder({ _id: 'ord1', status: 'not_pay' })];
+    const key = orderKeys.list(todayOrdersParams({ period: 'today' }));
+    queryClient.setQueryData(key, { docs });
+    backend.on('PUT', '/requests', { status: 500, body: {} });
+    const { result } = renderHook(() => useUpdateOrder(), { wrapper });
+
+    act(() => result.current.mutate(change));
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(queryClient.getQueryData(key)).toEqual({ docs });
+    expect(queryClient.getQueryState(key)?.isInvalidated).toBe(false);
+  });
+});
+
+describe('useSimulateOrder', () => {
+  it('posts without a body, marks the lists and all-list stale and shows the toast', async () => {
+    backend.on('POST', '/requests/simulate', { body: { ok: true } });
+    const invalidate = vi.spyOn(queryClient, 'invalidateQueries');
+    const { result } = renderHook(() => useSimulateOrder(), { wrapper });
+
+    act(() => result.current.mutate());
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+
+    expect(backend.callsTo('POST', '/requests/simulate')[0]!.body).toBeUndefined();
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([orderKeys.lists(), orderKeys.allLists()]);
+    expect(toast).toHaveBeenCalledWith('Pedido teste criado', { description: 'Aguarde o som de notificação.' });
+  });
+
+  it.each([
+    [{ status: 403, body: { message: 'Loja fechada' } }, 'Loja fechada'],
+    [{ status: 500, body: 'Internal error' }, 'Erro ao criar pedido de teste.'],
+  ])('reports a failure (%j) as %s', async (answer, text) => {
+    backend.on('POST', '/requests/simulate', answer);
+    const { result } = renderHook(() => useSimulateOrder(), { wrapper });
+    act(() => result.current.mutate());
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(showSnackbar).toHaveBeenCalledWith(text, 'error');
+    expect(toast).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,121 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showSnackbar } from '@app/frame/notices';
+import { deferred, installFakeBackend, type FakeAnswer, type FakeBackend } from '@app/orders/testBackend';
+import type { Restaurant } from './restaurant';
+import { restaurantKeys, restaurantQueryOptions, useRestaurant, useUpdateRestaurant } from './restaurantService';
+
+vi.mock('@app/frame/notices', () => ({ showSnackbar: vi.fn(), toast: vi.fn() }));
+
+let backend: FakeBackend;
+let queryClient: QueryClient;
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+);
+
+const store: Restaurant = { _id: 'r1', name: 'Boa Vista', statusOpen: true, acceptAuto: false, paused: { status: false } };
+
+beforeEach(() => {
+  backend = installFakeBackend();
+  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.clearAllMocks();
+  queryClient.clear();
+});
+
+describe('store query', () => {
+  it('reads the reply’s restaurant under [restaurants, me], fresh for five minutes and retried twice', async () => {
+    backend.on('GET', '/restaurant', { body: { restaurant: store } });
+    const options = restaurantQueryOptions();
+    expect(options.queryKey).toEqual(['restaurants', 'me']);
+    expect(options.staleTime).toBe(300_000);
+    expect(options.retry).toBe(2);
+
+    const { result } = renderHook(() => useRestaurant(), { wrapper });
+    await waitFor(() => expect(result.current.data).toEqual(store));
+  });
+});
+
+describe('store update', () => {
+  function seed() {
+    queryClient.setQueryData(restaurantKeys.me(), store);
+  }
+
+  it('shows the merged record at once, then refetches and reports success', async () => {
+    seed();
+    const answer = deferred<FakeAnswer>();
+    backend.on('PUT', '/restaurant', () => answer.promise);
+    backend.on('GET', '/restaurant', { body: { restaurant: { ...store, statusOpen: false } } });
+    const { result } = renderHook(() => useUpdateRestaurant(), { wrapper });
+
+    act(() => result.current.mutate({ statusOpen: false }));
+    await waitFor(() => expect(queryClient.getQueryData<Restaurant>(restaurantKeys.me())?.statusOpen).toBe(false));
+    expect(queryClient.getQueryData(restaurantKeys.me())).toEqual({ ...store, statusOpen: false });
+    expect(backend.callsTo('PUT', '/restaurant')[0]!.body).toEqual({ statusOpen: false });
+
+    answer.resolve({ body: {} });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(queryClient.getQueryState(restaurantKeys.me())?.isInvalidated).toBe(true);
+    expect(showSnackbar).toHaveBeenCalledWith('Configuração atualizada com sucesso!', 'success');
+  });
+
+  it('merges dotted keys as top-level keys of that very name', async () => {
+    seed();
+    backend.on('PUT', '/restaurant', { body: { message: 'Loja liberada' } });
+    const { result } = renderHook(() => useUpdateRestaurant(), { wrapper });
+    act(() => result.current.mutate({ _id: 'r1', 'paused.status': false }));
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(showSnackbar).toHaveBeenCalledWith('Loja liberada', 'success');
+  });
+
+  it.each([
+    ['an error status with a message', { status: 500, body: { message: 'Sem permissão' } }, 'Sem permissão'],
+    ['a success status with error set and a blank message', { status: 200, body: { error: true, message: ' ' } }, 'Erro ao atualizar estabelecimento'],
+    ['a success status with error set', { status: 200, body: { error: true, message: 'Horário inválido' } }, 'Horário inválido'],
+  ])('rolls the record back on %s', async (_label, answer, text) => {
+    seed();
+    backend.on('PUT', '/restaurant', answer);
+    const { result } = renderHook(() => useUpdateRestaurant(), { wrapper });
+
+    act(() => result.current.mutate({ statusOpen: false }));
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(queryClient.getQueryData(restaurantKeys.me())).toEqual(store);
+    expect(showSnackbar).toHaveBeenCalledWith(text, 'error');
+  });
+
+  it('without a cached record sends the change and has nothing to restore', async () => {
+    backend.on('PUT', '/restaurant', { status: 500, body: {} });
+    const { result } = renderHook(() => useUpdateRestaurant(), { wrapper });
+    act(() => result.current.mutate({ acceptAuto: true }));
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(queryClient.getQueryData(restaurantKeys.me())).toBeUndefined();
+  });
+
+  it('stops a fetch in flight so that it cannot overwrite the merge', async () => {
+    backend.on('GET', '/restaurant', { body: { restaurant: store } });
+    const { result } = renderHook(() => ({ query: useRestaurant(), update: useUpdateRestaurant() }), { wrapper });
+    await waitFor(() => expect(result.current.query.data).toEqual(store));
+
+    const slow = deferred<FakeAnswer>();
+    backend.on('GET', '/restaurant', () => slow.promise);
+    const put = deferred<FakeAnswer>();
+    backend.on('PUT', '/restaurant', () => put.promise);
+    act(() => void result.current.query.refetch());
+    await waitFor(() => expect(queryClient.isFetching({ queryKey: restaurantKeys.me() })).toBe(1));
+
+    act(() => result.current.update.mutate({ acceptAuto: true }));
+    await waitFor(() => expect(result.current.query.data?.acceptAuto).toBe(true));
+    await act(async () => {
+      slow.resolve({ body: { restaurant: store } });
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(result.current.query.data?.acceptAuto).toBe(true);
+    put.resolve({ body: {} });
+    await waitFor(() => expect(result.current.update.isSuccess).toBe(true));
+  });
+});

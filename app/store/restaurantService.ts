@@ -1,0 +1,100 @@
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { BackendClient, BackendError } from '@app/frame/backendClient';
+import { backendErrorText } from '@app/frame/backendErrorText';
+import { showSnackbar } from '@app/frame/notices';
+import type { Restaurant, RestaurantChange } from './restaurant';
+
+// The store record lives only in the query cache; every screen reads the same
+// entry and the store update is the one place that edits it ahead of the
+// backend (a shallow merge, rolled back when the backend refuses).
+
+export const restaurantKeys = {
+  all: ['restaurants'] as const,
+  me: () => [...restaurantKeys.all, 'me'] as const,
+};
+
+/** Store data changes rarely: five minutes before a cached record counts as stale. */
+export const STANDARD_STALE_MS = 5 * 60_000;
+
+const UPDATE_FALLBACK = 'Erro ao atualizar estabelecimento';
+const UPDATE_SUCCESS = 'Configuração atualizada com sucesso!';
+
+interface RestaurantReply {
+  restaurant?: Restaurant;
+}
+
+interface UpdateReply {
+  error?: unknown;
+  message?: unknown;
+  [field: string]: unknown;
+}
+
+export function restaurantQueryOptions() {
+  return queryOptions({
+    queryKey: restaurantKeys.me(),
+    queryFn: async ({ signal }) => {
+      const res = await BackendClient.get<RestaurantReply | undefined>('/restaurant', undefined, signal);
+      const record = res.data?.restaurant;
+      // A query may not resolve to undefined; a reply without a store is "no store".
+      return record && typeof record === 'object' ? record : null;
+    },
+    staleTime: STANDARD_STALE_MS,
+    retry: 2,
+  });
+}
+
+export function useRestaurant() {
+  return useQuery(restaurantQueryOptions());
+}
+
+function nonBlank(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+export interface UpdateRestaurantOptions {
+  /** Runs after the update's own success handling (refetch and notice). */
+  onSuccess?: (reply: UpdateReply, change: RestaurantChange) => void;
+}
+
+interface UpdateContext {
+  snapshot: Restaurant | null | undefined;
+  merged: boolean;
+}
+
+export async function sendRestaurantUpdate(change: RestaurantChange): Promise<UpdateReply> {
+  const res = await BackendClient.put<UpdateReply | undefined>('/restaurant', change);
+  const reply = res.data && typeof res.data === 'object' ? res.data : {};
+  // A success status with `error` set is a refusal; the reply becomes the failure's
+  // body so that its `message` is what the operator reads.
+  if (reply.error) throw new BackendError('', res.status, reply);
+  return reply;
+}
+
+export function useUpdateRestaurant(options: UpdateRestaurantOptions = {}) {
+  const queryClient = useQueryClient();
+  const key = restaurantKeys.me();
+  const { onSuccess } = options;
+
+  return useMutation<UpdateReply, unknown, RestaurantChange, UpdateContext>({
+    mutationFn: sendRestaurantUpdate,
+    onMutate: async (change) => {
+      // A fetch landing after the merge would put the old value back on screen.
+      await queryClient.cancelQueries({ queryKey: key });
+      const snapshot = queryClient.getQueryData<Restaurant | null>(key);
+      if (snapshot) {
+        queryClient.setQueryData<Restaurant | null>(key, { ...snapshot, ...change });
+        return { snapshot, merged: true };
+      }
+      return { snapshot, merged: false };
+    },
+    onSuccess: (reply, change) => {
+      void queryClient.invalidateQueries({ queryKey: key });
+      showSnackbar(nonBlank(reply.message) ? reply.message : UPDATE_SUCCESS, 'success');
+      onSuccess?.(reply, change);
+    },
+    onError: (error, _change, context) => {
+      if (context?.merged) queryClient.setQueryData(key, context.snapshot);
+      showSnackbar(backendErrorText(error, UPDATE_FALLBACK), 'error');
+    },
+  });
+}

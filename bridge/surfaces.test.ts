@@ -1,0 +1,236 @@
+import { describe, expect, it, vi } from 'vitest';
+import { CHANNELS } from './channels';
+import { buildBoardBridge, buildOrderAlertBridge, buildPrintBridge, printOptionsFrom } from './surfaces';
+import { FakeTransport, memoryStorage } from './testing/fakeTransport';
+
+const C = CHANNELS;
+
+function board(stored: Record<string, string> = {}) {
+  const transport = new FakeTransport();
+  const storage = memoryStorage(stored);
+  return { transport, storage, bridge: buildBoardBridge(transport, storage) };
+}
+
+describe('generic send and receive allow-lists', () => {
+  const transport = new FakeTransport();
+  const surfaces = {
+    board: buildBoardBridge(transport, memoryStorage()),
+    orderAlert: buildOrderAlertBridge(transport),
+  };
+
+  it.each([
+    ['board', C.showOrderAlert, true],
+    ['board', C.orderAlertViewClicked, false],
+    ['board', C.printPedido, false],
+    ['board', 'Show-Order-Alert', false],
+    ['orderAlert', C.orderAlertViewClicked, true],
+    ['orderAlert', C.orderAlertDismiss, true],
+    ['orderAlert', C.showOrderAlert, false],
+  ] as const)('%s send on %s goes out: %s', (surface, channel, allowed) => {
+    transport.sent.length = 0;
+    surfaces[surface].send(channel, { type: 'newOrder' });
+    expect(transport.sent).toEqual(allowed ? [{ channel, args: [{ type: 'newOrder' }] }] : []);
+    expect(transport.invoked).toEqual([]);
+  });
+
+  it('sends no payload value when none is given', () => {
+    transport.sent.length = 0;
+    surfaces.orderAlert.send(C.orderAlertViewClicked);
+    expect(transport.sent).toEqual([{ channel: C.orderAlertViewClicked, args: [] }]);
+  });
+
+  it.each([
+    ['board', C.orderAlertDismissed, true],
+    ['board', C.orderAlertViewClicked, true],
+    ['board', C.orderAlertPayload, false],
+    ['board', C.pedidoData, false],
+    ['orderAlert', C.orderAlertPayload, true],
+    ['orderAlert', C.orderAlertDismissed, false],
+  ] as const)('%s receive on %s subscribes: %s', (surface, channel, allowed) => {
+    const handle = surfaces[surface].receive(channel, () => undefined);
+    expect(handle !== undefined).toBe(allowed);
+    expect(transport.listenerCount(channel)).toBe(allowed ? 1 : 0);
+    handle?.();
+    expect(transport.listenerCount()).toBe(0);
+  });
+
+  it('gives the print window pedido-data only', () => {
+    const t = new FakeTransport();
+    const print = buildPrintBridge(t);
+    expect(print.receive(C.orderAlertPayload, () => undefined)).toBeUndefined();
+    const seen = vi.fn();
+    print.receive(C.pedidoData, seen);
+    t.emit(C.pedidoData, { _id: 'a1', id: 12 });
+    expect(seen).toHaveBeenCalledWith({ _id: 'a1', id: 12 });
+    expect(Object.keys(print)).toEqual(['receive']);
+  });
+});
+
+describe('subscriptions', () => {
+  it('gives each subscription its own listener and removes exactly that one', () => {
+    const { transport, bridge } = board();
+    const first = vi.fn();
+    const second = vi.fn();
+    const offFirst = bridge.receive(C.orderAlertDismissed, first)!;
+    bridge.receive(C.orderAlertDismissed, second);
+    expect(transport.listenerCount(C.orderAlertDismissed)).toBe(2);
+
+    offFirst();
+    offFirst(); // a second call must not remove someone else's listener
+    transport.emit(C.orderAlertDismissed);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(transport.listenerCount(C.orderAlertDismissed)).toBe(1);
+  });
+
+  it('keeps two subscriptions of the same callback apart', () => {
+    const { transport, bridge } = board();
+    const callback = vi.fn();
+    const off = bridge.onPrintError(callback);
+    bridge.onPrintError(callback);
+    off();
+    transport.emit(C.printError, { failureReason: 'Sem papel' });
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the first payload value alone, whatever else the event carries', () => {
+    const transport = new FakeTransport();
+    const alert = buildOrderAlertBridge(transport);
+    const seen = vi.fn();
+    alert.receive(C.orderAlertPayload, seen);
+    const payload = { type: 'newOrder', orders: [{ _id: 'x' }], autoDismissMs: 15_000 };
+    transport.emit(C.orderAlertPayload, payload, { sender: 'board window', frameId: 3 });
+    expect(seen).toHaveBeenCalledTimes(1);
+    expect(seen.mock.calls[0]).toEqual([payload]);
+  });
+
+  it('stays subscribed across events (login-required twice)', () => {
+    const { transport, bridge } = board();
+    const seen = vi.fn();
+    bridge.onLoginRequired(seen);
+    transport.emit(C.loginRequired, { email: 'a@loja.test' });
+    transport.emit(C.loginRequired, { email: 'b@loja.test' });
+    expect(seen.mock.calls).toEqual([[{ email: 'a@loja.test' }], [{ email: 'b@loja.test' }]]);
+  });
+
+  it.each([
+    ['onUpdateDownloaded', C.updateDownloaded],
+    ['onUpdateNotAvailable', C.updateNotAvailable],
+    ['onUpdateChecking', C.updateChecking],
+  ] as const)('%s calls back with no value even when the event has one', (operation, channel) => {
+    const { transport, bridge } = board();
+    const seen = vi.fn();
+    bridge[operation](seen);
+    transport.emit(channel, { version: '2.0.0' }, 'extra');
+    expect(seen.mock.calls).toEqual([[]]);
+  });
+
+  it.each([
+    ['onPrintError', C.printError, { failureReason: 'Impressora offline' }],
+    ['onUpdateAvailable', C.updateAvailable, { version: '2.1.0', releaseNotes: null }],
+    ['onDownloadProgress', C.downloadProgress, { percent: 42.6, bytesPerSecond: 1, transferred: 2, total: 3 }],
+    ['onUpdateError', C.updateError, 'connect ECONNREFUSED'],
+    ['onLoginRequired', C.loginRequired, { email: 'loja@demo.test' }],
+  ] as const)('%s passes its payload on unchanged', (operation, channel, payload) => {
+    const { transport, bridge } = board();
+    const seen = vi.fn();
+    (bridge[operation] as (cb: (v: unknown) => void) => () => void)(seen);
+    transport.emit(channel, payload);
+    expect(seen).toHaveBeenCalledWith(payload);
+  });
+});
+
+describe('printPedido', () => {
+  it.each([
+    [{}, { copies: 1 }],
+    [{ printerCopies: '3' }, { copies: 3 }],
+    [{ printerCopies: '2 cópias' }, { copies: 2 }],
+    [{ printerCopies: '0' }, { copies: 1 }],
+    [{ printerCopies: '-4' }, { copies: 1 }],
+    [{ printerCopies: 'duas' }, { copies: 1 }],
+    [{ printerCopies: '' }, { copies: 1 }],
+    [{ printerDeviceName: '' }, { copies: 1 }],
+    [{ printerDeviceName: 'EPSON TM-T20', printerCopies: '2' }, { deviceName: 'EPSON TM-T20', copies: 2 }],
+  ])('with %j stored sends %j', (stored, options) => {
+    const { transport, bridge } = board(stored);
+    const order = { _id: 'o1', id: 1042, items: [{ name: 'Pizza' }] };
+    expect(bridge.printPedido(order)).toBeUndefined();
+    expect(transport.invoked).toEqual([{ channel: C.printPedido, args: [order, options] }]);
+    expect(transport.invoked[0]!.args[0]).toBe(order);
+    expect('deviceName' in (transport.invoked[0]!.args[1] as object)).toBe('deviceName' in options);
+  });
+
+  it('reads the settings again at each call', () => {
+    const { transport, storage, bridge } = board({ printerCopies: '1' });
+    bridge.printPedido({ _id: 'a' });
+    storage.values.printerCopies = '4';
+    storage.values.printerDeviceName = 'Cozinha';
+    bridge.printPedido({ _id: 'b' });
+    expect(transport.invoked.map((i) => i.args[1])).toEqual([{ copies: 1 }, { deviceName: 'Cozinha', copies: 4 }]);
+  });
+
+  it('treats unreadable storage as nothing stored', () => {
+    expect(printOptionsFrom({ getItem: () => { throw new Error('denied'); } })).toEqual({ copies: 1 });
+  });
+
+  it('swallows a failed reply (print failures come back as print-error)', async () => {
+    const { transport, bridge } = board();
+    transport.reply = () => {
+      throw new Error('not available yet');
+    };
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    bridge.printPedido({ _id: 'a' });
+    bridge.maximize();
+    await new Promise((r) => setTimeout(r, 0));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
+describe('requests', () => {
+  it.each([
+    ['getPrinters', [], C.getPrinters, [], [{ name: 'p', displayName: 'P', isDefault: true }]],
+    ['getUpdateChannel', [], C.getUpdateChannel, [], 'beta'],
+    ['setUpdateChannel', ['alpha'], C.setUpdateChannel, ['alpha'], { ok: true, channel: 'alpha' }],
+    ['getUpdateInfo', [], C.getUpdateInfo, [], { state: 'idle' }],
+  ] as const)('%s hands the reply on', async (operation, args, channel, sentArgs, reply) => {
+    const { transport, bridge } = board();
+    transport.reply = () => reply;
+    await expect((bridge[operation] as (...a: unknown[]) => Promise<unknown>)(...args)).resolves.toEqual(reply);
+    expect(transport.invoked).toEqual([{ channel, args: sentArgs }]);
+  });
+
+  it.each([
+    ['checkForUpdates', [], C.checkForUpdates],
+    ['installUpdate', [], C.installUpdate],
+    ['notifyDailyLogout', ['loja@demo.test'], C.notifyDailyLogout],
+    ['notifyRestaurantClosed', [], C.notifyRestaurantClosed],
+    ['notifyOrdersLate', [], C.notifyOrdersLate],
+  ] as const)('%s completes with nothing and passes failures to the caller', async (operation, args, channel) => {
+    const { transport, bridge } = board();
+    const call = () => (bridge[operation] as (...a: unknown[]) => Promise<unknown>)(...args);
+    transport.reply = () => ({ ignored: true });
+    await expect(call()).resolves.toBeUndefined();
+    transport.reply = () => {
+      throw new Error(`${channel} is not available yet`);
+    };
+    await expect(call()).rejects.toThrow('not available yet');
+    expect(transport.invoked.map((i) => [i.channel, i.args])).toEqual([
+      [channel, args],
+      [channel, args],
+    ]);
+  });
+
+  it('maximize asks the shell and gives nothing back', () => {
+    const { transport, bridge } = board();
+    expect(bridge.maximize()).toBeUndefined();
+    expect(transport.invoked).toEqual([{ channel: C.maximizeWindow, args: [] }]);
+  });
+
+  it('openExternal goes through the transport', async () => {
+    const { transport, bridge } = board();
+    await bridge.openExternal('https://painel.example/auth/reset-password');
+    expect(transport.opened).toEqual(['https://painel.example/auth/reset-password']);
+  });
+});

@@ -1,0 +1,130 @@
+import { ALLOW_LISTS, CHANNELS } from './channels';
+import type { BridgeStorage, BridgeTransport } from './transport';
+import type {
+  BoardBridge,
+  ChannelChangeResult,
+  DownloadProgress,
+  LoginRequiredNotice,
+  OrderAlertBridge,
+  OrderPayload,
+  PrintBridge,
+  PrinterInfo,
+  PrintFailure,
+  PrintOptions,
+  Unsubscribe,
+  UpdateAvailableInfo,
+  UpdateChannel,
+  UpdateInfo,
+} from './types';
+
+// The three surfaces page views see, built over any host's transport. Each is
+// built once per page load, before the page's own code runs.
+
+type AllowList = readonly string[];
+
+function genericSend(transport: BridgeTransport, allowed: AllowList) {
+  return (channel: string, payload?: unknown): void => {
+    // Outside the list: no message, no error, no log.
+    if (typeof channel !== 'string' || !allowed.includes(channel)) return;
+    if (payload === undefined) transport.send(channel);
+    else transport.send(channel, payload);
+  };
+}
+
+function genericReceive(transport: BridgeTransport, allowed: AllowList) {
+  return (channel: string, callback: (payload: unknown) => void): Unsubscribe | undefined => {
+    if (typeof channel !== 'string' || !allowed.includes(channel) || typeof callback !== 'function') return undefined;
+    return subscribe(transport, channel, (payload) => callback(payload));
+  };
+}
+
+/** Every subscription owns one listener; its handle removes that one only, once. */
+function subscribe(transport: BridgeTransport, channel: string, callback: (payload: unknown) => void): Unsubscribe {
+  let off: (() => void) | undefined = transport.on(channel, (...args) => callback(args[0]));
+  return () => {
+    off?.();
+    off = undefined;
+  };
+}
+
+function subscribeNoValue(transport: BridgeTransport, channel: string, callback: () => void): Unsubscribe {
+  // The callback takes no value even when the shell attaches one.
+  return subscribe(transport, channel, () => callback());
+}
+
+/** Fire and forget: the caller gets nothing and a failed reply must not surface as an unhandled rejection. */
+function requestIgnoringReply(transport: BridgeTransport, channel: string, ...args: unknown[]): void {
+  transport.invoke(channel, ...args).catch(() => undefined);
+}
+
+function readStorage(storage: BridgeStorage, key: string): string | null {
+  try {
+    return storage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+/** Printer and copies as the printer settings stored them, read at the moment of each print. */
+export function printOptionsFrom(storage: BridgeStorage): PrintOptions {
+  const deviceName = readStorage(storage, 'printerDeviceName');
+  const copies = Number.parseInt(readStorage(storage, 'printerCopies') ?? '', 10);
+  const options: PrintOptions = { copies: Number.isSafeInteger(copies) && copies >= 1 ? copies : 1 };
+  if (deviceName) options.deviceName = deviceName;
+  return options;
+}
+
+export function buildBoardBridge(transport: BridgeTransport, storage: BridgeStorage): BoardBridge {
+  const C = CHANNELS;
+  const on = <T>(channel: string) => (callback: (value: T) => void) => subscribe(transport, channel, (v) => callback(v as T));
+  const onNoValue = (channel: string) => (callback: () => void) => subscribeNoValue(transport, channel, callback);
+  const ask = <T>(channel: string, ...args: unknown[]) => transport.invoke(channel, ...args) as Promise<T>;
+  const done = (channel: string, ...args: unknown[]) => transport.invoke(channel, ...args).then(() => undefined);
+
+  return Object.freeze({
+    send: genericSend(transport, ALLOW_LISTS.board.send),
+    receive: genericReceive(transport, ALLOW_LISTS.board.receive),
+    openExternal: (url: string) => transport.openExternal(String(url)),
+    printPedido: (order: OrderPayload) => requestIgnoringReply(transport, C.printPedido, order, printOptionsFrom(storage)),
+    getPrinters: () => ask<PrinterInfo[]>(C.getPrinters),
+    onPrintError: on<PrintFailure>(C.printError),
+    maximize: () => requestIgnoringReply(transport, C.maximizeWindow),
+    getUpdateChannel: () => ask<UpdateChannel>(C.getUpdateChannel),
+    setUpdateChannel: (channel: string) => ask<ChannelChangeResult>(C.setUpdateChannel, channel),
+    getUpdateInfo: () => ask<UpdateInfo>(C.getUpdateInfo),
+    checkForUpdates: () => done(C.checkForUpdates),
+    onUpdateAvailable: on<UpdateAvailableInfo>(C.updateAvailable),
+    onDownloadProgress: on<DownloadProgress>(C.downloadProgress),
+    onUpdateDownloaded: onNoValue(C.updateDownloaded),
+    onUpdateNotAvailable: onNoValue(C.updateNotAvailable),
+    onUpdateError: on<string>(C.updateError),
+    onUpdateChecking: onNoValue(C.updateChecking),
+    installUpdate: () => done(C.installUpdate),
+    notifyDailyLogout: (email: string) => done(C.notifyDailyLogout, email),
+    notifyRestaurantClosed: () => done(C.notifyRestaurantClosed),
+    notifyOrdersLate: () => done(C.notifyOrdersLate),
+    onLoginRequired: on<LoginRequiredNotice>(C.loginRequired),
+  });
+}
+
+export function buildOrderAlertBridge(transport: BridgeTransport): OrderAlertBridge {
+  return Object.freeze({
+    send: genericSend(transport, ALLOW_LISTS.orderAlert.send),
+    receive: genericReceive(transport, ALLOW_LISTS.orderAlert.receive),
+  });
+}
+
+export function buildPrintBridge(transport: BridgeTransport): PrintBridge {
+  return Object.freeze({
+    receive: genericReceive(transport, ALLOW_LISTS.print.receive),
+  });
+}
+
+export type SurfaceName = 'board' | 'orderAlert' | 'print';
+
+/** Builds the surface of one window by name (hosts pick it from the window's role). */
+export function buildSurface(name: SurfaceName, transport: BridgeTransport, storage: BridgeStorage) {
+  if (name === 'board') return buildBoardBridge(transport, storage);
+  if (name === 'orderAlert') return buildOrderAlertBridge(transport);
+  return buildPrintBridge(transport);
+}

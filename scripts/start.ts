@@ -1,0 +1,156 @@
+// `npm start` (via ./start.sh): builds the page views when they are missing
+// or older than their sources, starts the stand-in backend when no backend is
+// configured, and opens the shell — in Electron where its runtime is
+// installed, otherwise in the Chromium host.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defaultSettings, mergeSettings, STANDIN_URL, type Settings } from '../app/frame/settings';
+import { startChromiumHost } from '../shell/chromium/host';
+import { readSettingsOverrides, SETTINGS_ENV } from '../shell/settingsSource';
+import { startStandin, type Standin } from '../standin/server';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const APP_DIR = path.join(ROOT, 'dist', 'app');
+const ELECTRON_MAIN = path.join(ROOT, 'dist', 'electron', 'main.cjs');
+
+function newestIn(target: string): number {
+  if (!existsSync(target)) return 0;
+  const stat = statSync(target);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = 0;
+  for (const entry of readdirSync(target, { withFileTypes: true })) {
+    if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
+    newest = Math.max(newest, newestIn(path.join(target, entry.name)));
+  }
+  return newest;
+}
+
+function builtAt(file: string): number {
+  return existsSync(file) ? statSync(file).mtimeMs : 0;
+}
+
+function run(label: string, command: string, args: string[]): void {
+  console.log(`start: ${label}`);
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`start: ${label} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+function ensurePageViews(): void {
+  const sources = Math.max(...['app', 'ui', 'bridge', 'assets', 'index.html', 'vite.config.ts'].map((p) => newestIn(path.join(ROOT, p))));
+  if (builtAt(path.join(APP_DIR, 'index.html')) < sources) run('building the page views (vite build)', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+}
+
+function ensureElectronBuild(): void {
+  const sources = Math.max(newestIn(path.join(ROOT, 'shell')), newestIn(path.join(ROOT, 'bridge')));
+  if (builtAt(ELECTRON_MAIN) < sources) run('building the Electron main and preloads', 'npx', ['tsx', 'shell/electron/build.ts']);
+}
+
+/** Electron's binary, if installed. Requiring the package itself would try to download it. */
+function electronRuntime(): { binary?: string; reason: string } {
+  if (process.env.DORVI_SHELL === 'chromium') return { reason: 'DORVI_SHELL=chromium' };
+  let binary: string | undefined;
+  try {
+    const dir = path.dirname(createRequire(import.meta.url).resolve('electron/package.json'));
+    const pathFile = path.join(dir, 'path.txt');
+    const executable = existsSync(pathFile) ? readFileSync(pathFile, 'utf8').trim() : '';
+    const override = process.env.ELECTRON_OVERRIDE_DIST_PATH;
+    binary = override ? path.join(override, executable || 'electron') : executable ? path.join(dir, 'dist', executable) : undefined;
+  } catch {
+    return { reason: 'the electron package is not installed' };
+  }
+  if (!binary || !existsSync(binary)) return { reason: "Electron's runtime is not installed here" };
+  if (process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
+    return { reason: 'there is no desktop display for Electron' };
+  }
+  return { binary, reason: "Electron's runtime is installed" };
+}
+
+/** The page views' settings with every stand-in address moved to where the stand-in really runs. */
+function settingsOn(backendUrl: string): Partial<Settings> {
+  return Object.fromEntries(
+    Object.entries(defaultSettings).flatMap(([key, value]) =>
+      typeof value === 'string' && value.startsWith(STANDIN_URL) ? [[key, backendUrl + value.slice(STANDIN_URL.length)]] : [],
+    ),
+  );
+}
+
+async function startBackend(): Promise<Standin> {
+  const port = Number(process.env.STANDIN_PORT ?? 4010);
+  const generatorMs = Number(process.env.STANDIN_GENERATOR_MS ?? 0) || undefined;
+  const control = process.env.STANDIN_CONTROL === '1';
+  try {
+    return await startStandin({ port, control, generatorMs });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    console.log(`start: port ${port} is taken; the stand-in backend takes a free one`);
+    return await startStandin({ port: 0, control, generatorMs });
+  }
+}
+
+async function main(): Promise<void> {
+  ensurePageViews();
+  const overrides = readSettingsOverrides(process.env, (file) => readFileSync(file, 'utf8'), (line) => console.warn(line));
+  let standin: Standin | undefined;
+  if (overrides.apiUrl === undefined) {
+    standin = await startBackend();
+    console.log(`stand-in backend on ${standin.url} (no DORVI_API_URL configured)`);
+  }
+  const settings = mergeSettings({ ...(standin ? settingsOn(standin.url) : {}), ...overrides });
+  const stopBackend = async () => {
+    await standin?.close();
+  };
+
+  const electron = electronRuntime();
+  if (electron.binary) {
+    ensureElectronBuild();
+    console.log(`shell: Electron (${electron.reason})`);
+    const env: NodeJS.ProcessEnv = { ...process.env };
+    for (const [key, { env: name }] of Object.entries(SETTINGS_ENV)) env[name] = String(settings[key as keyof Settings]);
+    const child = spawn(electron.binary, ['.'], { cwd: ROOT, stdio: 'inherit', env });
+    const code = await new Promise<number>((resolve) => child.on('exit', (c) => resolve(c ?? 0)));
+    await stopBackend();
+    process.exit(code);
+  }
+
+  console.log(`shell: Chromium host (${electron.reason})`);
+  const host = await startChromiumHost({ appDir: APP_DIR, settings: { ...settings } });
+  const stop = async () => {
+    await host.close();
+    await stopBackend();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+
+  if (!host.shell.hasLock) {
+    console.log('shell: another instance is running; its board window was brought forward');
+    await stopBackend();
+    process.exit(0);
+  }
+  const board = await host.boardPage();
+  if (host.headless) {
+    console.log(`board window (headless, no desktop here): ${host.appUrl}/#/ — Ctrl-C to stop`);
+  } else {
+    console.log('board window open — close it, or Ctrl-C, to stop');
+  }
+  const screenshot = process.env.DORVI_SCREENSHOT;
+  if (screenshot) {
+    await board.waitForTimeout(1500);
+    await board.screenshot({ path: screenshot });
+    console.log(`screenshot: ${screenshot}`);
+  }
+  await host.closed;
+  await stopBackend();
+  process.exit(0);
+}
+
+main().catch((error: unknown) => {
+  console.error('start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

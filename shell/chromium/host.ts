@@ -1,0 +1,258 @@
+import { existsSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import type { SurfaceName } from '../../bridge/surfaces';
+import { contentSecurityPolicy } from '../contentSecurityPolicy';
+import type { IpcSender, MenuItem, MessageHandler, RequestHandler, ShellLog, ShellPlatform, TraySpec, WindowRole, WindowSpec } from '../platform';
+import { backendOrigins } from '../settingsSource';
+import { startShell, type Shell, type ShellConfig } from '../startShell';
+import { userDataFiles } from '../userDataFiles';
+import { ChromiumWindow } from './chromiumWindow';
+import { InstanceLock } from './instanceLock';
+import { pageScript } from './pageScript';
+import type { HostMessage } from './pageBridge';
+import { startStaticServer, type StaticServer } from './staticServer';
+
+// The shell on Debian's Chromium, for this machine and the end-to-end tests:
+// the same shell logic as on Electron, with windows as pages of one browser
+// context (so the page views share their storage, as in Electron).
+
+const BINDING = '__dorviShellBinding';
+const EVENT_HOOK = '__dorviShellEvent';
+
+const SURFACE_OF: Record<WindowRole, SurfaceName> = { board: 'board', 'order-alert': 'orderAlert', print: 'print', update: 'board' };
+
+export interface ChromiumHostOptions {
+  /** The built page views (dist/app). */
+  appDir: string;
+  /** The record served as settings.json. */
+  settings: Record<string, unknown>;
+  /** Default: headless unless a desktop (DISPLAY or WAYLAND_DISPLAY) is there. */
+  headless?: boolean;
+  /** Default: CHROMIUM_PATH, else Debian's /usr/bin/chromium. */
+  executablePath?: string;
+  /** Per-user data folder (lock, data files). Default: ~/.config/dorvi-gestor-chromium. */
+  dataDir?: string;
+  /** Port of the page views' server; default a free one. */
+  port?: number;
+  log?: ShellLog;
+  /** Services over the shell (print, updates, notifications), as for Electron. */
+  handlers?: ShellConfig['handlers'];
+}
+
+export interface IpcRecord {
+  kind: HostMessage['kind'];
+  channel: string;
+  from: WindowRole | undefined;
+  args: unknown[];
+}
+
+/** What the host did that a desktop would show, kept for tests and for the log. */
+export interface HostRecords {
+  ipc: IpcRecord[];
+  opened: string[];
+  tray: TraySpec | undefined;
+  appMenu: MenuItem[] | undefined;
+  userModelId: string | undefined;
+  openAtLogin: boolean | undefined;
+}
+
+export interface ChromiumHost {
+  readonly shell: Shell;
+  readonly platform: ShellPlatform;
+  readonly headless: boolean;
+  /** Address of the page views' server. */
+  readonly appUrl: string;
+  readonly records: HostRecords;
+  /** The board window's page, once it has loaded. */
+  boardPage(): Promise<Page>;
+  windows(): ChromiumWindow[];
+  /** Settles when the host has quit (menu, tray, last window closed, or close()). */
+  readonly closed: Promise<void>;
+  close(): Promise<void>;
+}
+
+export function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  const found = candidates.find((p): p is string => !!p && existsSync(p));
+  if (!found) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  return found;
+}
+
+function consoleLog(): ShellLog {
+  return { info: (line) => console.log(line), warn: (line) => console.warn(line) };
+}
+
+export async function startChromiumHost(options: ChromiumHostOptions): Promise<ChromiumHost> {
+  const log = options.log ?? consoleLog();
+  const headless = options.headless ?? !(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+  const dataDir = options.dataDir ?? path.join(os.homedir(), '.config', 'dorvi-gestor-chromium');
+  const records: HostRecords = { ipc: [], opened: [], tray: undefined, appMenu: undefined, userModelId: undefined, openAtLogin: undefined };
+
+  const server: StaticServer = await startStaticServer({
+    appDir: options.appDir,
+    settingsJson: JSON.stringify(options.settings),
+    contentSecurityPolicy: contentSecurityPolicy(backendOrigins(options.settings)),
+    port: options.port,
+  });
+  const origin = server.url;
+  const lock = new InstanceLock(dataDir);
+
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  const windows: ChromiumWindow[] = [];
+  const byPage = new Map<Page, ChromiumWindow>();
+  const requestHandlers = new Map<string, RequestHandler>();
+  const messageHandlers = new Map<string, MessageHandler>();
+  const beforeQuit: (() => void)[] = [];
+  let quitting: Promise<void> | undefined;
+  let resolveClosed!: () => void;
+  const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
+
+  /** The shell's window behind a message: only the app's own top-level document is vouched for. */
+  function senderOf(frame: Frame, page: Page): IpcSender {
+    let fromApp = false;
+    try {
+      fromApp = new URL(frame.url()).origin === origin;
+    } catch {
+      fromApp = false;
+    }
+    return { window: fromApp && frame === page.mainFrame() ? byPage.get(page) : undefined };
+  }
+
+  async function dispatch(sender: IpcSender, message: unknown): Promise<unknown> {
+    const { kind, channel, args } = (message ?? {}) as Partial<HostMessage>;
+    if ((kind !== 'send' && kind !== 'invoke') || typeof channel !== 'string' || !Array.isArray(args)) {
+      throw new Error('malformed bridge message');
+    }
+    records.ipc.push({ kind, channel, from: sender.window?.role, args });
+    if (kind === 'send') {
+      messageHandlers.get(channel)?.(sender, ...args);
+      return undefined;
+    }
+    const handler = requestHandlers.get(channel);
+    if (!handler) throw new Error(`No handler registered for '${channel}'`);
+    return await handler(sender, ...args);
+  }
+
+  async function createPage(spec: WindowSpec, windowOf: () => ChromiumWindow): Promise<Page> {
+    if (!context) throw new Error('the browser is not ready');
+    const page = await context.newPage();
+    byPage.set(page, windowOf());
+    await page.exposeBinding(BINDING, (source, message: unknown) => dispatch(senderOf(source.frame, source.page), message));
+    await page.addInitScript({ content: await pageScript({ surface: SURFACE_OF[spec.role], origin, binding: BINDING, eventHook: EVENT_HOOK }) });
+    if (headless) await page.setViewportSize({ width: spec.width, height: spec.height });
+    page.on('popup', (popup) => {
+      const url = popup.url();
+      void popup.close();
+      if (url && url !== 'about:blank') spec.openLink(url);
+    });
+    // Stay on the app's own documents, as the Electron host does with will-navigate.
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame() && !frame.url().startsWith(origin) && frame.url() !== 'about:blank') {
+        log.warn(`[chromium] navigation away from the app refused: ${frame.url()}`);
+        void page.goto(pageUrl(spec.route)).catch(() => undefined);
+      }
+    });
+    void page.goto(pageUrl(spec.route)).catch((error: unknown) => log.warn(`[chromium] ${spec.role} window did not load: ${String(error)}`));
+    return page;
+  }
+
+  const pageUrl = (route: string) => `${origin}/#${route.startsWith('/') ? route : `/${route}`}`;
+
+  function quit(): Promise<void> {
+    quitting ??= (async () => {
+      for (const listener of beforeQuit) listener();
+      for (const win of windows) win.close();
+      await browser?.close().catch(() => undefined);
+      await server.close();
+      lock.release();
+      resolveClosed();
+    })();
+    return quitting;
+  }
+
+  const platform: ShellPlatform = {
+    app: {
+      isPackaged: false,
+      requestSingleInstanceLock: () => lock.acquire(),
+      onSecondInstance: (listener) => lock.onSecondInstance(listener),
+      whenReady: async () => {
+        browser = await chromium.launch({
+          executablePath: options.executablePath ?? chromiumPath(),
+          headless,
+          // The board keeps ringing and counting down behind other windows, and plays sounds without a click (as Electron does).
+          args: [
+            '--disable-background-timer-throttling',
+            '--disable-renderer-backgrounding',
+            '--disable-backgrounding-occluded-windows',
+            '--autoplay-policy=no-user-gesture-required',
+          ],
+        });
+        context = await browser.newContext(headless ? { locale: 'pt-BR' } : { locale: 'pt-BR', viewport: null });
+        browser.on('disconnected', () => void quit());
+      },
+      onBeforeQuit: (listener) => beforeQuit.push(listener),
+      quit: () => void quit(),
+      setAppUserModelId: (id) => (records.userModelId = id),
+      setOpenAtLogin: (openAtLogin) => (records.openAtLogin = openAtLogin),
+    },
+    windows: {
+      create: (spec) => {
+        // The page is made asynchronously; by the time it exists, `win` does too.
+        const page = createPage(spec, () => win);
+        const win: ChromiumWindow = new ChromiumWindow(windows.length + 1, spec, page, !headless, log, EVENT_HOOK);
+        windows.push(win);
+        // As Electron does by default: the application ends with its last window.
+        win.onClosed(() => {
+          if (windows.every((w) => w.isDestroyed())) void quit();
+        });
+        return win;
+      },
+    },
+    ipc: {
+      handle: (channel, handler) => void requestHandlers.set(channel, handler),
+      on: (channel, handler) => void messageHandlers.set(channel, handler),
+    },
+    menus: {
+      setApplicationMenu: (menu) => (records.appMenu = menu),
+      createTray: (spec) => (records.tray = spec),
+    },
+    files: userDataFiles(() => dataDir),
+    external: {
+      // Recorded and logged, never launched: this host runs on machines without a desktop browser of the user's.
+      openExternal: (url) => {
+        records.opened.push(url);
+        log.info(`[chromium] open in the browser: ${url}`);
+        return Promise.resolve();
+      },
+    },
+    log,
+  };
+
+  const shell = startShell(platform, {
+    messagingUrl: typeof options.settings.messagingUrl === 'string' ? options.settings.messagingUrl : undefined,
+    handlers: options.handlers,
+  });
+
+  return {
+    shell,
+    platform,
+    headless,
+    appUrl: origin,
+    records,
+    windows: () => [...windows],
+    boardPage: async () => {
+      await shell.ready;
+      const win = shell.board.window();
+      if (!(win instanceof ChromiumWindow)) throw new Error('this instance has no board window');
+      const page = await win.page;
+      // The page starts on about:blank, then loads the app.
+      await page.waitForURL((url) => url.origin === origin, { waitUntil: 'load' });
+      return page;
+    },
+    closed,
+    close: quit,
+  };
+}

@@ -1,0 +1,32 @@
+// The page views run only the app's own scripts and talk only to the
+// backend: an injected script (say, through an order's text) can neither run
+// nor send data elsewhere. Pictures (store photos, QR codes) may come from
+// anywhere; styles may be inline because the notice libraries insert them.
+
+function socketOrigin(origin: string): string | undefined {
+  if (origin.startsWith('https://')) return `wss://${origin.slice('https://'.length)}`;
+  if (origin.startsWith('http://')) return `ws://${origin.slice('http://'.length)}`;
+  return undefined;
+}
+
+export function contentSecurityPolicy(backendOrigins: readonly string[]): string {
+  const connect = ["'self'"];
+  for (const origin of backendOrigins) {
+    connect.push(origin);
+    const ws = socketOrigin(origin);
+    if (ws) connect.push(ws);
+  }
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https: http:",
+    "media-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src ${connect.join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
