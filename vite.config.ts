@@ -18,6 +18,7 @@ export default defineConfig({
   base: './',
   plugins: [react(), tailwindcss()],
   resolve: { alias },
-  build: { outDir: 'dist/app', emptyOutDir: true, sourcemap: true },
+  // Loaded from local files, never over a network: one bundle is fine.
+  build: { outDir: 'dist/app', emptyOutDir: true, sourcemap: true, chunkSizeWarningLimit: 2000 },
   server: { host: '127.0.0.1', port: 5173 },
 });
