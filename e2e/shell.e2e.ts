@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../bridge/channels';
 import { startChromiumHost, type ChromiumHost } from '../shell/chromium/host';
@@ -177,6 +177,21 @@ describe('the bridge over the Chromium transport', () => {
     // A reload does not rearrange the window, and the whole board loads under the content security policy.
     expect(host.windows()[0]!.ops).toEqual(['maximize', 'show', 'focus']);
     expect(refusedByPolicy).toEqual([]);
+  });
+
+  it('brings a window that navigates away from the app back to its own route', async () => {
+    // Begins with the app's origin as text, but names another server (the part before "@" is a user name).
+    const lookalike = `${host.appUrl}@${new URL(standin.url).host}/`;
+    const visited: string[] = [];
+    const onNavigated = (frame: Frame) => {
+      if (frame === board.mainFrame()) visited.push(frame.url());
+    };
+    board.on('framenavigated', onNavigated);
+    await board.evaluate((url) => void (location.href = url), lookalike);
+    await expect.poll(() => visited.some((url) => new URL(url).origin !== host.appUrl)).toBe(true);
+    await board.waitForURL((url) => url.origin === host.appUrl, { waitUntil: 'load' });
+    board.off('framenavigated', onNavigated);
+    expect(await board.evaluate(() => typeof window.dorviBoard)).toBe('object');
   });
 
   it('gives the alert and print windows their own surfaces, and checks who sends what', async () => {

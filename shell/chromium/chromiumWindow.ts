@@ -67,7 +67,10 @@ export class ChromiumWindow implements ShellWindow {
 
   show = () => {
     this.record('show');
+    const hidden = !this.visible;
     this.visible = true;
+    // Undo what hide() did on a desktop; a minimised window stays so (restore() is what brings that back).
+    if (hidden && this.state !== 'minimized') this.windowState(this.state);
   };
 
   /** Chromium has no hidden windows; a desktop gets the closest thing, a minimised one. */

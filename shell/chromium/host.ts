@@ -110,15 +110,18 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
   let resolveClosed!: () => void;
   const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
 
+  /** Compared as parsed origins: as text, "http://127.0.0.1:4321@elsewhere/" begins with the app's origin too. */
+  function isAppAddress(url: string): boolean {
+    try {
+      return new URL(url).origin === origin;
+    } catch {
+      return false;
+    }
+  }
+
   /** The shell's window behind a message: only the app's own top-level document is vouched for. */
   function senderOf(frame: Frame, page: Page): IpcSender {
-    let fromApp = false;
-    try {
-      fromApp = new URL(frame.url()).origin === origin;
-    } catch {
-      fromApp = false;
-    }
-    return { window: fromApp && frame === page.mainFrame() ? byPage.get(page) : undefined };
+    return { window: isAppAddress(frame.url()) && frame === page.mainFrame() ? byPage.get(page) : undefined };
   }
 
   async function dispatch(sender: IpcSender, message: unknown): Promise<unknown> {
@@ -150,7 +153,7 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     });
     // Stay on the app's own documents, as the Electron host does with will-navigate.
     page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame() && !frame.url().startsWith(origin) && frame.url() !== 'about:blank') {
+      if (frame === page.mainFrame() && !isAppAddress(frame.url()) && frame.url() !== 'about:blank') {
         log.warn(`[chromium] navigation away from the app refused: ${frame.url()}`);
         void page.goto(pageUrl(spec.route)).catch(() => undefined);
       }
