@@ -1,7 +1,9 @@
-import { createReadStream, existsSync, promises as fs } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { chromiumPath } from '../shell/chromium/host';
+import { startStaticServer } from '../shell/chromium/staticServer';
+import { contentSecurityPolicy } from '../shell/contentSecurityPolicy';
+import { backendOrigins } from '../shell/settingsSource';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { defaultSettings, STANDIN_URL, type Settings } from '../app/frame/settings';
@@ -77,10 +79,6 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-}
-
 /** Every default address that points at the stand-in, moved to `backendUrl`. */
 export function settingsFor(backendUrl: string, overrides: Partial<Settings> = {}): Settings {
   const moved = Object.fromEntries(
@@ -92,69 +90,6 @@ export function settingsFor(backendUrl: string, overrides: Partial<Settings> = {
     ]),
   ) as unknown as Settings;
   return { ...moved, ...overrides };
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.mp3': 'audio/mpeg',
-  '.ogg': 'audio/ogg',
-  '.wav': 'audio/wav',
-  '.woff2': 'font/woff2',
-};
-
-/** Serves `root` read-only on 127.0.0.1; paths that leave `root` are not found. */
-async function serveApp(
-  root: string,
-  settingsJson: string,
-): Promise<{ url: string; close(): Promise<void> }> {
-  const base = path.resolve(root);
-  const server = http.createServer((req, res) => {
-    void (async () => {
-      let pathname: string;
-      try {
-        pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-      } catch {
-        res.writeHead(400).end();
-        return;
-      }
-      if (pathname === '/settings.json') {
-        res.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' }).end(settingsJson);
-        return;
-      }
-      const file = path.resolve(base, `.${pathname === '/' ? '/index.html' : pathname}`);
-      const inside = file.startsWith(base + path.sep) && !pathname.includes('\0');
-      const stat = inside ? await fs.stat(file).catch(() => undefined) : undefined;
-      if (!stat?.isFile()) {
-        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
-        return;
-      }
-      res.writeHead(200, {
-        'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-        'Content-Length': stat.size,
-        'Cache-Control': 'no-cache',
-      });
-      createReadStream(file).pipe(res);
-    })();
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', resolve);
-  });
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
 }
 
 function storageSeed(entries: Record<string, string>): string {
@@ -175,7 +110,12 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
 
   const standin = await startStandin({ ...options.standin, port: 0, control: true });
   const settings = settingsFor(standin.url, options.settings);
-  const site = await serveApp(appDir, JSON.stringify(settings));
+  // The same server and content security policy the Chromium host gives the page views.
+  const site = await startStaticServer({
+    appDir,
+    settingsJson: JSON.stringify(settings),
+    contentSecurityPolicy: contentSecurityPolicy(backendOrigins(settings)),
+  });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   const contexts: BrowserContext[] = [];
   const errors: string[] = [];

@@ -4,7 +4,17 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import type { SurfaceName } from '../../bridge/surfaces';
 import { contentSecurityPolicy } from '../contentSecurityPolicy';
-import type { IpcSender, MenuItem, MessageHandler, RequestHandler, ShellLog, ShellPlatform, TraySpec, WindowRole, WindowSpec } from '../platform';
+import type {
+  IpcSender,
+  MenuItem,
+  MessageHandler,
+  RequestHandler,
+  ShellLog,
+  ShellPlatform,
+  TraySpec,
+  WindowRole,
+  WindowSpec,
+} from '../platform';
 import { backendOrigins } from '../settingsSource';
 import { startShell, type Shell, type ShellConfig } from '../startShell';
 import { userDataFiles } from '../userDataFiles';
@@ -21,7 +31,12 @@ import { startStaticServer, type StaticServer } from './staticServer';
 const BINDING = '__dorviShellBinding';
 const EVENT_HOOK = '__dorviShellEvent';
 
-const SURFACE_OF: Record<WindowRole, SurfaceName> = { board: 'board', 'order-alert': 'orderAlert', print: 'print', update: 'board' };
+const SURFACE_OF: Record<WindowRole, SurfaceName> = {
+  board: 'board',
+  'order-alert': 'orderAlert',
+  print: 'print',
+  update: 'board',
+};
 
 export interface ChromiumHostOptions {
   /** The built page views (dist/app). */
@@ -73,10 +88,20 @@ export interface ChromiumHost {
   close(): Promise<void>;
 }
 
+/**
+ * The Chromium to drive: CHROMIUM_PATH, else the first `chromium` (or
+ * `chromium-browser`) on PATH, else Debian's /usr/bin/chromium. Users' browsers
+ * are not always where Debian puts them.
+ */
 export function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  const onPath = (process.env.PATH ?? '')
+    .split(path.delimiter)
+    .filter(Boolean)
+    .flatMap((dir) => [path.join(dir, 'chromium'), path.join(dir, 'chromium-browser')]);
+  const candidates = [process.env.CHROMIUM_PATH, ...onPath, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
   const found = candidates.find((p): p is string => !!p && existsSync(p));
-  if (!found) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  if (!found)
+    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
   return found;
 }
 
@@ -88,7 +113,14 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
   const log = options.log ?? consoleLog();
   const headless = options.headless ?? !(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
   const dataDir = options.dataDir ?? path.join(os.homedir(), '.config', 'dorvi-gestor-chromium');
-  const records: HostRecords = { ipc: [], opened: [], tray: undefined, appMenu: undefined, userModelId: undefined, openAtLogin: undefined };
+  const records: HostRecords = {
+    ipc: [],
+    opened: [],
+    tray: undefined,
+    appMenu: undefined,
+    userModelId: undefined,
+    openAtLogin: undefined,
+  };
 
   const server: StaticServer = await startStaticServer({
     appDir: options.appDir,
@@ -143,8 +175,17 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     if (!context) throw new Error('the browser is not ready');
     const page = await context.newPage();
     byPage.set(page, windowOf());
-    await page.exposeBinding(BINDING, (source, message: unknown) => dispatch(senderOf(source.frame, source.page), message));
-    await page.addInitScript({ content: await pageScript({ surface: SURFACE_OF[spec.role], origin, binding: BINDING, eventHook: EVENT_HOOK }) });
+    await page.exposeBinding(BINDING, (source, message: unknown) =>
+      dispatch(senderOf(source.frame, source.page), message),
+    );
+    await page.addInitScript({
+      content: await pageScript({
+        surface: SURFACE_OF[spec.role],
+        origin,
+        binding: BINDING,
+        eventHook: EVENT_HOOK,
+      }),
+    });
     if (headless) await page.setViewportSize({ width: spec.width, height: spec.height });
     page.on('popup', (popup) => {
       const url = popup.url();
@@ -158,7 +199,9 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
         void page.goto(pageUrl(spec.route)).catch(() => undefined);
       }
     });
-    void page.goto(pageUrl(spec.route)).catch((error: unknown) => log.warn(`[chromium] ${spec.role} window did not load: ${String(error)}`));
+    void page
+      .goto(pageUrl(spec.route))
+      .catch((error: unknown) => log.warn(`[chromium] ${spec.role} window did not load: ${String(error)}`));
     return page;
   }
 
@@ -193,7 +236,9 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
             '--autoplay-policy=no-user-gesture-required',
           ],
         });
-        context = await browser.newContext(headless ? { locale: 'pt-BR' } : { locale: 'pt-BR', viewport: null });
+        context = await browser.newContext(
+          headless ? { locale: 'pt-BR' } : { locale: 'pt-BR', viewport: null },
+        );
         browser.on('disconnected', () => void quit());
       },
       onBeforeQuit: (listener) => beforeQuit.push(listener),
@@ -205,7 +250,14 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
       create: (spec) => {
         // The page is made asynchronously; by the time it exists, `win` does too.
         const page = createPage(spec, () => win);
-        const win: ChromiumWindow = new ChromiumWindow(windows.length + 1, spec, page, !headless, log, EVENT_HOOK);
+        const win: ChromiumWindow = new ChromiumWindow(
+          windows.length + 1,
+          spec,
+          page,
+          !headless,
+          log,
+          EVENT_HOOK,
+        );
         windows.push(win);
         // As Electron does by default: the application ends with its last window.
         win.onClosed(() => {
@@ -235,7 +287,8 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
   };
 
   const shell = startShell(platform, {
-    messagingUrl: typeof options.settings.messagingUrl === 'string' ? options.settings.messagingUrl : undefined,
+    messagingUrl:
+      typeof options.settings.messagingUrl === 'string' ? options.settings.messagingUrl : undefined,
     handlers: options.handlers,
   });
 
