@@ -141,7 +141,8 @@ export function BoardToolbar({
                   {startsSection ? (
                     <>
                       <DropdownMenuSeparator />
-                      <DropdownMenuLabel>{option.section}</DropdownMenuLabel>
+                      {/* Section titles read as written, not in the kit's capitals. */}
+                      <DropdownMenuLabel className="normal-case tracking-normal">{option.section}</DropdownMenuLabel>
                     </>
                   ) : null}
                   <DropdownMenuRadioItem value={option.value}>{option.label}</DropdownMenuRadioItem>

@@ -56,7 +56,7 @@ export function OrderTable({ orders, onSelect, onPrint }: OrderTableProps) {
                 key={column.id}
                 scope="col"
                 className={[
-                  'py-3 text-xs font-semibold uppercase tracking-wide text-muted-foreground',
+                  'py-3 text-xs font-semibold text-muted-foreground',
                   column.id === 'time' ? 'pl-5 pr-3' : column.id === 'action' ? 'pl-3 pr-5' : 'px-3',
                   column.align === 'right' ? 'text-right' : 'text-left',
                   column.className ?? '',

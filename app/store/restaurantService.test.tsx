@@ -77,6 +77,12 @@ describe('store update', () => {
     ['an error status with a message', { status: 500, body: { message: 'Sem permissão' } }, 'Sem permissão'],
     ['a success status with error set and a blank message', { status: 200, body: { error: true, message: ' ' } }, 'Erro ao atualizar estabelecimento'],
     ['a success status with error set', { status: 200, body: { error: true, message: 'Horário inválido' } }, 'Horário inválido'],
+    ['a success status with an error text and no message', { status: 200, body: { error: 'locked' } }, 'Erro ao atualizar estabelecimento'],
+    [
+      'a success status with error set and details',
+      { status: 200, body: { error: { message: 'E11000' }, message: 'Horário inválido' } },
+      'Horário inválido',
+    ],
   ])('rolls the record back on %s', async (_label, answer, text) => {
     seed();
     backend.on('PUT', '/restaurant', answer);

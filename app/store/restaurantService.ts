@@ -64,9 +64,10 @@ interface UpdateContext {
 export async function sendRestaurantUpdate(change: RestaurantChange): Promise<UpdateReply> {
   const res = await BackendClient.put<UpdateReply | undefined>('/restaurant', change);
   const reply = res.data && typeof res.data === 'object' ? res.data : {};
-  // A success status with `error` set is a refusal; the reply becomes the failure's
-  // body so that its `message` is what the operator reads.
-  if (reply.error) throw new BackendError('', res.status, reply);
+  // A success status with `error` set is a refusal whose text is the reply's
+  // `message` alone: the reply is not an error body, so its `error` value (often
+  // just `true`) and any details must not become the notice.
+  if (reply.error) throw new BackendError(typeof reply.message === 'string' ? reply.message : '', res.status, undefined);
   return reply;
 }
 
