@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FIXTURE_NOW, makeOrder, makeTimedOrder } from '@app/orders/fixtures';
 import type { Order } from '@app/orders/order';
 import { renderBoard } from './boardTesting';
-import { KanbanColumn, splitInstant } from './KanbanColumn';
+import { cardKeys, KanbanColumn, splitInstant } from './KanbanColumn';
 import type * as SourceBadgesModule from './SourceBadges';
 
 // Every card draws its source badges once per render: counting them per
@@ -148,5 +148,15 @@ describe('splitInstant', () => {
     [[100, 200, 300], 299, 200],
   ])('deadlines %j at %i split as at %i', (deadlines, now, at) => {
     expect(splitInstant(deadlines, now)).toBe(at);
+  });
+});
+
+describe('cardKeys', () => {
+  it('keeps keys unique when ids repeat, are missing or look like generated keys', () => {
+    const orders = [{ _id: 'a' }, { _id: 'a' }, {}, { _id: '#2' }, { _id: '' }, { _id: 'a#1' }] as Order[];
+    const keyOf = cardKeys(orders);
+    const keys = orders.map(keyOf);
+    expect(new Set(keys).size).toBe(orders.length);
+    expect(keys[0]).toBe('a');
   });
 });

@@ -49,17 +49,29 @@ export function splitInstant(deadlines: readonly number[], now: number): number 
   return deadlines.length > 0 ? deadlines[0]! - 1 : 0;
 }
 
-/** Keys that stay unique even when the backend repeats or omits an `_id`. */
-function cardKeys(orders: readonly Order[]): Map<Order, string> {
-  const keys = new Map<Order, string>();
+const idOf = (order: Order) => (typeof order._id === 'string' && order._id !== '' ? order._id : undefined);
+
+/**
+ * A card key for each order: its `_id`, unless the backend repeats or omits
+ * it, in which case the position is added. Built so that the common case
+ * (every `_id` present and distinct) allocates nothing per order.
+ */
+export function cardKeys(orders: readonly Order[]): (order: Order) => string {
   const seen = new Set<string>();
+  let odd: Map<Order, string> | undefined;
   orders.forEach((order, index) => {
-    const id = typeof order._id === 'string' && order._id !== '' ? order._id : `#${index}`;
-    const key = seen.has(id) ? `${id}~${index}` : id;
+    const id = idOf(order);
+    if (id !== undefined && !seen.has(id)) {
+      seen.add(id);
+      return;
+    }
+    let key = `${id ?? ''}#${index}`;
+    while (seen.has(key)) key += '#';
     seen.add(key);
-    keys.set(order, key);
+    odd ??= new Map();
+    odd.set(order, key);
   });
-  return keys;
+  return (order) => odd?.get(order) ?? idOf(order) ?? '';
 }
 
 /** One status column: header with sum and count, the pulsing block of late orders, then the rest. */
@@ -76,23 +88,22 @@ export function KanbanColumn({ title, orders = NO_ORDERS }: KanbanColumnProps) {
   const select = useCallback((now: number) => splitInstant(deadlines, now), [deadlines]);
   const at = useClockSelector(select);
   const { late, active } = useMemo(() => splitLate(list, acceptAuto, at, today), [list, acceptAuto, at, today]);
-  const keys = useMemo(() => cardKeys(list), [list]);
+  const keyOf = useMemo(() => cardKeys(list), [list]);
 
   // Cards skip rendering for a refetched copy of the same content; what they
   // open or print is looked up here so it is always the newest record.
-  const byId = useRef(new Map<string, Order>());
+  const current = useRef(list);
   useLayoutEffect(() => {
-    const map = new Map<string, Order>();
-    for (const order of list) if (typeof order._id === 'string' && !map.has(order._id)) map.set(order._id, order);
-    byId.current = map;
+    current.current = list;
   }, [list]);
-  const latest = useCallback(
-    (order: Order) => (typeof order._id === 'string' && byId.current.get(order._id)) || order,
-    [],
-  );
+  // Looked up only on a click, so a refetch builds no index for it.
+  const latest = useCallback((order: Order) => {
+    const id = idOf(order);
+    return (id !== undefined && current.current.find((o) => o._id === id)) || order;
+  }, []);
 
   const card = (order: Order) => (
-    <OrderCard key={keys.get(order)} order={order} showButtons={showButtons} autoAccept={acceptAuto} latest={latest} />
+    <OrderCard key={keyOf(order)} order={order} showButtons={showButtons} autoAccept={acceptAuto} latest={latest} />
   );
 
   const finished = title === 'Finalizados';
@@ -118,14 +129,17 @@ export function KanbanColumn({ title, orders = NO_ORDERS }: KanbanColumnProps) {
       {list.length === 0 && <EmptyPlaceholder />}
 
       {late.length > 0 && (
-        <div data-slot="late-block" className="board-late-block rounded-xl border-2 border-status-delayed bg-status-delayed/6">
-          <div className="flex items-center gap-2 rounded-t-[10px] bg-status-delayed px-3 py-2 text-white">
-            <TriangleAlert className="board-blink size-5 shrink-0" aria-hidden="true" />
+        <div data-slot="late-block" className="board-late-block rounded-xl border-2">
+          <div className="board-late-header flex items-center gap-2 rounded-t-[10px] px-3 py-2 text-white">
+            {/* The blink is on an HTML box, not the SVG, so that it runs on the compositor. */}
+            <span className="board-blink inline-flex shrink-0" aria-hidden="true">
+              <TriangleAlert className="size-5" />
+            </span>
             <div className="min-w-0 flex-1">
               <p className="text-sm leading-tight font-black tracking-wide">ATRASADOS</p>
               <p className="truncate text-[11px] leading-tight opacity-90">Priorize os mais atrasados primeiro</p>
             </div>
-            <span className="flex h-6 min-w-6 items-center justify-center rounded-full bg-white px-2 text-xs font-black tabular-nums text-status-delayed">
+            <span className="board-late-count flex h-6 min-w-6 items-center justify-center rounded-full bg-white px-2 text-xs font-black tabular-nums">
               {late.length}
             </span>
           </div>

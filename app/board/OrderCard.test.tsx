@@ -4,7 +4,7 @@ import { FIXTURE_NOW, makeOrder, makeTimedOrder } from '@app/orders/fixtures';
 import type { Order } from '@app/orders/order';
 import type { BoardBridge } from '@bridge/types';
 import { renderBoard } from './boardTesting';
-import { OrderCard } from './OrderCard';
+import { OrderCard, sameCard } from './OrderCard';
 
 vi.mock('@app/frame/notices', () => ({ showSnackbar: vi.fn() }));
 
@@ -151,6 +151,19 @@ describe('OrderCard', () => {
     expect(printPedido).toHaveBeenCalledWith(order);
     expect(kanban().drawerOpen).toBe(false);
     delete window.dorviBoard;
+  });
+
+  it.each([
+    ['a total', { prices: { total: 34 } }],
+    ['a city', { restaurant: { local: { cityName: 'Santos', uf: 'SP' } } }],
+    ['a status', { status: 'preparing' }],
+    ['a courier', { deliveryMan: { name: 'Carlos' } }],
+    ['the timer start', { createdAt: new Date(FIXTURE_NOW - 60_000).toISOString() }],
+    ['the source', { source: 'pdv' }],
+  ] as [string, Partial<Order>][])('redraws a refetched card when %s changes, and only then', (_label, change) => {
+    const order = makeOrder();
+    expect(sameCard({ order }, { order: structuredClone(order) })).toBe(true);
+    expect(sameCard({ order }, { order: { ...structuredClone(order), ...change } })).toBe(false);
   });
 
   it('draws nothing for a missing order', () => {

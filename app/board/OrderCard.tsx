@@ -53,6 +53,8 @@ function cityOf(order: Order): string | undefined {
   return uf ? `${city} - ${uf}` : city;
 }
 
+const MAYBE_TIMED: ReadonlySet<unknown> = new Set(['not_pay', 'preparing', 'callDelivery']);
+
 const isTextLike = (v: unknown) => typeof v === 'string' || typeof v === 'number';
 
 function OrderCardView({ order, showButtons = false, autoAccept = false, latest }: OrderCardProps) {
@@ -199,6 +201,12 @@ function OrderCardView({ order, showButtons = false, autoAccept = false, latest 
   );
 }
 
+// Raw reads for the comparator: a refetch compares every card, so values are
+// compared as received instead of being normalised first.
+const rawTotal = (o: Order) => (o.prices as { total?: unknown } | null | undefined)?.total;
+const rawPlace = (o: Order) =>
+  (o.restaurant as { local?: { cityName?: unknown; uf?: unknown } | null } | null | undefined)?.local;
+
 /**
  * Whether two renders would draw the same card: the fields a card shows, and
  * the timer's start in place of the whole status history.
@@ -219,9 +227,11 @@ export function sameCard(a: OrderCardProps, b: OrderCardProps): boolean {
     x.test === y.test &&
     x.deliveryManConfirmed === y.deliveryManConfirmed &&
     isRecord(x.deliveryMan) === isRecord(y.deliveryMan) &&
-    orderTotal(x) === orderTotal(y) &&
-    cityOf(x) === cityOf(y) &&
-    timerStart(x) === timerStart(y)
+    Object.is(rawTotal(x), rawTotal(y)) &&
+    Object.is(rawPlace(x)?.cityName, rawPlace(y)?.cityName) &&
+    Object.is(rawPlace(x)?.uf, rawPlace(y)?.uf) &&
+    // Only an order that may be on the clock shows its timer's start.
+    (!MAYBE_TIMED.has(x.status) || timerStart(x) === timerStart(y))
   );
 }
 

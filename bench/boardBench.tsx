@@ -1,0 +1,122 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { useLayoutEffect, useMemo, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { KanbanProvider } from '../app/board/KanbanProvider';
+import { KanbanView, type KanbanViewColumn } from '../app/board/KanbanView';
+import { SessionProvider } from '../app/frame/session';
+import { USER_KEY } from '../app/frame/storageKeys';
+import { ClockStoreProvider } from '../app/orders/ClockProvider';
+import { createClockStore } from '../app/orders/clockStore';
+import { groupByColumn, KANBAN_COLUMN_TITLES } from '../app/orders/boardModel';
+import type { Order } from '../app/orders/order';
+import { restaurantKeys } from '../app/store/restaurantService';
+import '../app/styles.css';
+import { makeDay } from './orders';
+
+// The kanban as the board page draws it, driven by hand: `tick` publishes one
+// clock tick, `refetch` hands the board a new list (new objects, one order
+// changed), each inside `flushSync` so that the time returned is the whole
+// synchronous React work of it.
+
+export interface BenchApi {
+  setup: (count: number) => { orders: number; timed: number };
+  tick: () => number;
+  /** Builds the next answer (as parsing a response would), outside the measured window. */
+  prepareRefetch: () => void;
+  refetch: () => number;
+}
+
+declare global {
+  interface Window {
+    bench?: BenchApi;
+  }
+}
+
+// Noon of the current day: every order of the generated day is today's.
+const noon = new Date();
+noon.setHours(12, 0, 0, 0);
+const clock = { now: noon.getTime() };
+const store = createClockStore({ serverNow: () => clock.now, localNow: () => clock.now });
+
+localStorage.setItem(USER_KEY, JSON.stringify({ _id: 'u1', type: 5, name: 'Loja', email: 'loja@bench.test' }));
+const params = new URLSearchParams(location.search);
+if (params.get('theme') === 'dark') document.documentElement.classList.add('dark');
+// ?still: no transitions or animations, to see what they cost; ?still=.a,.b only on those.
+if (params.has('still')) {
+  const only = params.get('still');
+  const targets = only ? only : '*, *::before, *::after';
+  const style = document.createElement('style');
+  style.textContent = `${targets} { transition: none !important; animation: none !important; }`;
+  document.head.append(style);
+}
+
+const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
+queryClient.setQueryData(restaurantKeys.me(), { _id: 'r1', acceptAuto: false });
+
+let setOrders: (orders: Order[]) => void = () => {};
+let current: Order[] = [];
+let pending: Order[] | undefined;
+let changes = 0;
+
+function Board() {
+  const [orders, set] = useState<Order[]>([]);
+  useLayoutEffect(() => {
+    setOrders = set;
+  }, []);
+  const columns = useMemo<KanbanViewColumn[]>(() => {
+    const grouped = groupByColumn(orders);
+    return KANBAN_COLUMN_TITLES.map(({ key, title }) => ({ key, title, orders: grouped[key] }));
+  }, [orders]);
+  return (
+    <div style={{ height: '100vh' }}>
+      <KanbanView columns={columns} />
+    </div>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(
+  <QueryClientProvider client={queryClient}>
+    <SessionProvider>
+      <ClockStoreProvider store={store}>
+        <KanbanProvider>
+          <Board />
+        </KanbanProvider>
+      </ClockStoreProvider>
+    </SessionProvider>
+  </QueryClientProvider>,
+);
+
+window.bench = {
+  setup(count) {
+    current = makeDay(count, clock.now);
+    flushSync(() => setOrders(current));
+    const timed = current.filter((o) => ['not_pay', 'preparing', 'callDelivery'].includes(String(o.status))).length;
+    return { orders: current.length, timed };
+  },
+  tick() {
+    const t0 = performance.now();
+    flushSync(() => {
+      clock.now += 1000;
+      store.tick();
+    });
+    return performance.now() - t0;
+  },
+  prepareRefetch() {
+    // What a refetch hands over: equal content in new objects, one order changed.
+    const next = current.map((order) => structuredClone(order));
+    const k = (changes++ * 37) % next.length;
+    const changed = next[k]!;
+    next[k] = { ...changed, prices: { ...changed.prices, total: Number(changed.prices?.total ?? 0) + 1 } };
+    pending = next;
+  },
+  refetch() {
+    if (!pending) window.bench!.prepareRefetch();
+    const next = pending!;
+    pending = undefined;
+    const t0 = performance.now();
+    flushSync(() => setOrders(next));
+    current = next;
+    return performance.now() - t0;
+  },
+};
