@@ -282,9 +282,12 @@ export class Operations {
       : undefined;
   }
 
-  restaurantOf(user: User): Outcome<Restaurant> {
-    const store = this.state.ownStore(user);
-    return store ? done(store, '') : fail(404, 'Usuário sem estabelecimento próprio.');
+  /**
+   * Licensees and administrators have no store of their own: their board asks
+   * anyway, and "no store" is an answer, not a failure to be retried.
+   */
+  restaurantOf(user: User): Outcome<Restaurant | null> {
+    return done(this.state.ownStore(user) ?? null, '');
   }
 
   updateRestaurant(user: User, body: unknown): Outcome<Restaurant> {

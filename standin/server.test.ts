@@ -266,6 +266,17 @@ describe('couriers', () => {
 });
 
 describe('the store record', () => {
+  it.each(['licenciado@demo.test', 'admin@demo.test'])(
+    'answers %s, who has no store of its own, with none',
+    async (email) => {
+      const api = client(standin.url);
+      await api.login(email);
+      const reply = await api.get('/restaurant');
+      expect(reply.status).toBe(200);
+      expect(reply.body).toEqual({ restaurant: null });
+    },
+  );
+
   it('applies dotted keys into paused and top-level keys', async () => {
     const api = await storeUser();
     const reply = await api.put('/restaurant', {

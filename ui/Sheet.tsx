@@ -4,6 +4,7 @@ import { X } from 'lucide-react';
 import type { ComponentProps } from 'react';
 import { cn } from './cn';
 import { focusRing } from './tones';
+import { useReturnFocus } from './useReturnFocus';
 
 // A side sheet: a modal dialog that slides in from an edge of the window.
 
@@ -48,8 +49,11 @@ export function SheetContent({
   children,
   showClose = true,
   closeLabel = 'Fechar',
+  onOpenAutoFocus,
+  onCloseAutoFocus,
   ...props
 }: SheetContentProps) {
+  const returnFocus = useReturnFocus(onOpenAutoFocus, onCloseAutoFocus);
   return (
     <SheetPrimitive.Portal>
       <SheetPrimitive.Overlay
@@ -60,6 +64,7 @@ export function SheetContent({
         data-slot="sheet-content"
         className={cn(sheetVariants({ side }), className)}
         {...props}
+        {...returnFocus}
       >
         {children}
         {showClose ? (

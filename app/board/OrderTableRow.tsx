@@ -42,7 +42,7 @@ function OrderTableRowImpl({ order, onSelect, onPrint }: OrderTableRowProps) {
       aria-label={number ? `Pedido #${number}` : 'Pedido'}
       onClick={select}
       onKeyDown={onKeyDown}
-      className="group cursor-pointer border-b border-border/70 outline-none transition-colors last:border-b-0 hover:bg-muted/60 focus-visible:bg-muted/70"
+      className="group cursor-pointer border-b border-border/70 outline-none transition-colors last:border-b-0 hover:bg-muted/60 focus-visible:bg-muted/70 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-solid focus-visible:outline-ring/70"
     >
       <td className="whitespace-nowrap py-3 pl-5 pr-3 font-medium tabular-nums text-foreground">
         {formatClock(order.createdAt)}

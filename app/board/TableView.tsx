@@ -46,9 +46,11 @@ export function OrderTable({ orders, onSelect, onPrint }: OrderTableProps) {
   return (
     <div
       data-slot="order-table"
-      className="overflow-hidden rounded-2xl border border-border bg-surface text-surface-foreground shadow-card"
+      // In a narrow window the fixed columns would squeeze the customer's name to
+      // nothing and cut off the print button: the table scrolls sideways instead.
+      className="overflow-x-auto rounded-2xl border border-border bg-surface text-surface-foreground shadow-card"
     >
-      <table className="w-full table-fixed border-collapse text-sm">
+      <table className="w-full min-w-[42rem] table-fixed border-collapse text-sm">
         <thead>
           <tr className="border-b border-border bg-muted/50">
             {tableColumns.map((column) => (

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showSnackbar } from './notices';
 import { SnackbarHost } from './SnackbarHost';
@@ -37,5 +37,19 @@ describe('SnackbarHost', () => {
     expect(notice).toHaveAttribute('data-variant', 'error');
     await advance(10_000, 1000);
     expect(shown()).toEqual(['Linha 1\nLinha 2']);
+  });
+
+  it('puts a lasting notice away on its close button, and the next waiting one takes its place', async () => {
+    render(<SnackbarHost>{null}</SnackbarHost>);
+    act(() => {
+      showSnackbar('Loja encerrada', 'error', { autoHideDuration: 50_000 });
+      for (let i = 1; i <= 5; i++) showSnackbar(`Aviso ${i}`, 'info', { autoHideDuration: 50_000 });
+    });
+    expect(shown()).not.toContain('Aviso 5');
+
+    const first = screen.getAllByRole('alert')[0]!;
+    fireEvent.click(within(first).getByRole('button', { name: 'Fechar' }));
+    await advance(1000);
+    expect(shown()).toEqual(['Aviso 1', 'Aviso 2', 'Aviso 3', 'Aviso 4', 'Aviso 5']);
   });
 });

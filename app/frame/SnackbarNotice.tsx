@@ -1,5 +1,5 @@
-import { CircleCheck, CircleX, Info, TriangleAlert } from 'lucide-react';
-import { SnackbarContent, type CustomContentProps } from 'notistack';
+import { CircleCheck, CircleX, Info, TriangleAlert, X } from 'lucide-react';
+import { closeSnackbar, SnackbarContent, type CustomContentProps } from 'notistack';
 import type { Ref } from 'react';
 import { cn } from '@ui/cn';
 
@@ -16,6 +16,7 @@ const looks = {
 
 export function SnackbarNotice({
   ref,
+  id,
   message,
   variant,
   style,
@@ -38,6 +39,15 @@ export function SnackbarNotice({
     >
       <Icon aria-hidden className="mt-px size-5 shrink-0" />
       <div className="min-w-0 flex-1 break-words">{message}</div>
+      {/* Some notices stay for most of a minute over the board's toolbar: the operator may put them away. */}
+      <button
+        type="button"
+        aria-label="Fechar"
+        onClick={() => closeSnackbar(id)}
+        className="-my-0.5 -mr-1.5 inline-flex size-6 shrink-0 cursor-pointer items-center justify-center rounded-md opacity-75 outline-none transition-opacity hover:opacity-100 focus-visible:opacity-100 focus-visible:ring-2 focus-visible:ring-current"
+      >
+        <X aria-hidden className="size-4" />
+      </button>
     </SnackbarContent>
   );
 }

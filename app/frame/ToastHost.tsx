@@ -10,6 +10,8 @@ export function ToastHost() {
       closeButton
       richColors
       theme={isDark ? 'dark' : 'light'}
+      // The library names its region in English otherwise.
+      containerAriaLabel="Notificações"
       toastOptions={{ closeButtonAriaLabel: 'Fechar', className: 'font-sans' }}
     />
   );
