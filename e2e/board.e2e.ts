@@ -104,6 +104,11 @@ describe('the board', () => {
     await expectColumns(page, matching);
     expect(await cardsIn(column(page, 'Em Andamento')).first().getAttribute('data-order-id')).toBe(target._id);
 
+    // A search that leaves nothing takes the "more below" hint away with the cards.
+    await page.getByRole('searchbox').fill('zzz-nenhum-pedido');
+    await expectColumns(page, []);
+    await expect.poll(() => page.getByText('Role para ver mais pedidos').count()).toBe(0);
+
     await page.getByRole('button', { name: 'Limpar busca' }).click();
     await page.getByRole('button', { name: /^Filtro:/ }).click();
     await page.getByRole('menuitemradio', { name: 'Retirar no local' }).click();

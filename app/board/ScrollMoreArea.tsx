@@ -31,7 +31,15 @@ export function ScrollMoreArea({ children, className, viewportClassName }: Scrol
   useLayoutEffect(() => {
     check();
     window.addEventListener('resize', check);
-    return () => window.removeEventListener('resize', check);
+    // The content grows and shrinks without any scroll or resize of the
+    // window: a refetch brings more orders, a search leaves none.
+    const content = viewport.current?.firstElementChild;
+    const observer = content && typeof ResizeObserver !== 'undefined' ? new ResizeObserver(check) : undefined;
+    if (content) observer?.observe(content);
+    return () => {
+      window.removeEventListener('resize', check);
+      observer?.disconnect();
+    };
   }, [check]);
 
   const scrollDown = () => {
