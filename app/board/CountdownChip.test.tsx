@@ -64,6 +64,7 @@ describe('CountdownChip, TimeLeftBar and OverdueStrip', () => {
     );
     expect(chip(container)).toHaveTextContent('00:02');
     expect(chip(container)).toHaveAttribute('data-bucket', 'urgent');
+    expect(chip(container)!.querySelector('.lucide-clock')).not.toBeNull();
 
     tick();
     expect(chip(container)).toHaveTextContent('00:01');
@@ -72,6 +73,7 @@ describe('CountdownChip, TimeLeftBar and OverdueStrip', () => {
     tick();
     expect(chip(container)).toHaveTextContent('+00:00');
     expect(chip(container)).toHaveAttribute('data-bucket', 'late');
+    expect(chip(container)!.querySelector('.lucide-clock')).toBeNull();
     expect(fill(container)).toBeNull();
     expect(screen.getByText('Atrasado há 0 s')).toBeInTheDocument();
 

@@ -40,7 +40,8 @@ export function CountdownChip({ order, isCarriedOver = false, autoAccept = false
       style={{ backgroundColor: style.chipBackground, color: style.chipText, borderColor: style.chipBorder }}
     >
       {bucket === 'urgent' && <span className="board-urgent-dot" style={{ backgroundColor: style.accent }} aria-hidden="true" />}
-      <Clock className="size-3.5" strokeWidth={2.5} aria-hidden="true" />
+      {/* Once late, the "+" leads the text in place of the clock. */}
+      {bucket !== 'late' && <Clock className="size-3.5" strokeWidth={2.5} aria-hidden="true" />}
       <span ref={text} role="timer" aria-live="off" />
     </span>
   );
