@@ -66,21 +66,26 @@ export function DialogContent({
         {...returnFocus}
       >
         {children}
-        {showClose ? (
-          <DialogPrimitive.Close
-            data-slot="dialog-close"
-            aria-label={closeLabel}
-            className={cn(
-              'absolute right-3 top-3 inline-flex size-8 cursor-pointer items-center justify-center rounded-lg text-muted-foreground',
-              'transition-colors hover:bg-muted hover:text-foreground [&_svg]:size-4',
-              focusRing,
-            )}
-          >
-            <X aria-hidden />
-          </DialogPrimitive.Close>
-        ) : null}
+        {showClose ? <CornerClose slot="dialog-close" label={closeLabel} /> : null}
       </DialogPrimitive.Content>
     </DialogPortal>
+  );
+}
+
+/** The X button in the top right corner of a dialog or a sheet. */
+export function CornerClose({ slot, label }: { slot: string; label: string }) {
+  return (
+    <DialogPrimitive.Close
+      data-slot={slot}
+      aria-label={label}
+      className={cn(
+        'absolute right-3 top-3 inline-flex size-8 cursor-pointer items-center justify-center rounded-lg text-muted-foreground',
+        'transition-colors hover:bg-muted hover:text-foreground [&_svg]:size-4',
+        focusRing,
+      )}
+    >
+      <X aria-hidden />
+    </DialogPrimitive.Close>
   );
 }
 

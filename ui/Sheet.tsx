@@ -1,9 +1,8 @@
 import * as SheetPrimitive from '@radix-ui/react-dialog';
 import { cva, type VariantProps } from 'class-variance-authority';
-import { X } from 'lucide-react';
 import type { ComponentProps } from 'react';
+import { CornerClose } from './Dialog';
 import { cn } from './cn';
-import { focusRing } from './tones';
 import { useReturnFocus } from './useReturnFocus';
 
 // A side sheet: a modal dialog that slides in from an edge of the window.
@@ -67,19 +66,7 @@ export function SheetContent({
         {...returnFocus}
       >
         {children}
-        {showClose ? (
-          <SheetPrimitive.Close
-            data-slot="sheet-close"
-            aria-label={closeLabel}
-            className={cn(
-              'absolute right-3 top-3 inline-flex size-8 cursor-pointer items-center justify-center rounded-lg text-muted-foreground',
-              'transition-colors hover:bg-muted hover:text-foreground [&_svg]:size-4',
-              focusRing,
-            )}
-          >
-            <X aria-hidden />
-          </SheetPrimitive.Close>
-        ) : null}
+        {showClose ? <CornerClose slot="sheet-close" label={closeLabel} /> : null}
       </SheetPrimitive.Content>
     </SheetPrimitive.Portal>
   );
