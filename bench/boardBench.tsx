@@ -8,7 +8,7 @@ import { SessionProvider } from '../app/frame/session';
 import { USER_KEY } from '../app/frame/storageKeys';
 import { ClockStoreProvider } from '../app/orders/ClockProvider';
 import { createClockStore } from '../app/orders/clockStore';
-import { groupByColumn, KANBAN_COLUMN_TITLES } from '../app/orders/boardModel';
+import { groupByColumn, KANBAN_COLUMN_TITLES } from '../app/board/boardModel';
 import type { Order } from '../app/orders/order';
 import { restaurantKeys } from '../app/store/restaurantService';
 import '../app/styles.css';

@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import type { FilterValue } from '@app/orders/boardModel';
+import type { FilterValue } from '@app/board/boardModel';
 import { BoardToolbar, filterLabel, type BoardToolbarProps } from './BoardToolbar';
 import { SimulateOrderDialog } from './SimulateOrderDialog';
 
@@ -94,7 +94,11 @@ describe('BoardToolbar', () => {
 
     await user.click(screen.getByRole('button', { name: 'Filtro: Todos' }));
     const menu = await screen.findByRole('menu');
-    expect(within(menu).getAllByRole('menuitemradio').map((i) => i.textContent)).toEqual([
+    expect(
+      within(menu)
+        .getAllByRole('menuitemradio')
+        .map((i) => i.textContent),
+    ).toEqual([
       'Todos',
       'Aguardando',
       'Preparando',

@@ -1,7 +1,18 @@
-import { ChevronDown, CircleX, FlaskConical, List, ListFilter, PanelsLeftBottom, Search, SquareKanban, X } from 'lucide-react';
+import {
+  ChevronDown,
+  CircleX,
+  FlaskConical,
+  List,
+  ListFilter,
+  PanelsLeftBottom,
+  Search,
+  SquareKanban,
+  X,
+} from 'lucide-react';
 import { Fragment, type ReactNode } from 'react';
-import type { FilterValue } from '@app/orders/boardModel';
-import { FILTER_LABELS, lookup } from '@app/orders/order';
+import type { FilterValue } from '@app/board/boardModel';
+import { FILTER_LABELS } from '@app/orders/order';
+import { lookup } from '@app/orders/record';
 import { Button } from '@ui/Button';
 import { cn } from '@ui/cn';
 import {
@@ -57,7 +68,17 @@ export interface BoardToolbarProps {
   className?: string;
 }
 
-function ViewButton({ active, onPress, icon, children }: { active: boolean; onPress: () => void; icon: ReactNode; children: ReactNode }) {
+function ViewButton({
+  active,
+  onPress,
+  icon,
+  children,
+}: {
+  active: boolean;
+  onPress: () => void;
+  icon: ReactNode;
+  children: ReactNode;
+}) {
   return (
     <button
       type="button"
@@ -135,14 +156,17 @@ export function BoardToolbar({
             onValueChange={(value) => setFilterNameR(value as FilterValue)}
           >
             {filterOptions.map((option, index) => {
-              const startsSection = option.section !== null && filterOptions[index - 1]?.section !== option.section;
+              const startsSection =
+                option.section !== null && filterOptions[index - 1]?.section !== option.section;
               return (
                 <Fragment key={option.value}>
                   {startsSection ? (
                     <>
                       <DropdownMenuSeparator />
                       {/* Section titles read as written, not in the kit's capitals. */}
-                      <DropdownMenuLabel className="normal-case tracking-normal">{option.section}</DropdownMenuLabel>
+                      <DropdownMenuLabel className="normal-case tracking-normal">
+                        {option.section}
+                      </DropdownMenuLabel>
                     </>
                   ) : null}
                   <DropdownMenuRadioItem value={option.value}>{option.label}</DropdownMenuRadioItem>
@@ -155,7 +179,11 @@ export function BoardToolbar({
 
       <div className="hidden flex-1 sm:block" aria-hidden />
 
-      <div role="group" aria-label="Modo de visualização" className="flex items-center gap-0.5 rounded-lg bg-muted p-0.5">
+      <div
+        role="group"
+        aria-label="Modo de visualização"
+        className="flex items-center gap-0.5 rounded-lg bg-muted p-0.5"
+      >
         <ViewButton active={isKanbanView} onPress={onToggleView} icon={<SquareKanban aria-hidden />}>
           Kanban
         </ViewButton>
@@ -184,7 +212,13 @@ export function BoardToolbar({
       ) : null}
 
       {onSimulate ? (
-        <Button variant="soft" tone="primary" onClick={onSimulate} disabled={isSimulating} aria-busy={isSimulating || undefined}>
+        <Button
+          variant="soft"
+          tone="primary"
+          onClick={onSimulate}
+          disabled={isSimulating}
+          aria-busy={isSimulating || undefined}
+        >
           {isSimulating ? <Spinner label="Criando pedido de teste" /> : <FlaskConical aria-hidden />}
           {isSimulating ? 'Criando...' : 'Simular pedido'}
         </Button>

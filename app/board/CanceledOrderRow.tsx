@@ -1,8 +1,9 @@
 import { MapPin, TriangleAlert } from 'lucide-react';
 import { memo } from 'react';
-import { orderCustomer, orderTotal } from '@app/order/contents';
+import { orderCustomer, orderTotal } from '@app/orders/contents';
 import { formatClock, formatMoney } from '@app/orders/format';
-import { canceledAt, isPickup, isRecord, orderNumber, text, type Order } from '@app/orders/order';
+import { canceledAt, isPickup, orderNumber, type Order } from '@app/orders/order';
+import { isRecord, text } from '@app/orders/record';
 import { useKanbanActions } from './KanbanProvider';
 
 /** Where the canceled order was to go: "Campinas - SP · Entrega", or the kind alone without a city. */
@@ -31,7 +32,9 @@ function CanceledOrderRowImpl({ order }: { order: Order }) {
     >
       <span className="flex items-baseline justify-between gap-3">
         <span className="text-[15px] font-bold tracking-tight text-foreground">#{orderNumber(order)}</span>
-        <span className="shrink-0 text-sm font-semibold tabular-nums text-foreground">R$ {formatMoney(orderTotal(order))}</span>
+        <span className="shrink-0 text-sm font-semibold tabular-nums text-foreground">
+          R$ {formatMoney(orderTotal(order))}
+        </span>
       </span>
       {name ? <span className="-mt-1 truncate text-sm text-muted-foreground">{name}</span> : null}
       <span className="flex items-start gap-2 rounded-lg bg-danger/10 px-2.5 py-2 text-[13px] font-medium leading-snug text-danger-strong">

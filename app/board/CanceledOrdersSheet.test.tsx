@@ -10,7 +10,13 @@ import { CanceledOrdersSheet } from './CanceledOrdersSheet';
 
 describe('CanceledOrdersSheet', () => {
   it('heads the list with count and total and shows each order with its reason', () => {
-    const order = makeOrder({ id: 77, status: 'canceled', prices: { total: 12.5 }, motive: undefined, customer: { name: '  Ana Lima ' } });
+    const order = makeOrder({
+      id: 77,
+      status: 'canceled',
+      prices: { total: 12.5 },
+      motive: undefined,
+      customer: { name: '  Ana Lima ' },
+    });
     renderBoard(<CanceledOrdersSheet isOpen onClose={vi.fn()} orders={[order]} total={12.5} />);
     const sheet = screen.getByRole('dialog', { name: 'Pedidos Cancelados' });
     expect(sheet).toHaveTextContent('1 pedido · R$ 12,50');
@@ -23,7 +29,10 @@ describe('CanceledOrdersSheet', () => {
     const canceledAt = '2024-05-10T12:41:00.000Z';
     const withEvent = makeOrder({
       status: 'canceled',
-      timeStatus: [makeStatusEvent('canceled', canceledAt), makeStatusEvent('canceled', '2024-05-10T12:59:00.000Z')],
+      timeStatus: [
+        makeStatusEvent('canceled', canceledAt),
+        makeStatusEvent('canceled', '2024-05-10T12:59:00.000Z'),
+      ],
     });
     const without = makeOrder({ status: 'canceled', timeStatus: 'garbage' as never });
     renderBoard(<CanceledOrdersSheet isOpen onClose={vi.fn()} orders={[withEvent, without]} total={66} />);

@@ -20,7 +20,9 @@ function subscribeNarrow(onChange: () => void): () => void {
 }
 
 function isNarrowNow(): boolean {
-  return typeof window !== 'undefined' && !!window.matchMedia && window.matchMedia(NARROW_WINDOW_QUERY).matches;
+  return (
+    typeof window !== 'undefined' && !!window.matchMedia && window.matchMedia(NARROW_WINDOW_QUERY).matches
+  );
 }
 
 export function useNarrowWindow(): boolean {
@@ -43,7 +45,15 @@ export interface CanceledOrdersSheetProps {
 // tree: a click inside must not reach a clickable ancestor.
 const keepInside = (event: MouseEvent) => event.stopPropagation();
 
-function CanceledOrdersBody({ orders, total, onClose }: { orders: readonly Order[]; total: number; onClose: () => void }) {
+function CanceledOrdersBody({
+  orders,
+  total,
+  onClose,
+}: {
+  orders: readonly Order[];
+  total: number;
+  onClose: () => void;
+}) {
   return (
     <>
       <div className="flex items-start gap-3 px-5 pb-4 pt-5">
@@ -51,10 +61,21 @@ function CanceledOrdersBody({ orders, total, onClose }: { orders: readonly Order
           <CircleX aria-hidden className="size-5" />
         </span>
         <div className="min-w-0 flex-1">
-          <h2 className="text-base font-semibold leading-tight tracking-tight text-foreground">Pedidos cancelados</h2>
-          <p className="mt-0.5 text-sm tabular-nums text-muted-foreground">{canceledSummary(orders.length, total)}</p>
+          <h2 className="text-base font-semibold leading-tight tracking-tight text-foreground">
+            Pedidos cancelados
+          </h2>
+          <p className="mt-0.5 text-sm tabular-nums text-muted-foreground">
+            {canceledSummary(orders.length, total)}
+          </p>
         </div>
-        <Button variant="outline" tone="secondary" size="sm" onClick={onClose} aria-label="Fechar" className="size-8 px-0">
+        <Button
+          variant="outline"
+          tone="secondary"
+          size="sm"
+          onClick={onClose}
+          aria-label="Fechar"
+          className="size-8 px-0"
+        >
           <X aria-hidden />
         </Button>
       </div>
@@ -83,7 +104,9 @@ function CanceledOrdersBody({ orders, total, onClose }: { orders: readonly Order
 /** The day's canceled orders with their reasons, whatever the board's search and filter. */
 export function CanceledOrdersSheet({ isOpen, onClose, orders = [], total = 0 }: CanceledOrdersSheetProps) {
   const narrow = useNarrowWindow();
-  const list = Array.isArray(orders) ? orders.filter((o): o is Order => o !== null && typeof o === 'object') : [];
+  const list = Array.isArray(orders)
+    ? orders.filter((o): o is Order => o !== null && typeof o === 'object')
+    : [];
   const sum = Number.isFinite(total) ? total : 0;
   const onOpenChange = (open: boolean) => {
     if (!open) onClose();
@@ -101,7 +124,13 @@ export function CanceledOrdersSheet({ isOpen, onClose, orders = [], total = 0 }:
   }
   return (
     <Sheet open={isOpen} onOpenChange={onOpenChange}>
-      <SheetContent side="right" showClose={false} aria-describedby={undefined} onClick={keepInside} className="gap-0">
+      <SheetContent
+        side="right"
+        showClose={false}
+        aria-describedby={undefined}
+        onClick={keepInside}
+        className="gap-0"
+      >
         <SheetTitle className="sr-only">Pedidos Cancelados</SheetTitle>
         <CanceledOrdersBody orders={list} total={sum} onClose={onClose} />
       </SheetContent>

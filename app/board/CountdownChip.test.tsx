@@ -20,24 +20,39 @@ describe('CountdownChip, TimeLeftBar and OverdueStrip', () => {
     { startedAgo: 0, bucket: 'normal', chipText: '10:00', scale: 'scaleX(1.0000)', overdue: null },
     { startedAgo: 6 * MIN, bucket: 'warning', chipText: '04:00', scale: 'scaleX(0.4000)', overdue: null },
     { startedAgo: 8 * MIN, bucket: 'urgent', chipText: '02:00', scale: 'scaleX(0.2000)', overdue: null },
-    { startedAgo: 7 * MIN + 54_600, bucket: 'warning', chipText: '02:05', scale: 'scaleX(0.2090)', overdue: null },
+    {
+      startedAgo: 7 * MIN + 54_600,
+      bucket: 'warning',
+      chipText: '02:05',
+      scale: 'scaleX(0.2090)',
+      overdue: null,
+    },
     { startedAgo: 10 * MIN, bucket: 'late', chipText: '+00:00', scale: null, overdue: 'Atrasado há 0 s' },
     { startedAgo: 13.5 * MIN, bucket: 'late', chipText: '+03:30', scale: null, overdue: 'Atrasado há 3 min' },
-    { startedAgo: 75 * MIN + 10 * MIN, bucket: 'late', chipText: '+75:00', scale: null, overdue: 'Atrasado há 1h 15min' },
-  ])('$startedAgo ms into the window: $bucket, "$chipText"', ({ startedAgo, bucket, chipText, scale, overdue }) => {
-    const order = makeTimedOrder('preparing', FIXTURE_NOW, startedAgo);
-    const { container } = renderBoard(
-      <>
-        <CountdownChip order={order} />
-        <TimeLeftBar order={order} />
-        <OverdueStrip order={order} />
-      </>,
-    );
-    expect(chip(container)).toHaveAttribute('data-bucket', bucket);
-    expect(chip(container)).toHaveTextContent(chipText);
-    expect(fill(container)?.style.transform ?? null).toBe(scale);
-    expect(container.querySelector('[data-slot="overdue-strip"]')?.textContent ?? null).toBe(overdue);
-  });
+    {
+      startedAgo: 75 * MIN + 10 * MIN,
+      bucket: 'late',
+      chipText: '+75:00',
+      scale: null,
+      overdue: 'Atrasado há 1h 15min',
+    },
+  ])(
+    '$startedAgo ms into the window: $bucket, "$chipText"',
+    ({ startedAgo, bucket, chipText, scale, overdue }) => {
+      const order = makeTimedOrder('preparing', FIXTURE_NOW, startedAgo);
+      const { container } = renderBoard(
+        <>
+          <CountdownChip order={order} />
+          <TimeLeftBar order={order} />
+          <OverdueStrip order={order} />
+        </>,
+      );
+      expect(chip(container)).toHaveAttribute('data-bucket', bucket);
+      expect(chip(container)).toHaveTextContent(chipText);
+      expect(fill(container)?.style.transform ?? null).toBe(scale);
+      expect(container.querySelector('[data-slot="overdue-strip"]')?.textContent ?? null).toBe(overdue);
+    },
+  );
 
   it('pulses a dot only in the urgent bucket', () => {
     const urgent = makeTimedOrder('preparing', FIXTURE_NOW, 9 * MIN);
@@ -86,7 +101,12 @@ describe('CountdownChip, TimeLeftBar and OverdueStrip', () => {
     ['a new order under automatic acceptance', makeOrder({ status: 'not_pay' }), true, false],
     ['a carried-over order', makeTimedOrder('preparing', FIXTURE_NOW, MIN), false, true],
     ['a finished order', makeTimedOrder('success', FIXTURE_NOW, MIN), false, false],
-    ['a preparing order without its preparing event', makeOrder({ status: 'preparing', timeStatus: [] }), false, false],
+    [
+      'a preparing order without its preparing event',
+      makeOrder({ status: 'preparing', timeStatus: [] }),
+      false,
+      false,
+    ],
   ])('draws nothing for %s', (_label, order, autoAccept, carriedOver) => {
     const { container } = renderBoard(
       <>

@@ -19,11 +19,18 @@ export interface CountdownChipProps {
 
 /** The chip's text: time left, or "+" and the time overdue once late. */
 export function countdownText(timer: Pick<OrderTimer, 'bucket' | 'remainingMs'>): string {
-  return timer.bucket === 'late' ? `+${formatCountdown(-timer.remainingMs)}` : formatCountdown(timer.remainingMs);
+  return timer.bucket === 'late'
+    ? `+${formatCountdown(-timer.remainingMs)}`
+    : formatCountdown(timer.remainingMs);
 }
 
 /** Time the store has left for the order, coloured by its lateness bucket. */
-export function CountdownChip({ order, isCarriedOver = false, autoAccept = false, layout = 'stacked' }: CountdownChipProps) {
+export function CountdownChip({
+  order,
+  isCarriedOver = false,
+  autoAccept = false,
+  layout = 'stacked',
+}: CountdownChipProps) {
   const text = useRef<HTMLSpanElement>(null);
   const bucket = useTimerBucket(order, autoAccept, isCarriedOver);
   useTimerWriter(text, order, isCarriedOver, countdownText, commitText, bucket);
@@ -39,7 +46,9 @@ export function CountdownChip({ order, isCarriedOver = false, autoAccept = false
       )}
       style={{ backgroundColor: style.chipBackground, color: style.chipText, borderColor: style.chipBorder }}
     >
-      {bucket === 'urgent' && <span className="board-urgent-dot" style={{ backgroundColor: style.accent }} aria-hidden="true" />}
+      {bucket === 'urgent' && (
+        <span className="board-urgent-dot" style={{ backgroundColor: style.accent }} aria-hidden="true" />
+      )}
       {/* Once late, the "+" leads the text in place of the clock. */}
       {bucket !== 'late' && <Clock className="size-3.5" strokeWidth={2.5} aria-hidden="true" />}
       <span ref={text} role="timer" aria-live="off" />

@@ -32,7 +32,11 @@ export function EmptyPlaceholder({
           </div>
         ))}
       </div>
-      <div className={count > 0 ? 'absolute inset-0 flex items-center justify-center p-3' : 'flex justify-center p-3'}>
+      <div
+        className={
+          count > 0 ? 'absolute inset-0 flex items-center justify-center p-3' : 'flex justify-center p-3'
+        }
+      >
         <div className="flex max-w-64 flex-col items-center gap-1.5 rounded-xl border border-border bg-surface px-5 py-4 text-center shadow-card">
           <span className="flex size-9 items-center justify-center rounded-full bg-primary/10 text-primary">
             {icon ?? <Inbox className="size-5" aria-hidden="true" />}

@@ -24,7 +24,9 @@ vi.mock('./SourceBadges', async (importOriginal) => {
 const MIN = 60_000;
 
 function cardIds(scope: HTMLElement | null) {
-  return [...(scope?.querySelectorAll('[data-slot="order-card"]') ?? [])].map((c) => c.getAttribute('data-order-id'));
+  return [...(scope?.querySelectorAll('[data-slot="order-card"]') ?? [])].map((c) =>
+    c.getAttribute('data-order-id'),
+  );
 }
 
 function lateBlock(container: HTMLElement) {
@@ -42,7 +44,13 @@ describe('KanbanColumn', () => {
   });
 
   it('sums the totals (a missing one as 0), counts the orders and ignores entries that are not orders', () => {
-    const orders = [makeOrder({ prices: { total: 10.5 } }), makeOrder({ prices: undefined }), null, 7, makeOrder({ prices: { total: 1000 } })];
+    const orders = [
+      makeOrder({ prices: { total: 10.5 } }),
+      makeOrder({ prices: undefined }),
+      null,
+      7,
+      makeOrder({ prices: { total: 1000 } }),
+    ];
     renderBoard(<KanbanColumn title="Finalizados" orders={orders as Order[]} />);
     const column = screen.getByRole('region', { name: 'Finalizados' });
     expect(within(column).getByText('R$ 1.010,50')).toBeInTheDocument();
@@ -73,7 +81,9 @@ describe('KanbanColumn', () => {
   it('keeps new orders untimed and in list order under automatic acceptance', () => {
     const old = makeTimedOrder('not_pay', FIXTURE_NOW, 30 * MIN, { _id: 'old' });
     const fresh = makeTimedOrder('not_pay', FIXTURE_NOW, MIN, { _id: 'fresh' });
-    const { container } = renderBoard(<KanbanColumn title="Aguardando" orders={[fresh, old]} />, { acceptAuto: true });
+    const { container } = renderBoard(<KanbanColumn title="Aguardando" orders={[fresh, old]} />, {
+      acceptAuto: true,
+    });
     expect(lateBlock(container)).toBeNull();
     expect(container.querySelector('[data-slot="countdown-chip"]')).toBeNull();
     expect(cardIds(container)).toEqual(['fresh', 'old']);
@@ -134,8 +144,12 @@ describe('KanbanColumn', () => {
     [5, true],
     [6, true],
   ])('user type %i gets the card actions: %s', (userType, shown) => {
-    const { container } = renderBoard(<KanbanColumn title="Aguardando" orders={[makeOrder()]} />, { userType });
-    expect(container.querySelector('[data-slot="order-card"]')!.hasAttribute('data-show-buttons')).toBe(shown);
+    const { container } = renderBoard(<KanbanColumn title="Aguardando" orders={[makeOrder()]} />, {
+      userType,
+    });
+    expect(container.querySelector('[data-slot="order-card"]')!.hasAttribute('data-show-buttons')).toBe(
+      shown,
+    );
   });
 });
 

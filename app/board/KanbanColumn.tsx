@@ -4,9 +4,10 @@ import { useSession } from '@app/frame/session';
 import { isStoreUser } from '@app/frame/user';
 import { formatMoney } from '@app/orders/format';
 import { acceptAutoOf, boardTimer, splitLate } from '@app/orders/lateness';
-import { isRecord, type Order } from '@app/orders/order';
+import { type Order } from '@app/orders/order';
+import { isRecord } from '@app/orders/record';
 import { useClockSelector, useLocalToday } from '@app/orders/useServerNow';
-import { sumTotals } from '@app/order/contents';
+import { sumTotals } from '@app/orders/contents';
 import { useRestaurant } from '@app/store/restaurantService';
 import { cn } from '@ui/cn';
 import { EmptyPlaceholder } from './EmptyPlaceholder';
@@ -87,7 +88,10 @@ export function KanbanColumn({ title, orders = NO_ORDERS }: KanbanColumnProps) {
   const deadlines = useMemo(() => lateDeadlines(list, acceptAuto, today), [list, acceptAuto, today]);
   const select = useCallback((now: number) => splitInstant(deadlines, now), [deadlines]);
   const at = useClockSelector(select);
-  const { late, active } = useMemo(() => splitLate(list, acceptAuto, at, today), [list, acceptAuto, at, today]);
+  const { late, active } = useMemo(
+    () => splitLate(list, acceptAuto, at, today),
+    [list, acceptAuto, at, today],
+  );
   const keyOf = useMemo(() => cardKeys(list), [list]);
 
   // Cards skip rendering for a refetched copy of the same content; what they
@@ -103,13 +107,23 @@ export function KanbanColumn({ title, orders = NO_ORDERS }: KanbanColumnProps) {
   }, []);
 
   const card = (order: Order) => (
-    <OrderCard key={keyOf(order)} order={order} showButtons={showButtons} autoAccept={acceptAuto} latest={latest} />
+    <OrderCard
+      key={keyOf(order)}
+      order={order}
+      showButtons={showButtons}
+      autoAccept={acceptAuto}
+      latest={latest}
+    />
   );
 
   const finished = title === 'Finalizados';
 
   return (
-    <section data-slot="kanban-column" aria-label={title} className="flex min-w-[280px] flex-1 basis-0 flex-col gap-3">
+    <section
+      data-slot="kanban-column"
+      aria-label={title}
+      className="flex min-w-[280px] flex-1 basis-0 flex-col gap-3"
+    >
       <header className="flex items-center justify-between gap-3 rounded-xl border border-border bg-surface px-3.5 py-2.5 shadow-card">
         <div className="min-w-0">
           <h2 className="truncate text-sm font-bold tracking-tight text-foreground">{title}</h2>
@@ -137,7 +151,9 @@ export function KanbanColumn({ title, orders = NO_ORDERS }: KanbanColumnProps) {
             </span>
             <div className="min-w-0 flex-1">
               <p className="text-sm leading-tight font-black tracking-wide">ATRASADOS</p>
-              <p className="truncate text-[11px] leading-tight opacity-90">Priorize os mais atrasados primeiro</p>
+              <p className="truncate text-[11px] leading-tight opacity-90">
+                Priorize os mais atrasados primeiro
+              </p>
             </div>
             <span className="board-late-count flex h-6 min-w-6 items-center justify-center rounded-full bg-white px-2 text-xs font-black tabular-nums">
               {late.length}

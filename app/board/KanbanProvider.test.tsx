@@ -28,20 +28,23 @@ afterEach(() => {
 });
 
 describe('KanbanProvider', () => {
-  it.each(overlays)('%s sets the active order and only its own flag; %s clears both', (opener, closer, flag) => {
-    const order = makeOrder();
-    const { result } = renderHook(() => useKanban(), { wrapper });
-    const event = { stopPropagation: vi.fn() };
+  it.each(overlays)(
+    '%s sets the active order and only its own flag; %s clears both',
+    (opener, closer, flag) => {
+      const order = makeOrder();
+      const { result } = renderHook(() => useKanban(), { wrapper });
+      const event = { stopPropagation: vi.fn() };
 
-    act(() => result.current[opener](order, event));
-    expect(result.current.activeOrder).toBe(order);
-    for (const [, , other] of overlays) expect(result.current[other]).toBe(other === flag);
-    if (opener !== 'openDrawer') expect(event.stopPropagation).toHaveBeenCalledOnce();
+      act(() => result.current[opener](order, event));
+      expect(result.current.activeOrder).toBe(order);
+      for (const [, , other] of overlays) expect(result.current[other]).toBe(other === flag);
+      if (opener !== 'openDrawer') expect(event.stopPropagation).toHaveBeenCalledOnce();
 
-    act(() => result.current[closer]());
-    expect(result.current.activeOrder).toBeNull();
-    expect(result.current[flag]).toBe(false);
-  });
+      act(() => result.current[closer]());
+      expect(result.current.activeOrder).toBeNull();
+      expect(result.current[flag]).toBe(false);
+    },
+  );
 
   it('ends the shared active order when any overlay closes, even one opened over the drawer', () => {
     const order = makeOrder();

@@ -1,4 +1,12 @@
-import { createContext, useContext, useLayoutEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { boardBridge } from '@app/frame/shellBridge';
 import { showSnackbar } from '@app/frame/notices';
 import { orderNumber, type Order } from '@app/orders/order';
@@ -69,7 +77,8 @@ export function KanbanProvider({ children, actionsRef }: KanbanProviderProps) {
       setState((prev) => ({ ...prev, activeOrder: order, [flag]: true }));
     };
     // Every overlay shows the one active order, so closing any of them ends it.
-    const close = (flag: OverlayFlag) => () => setState((prev) => ({ ...prev, activeOrder: null, [flag]: false }));
+    const close = (flag: OverlayFlag) => () =>
+      setState((prev) => ({ ...prev, activeOrder: null, [flag]: false }));
 
     return {
       openDrawer: (order) => open('drawerOpen')(order),

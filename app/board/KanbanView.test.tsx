@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { KANBAN_COLUMN_TITLES } from '@app/orders/boardModel';
+import { KANBAN_COLUMN_TITLES } from '@app/board/boardModel';
 import { makeOrder } from '@app/orders/fixtures';
 import { renderBoard } from './boardTesting';
 import { KanbanView } from './KanbanView';
@@ -26,6 +26,8 @@ describe('KanbanView', () => {
     expect(within(regions[0]!).getByText('#1')).toBeInTheDocument();
     expect(within(regions[3]!).getByText('#2')).toBeInTheDocument();
     expect(within(regions[1]!).getByText('Nenhum pedido encontrado')).toBeInTheDocument();
-    expect(container.querySelector('[data-slot="scroll-more-viewport"] [data-slot="kanban-view"]')).not.toBeNull();
+    expect(
+      container.querySelector('[data-slot="scroll-more-viewport"] [data-slot="kanban-view"]'),
+    ).not.toBeNull();
   });
 });

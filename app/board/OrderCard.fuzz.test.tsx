@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { anyOrderArb, malformedOrderArb, orderListArb } from '@app/orders/arbitraries';
-import { isRecord } from '@app/orders/order';
+import { isRecord } from '@app/orders/record';
 import { renderBoard } from './boardTesting';
 import { KanbanColumn } from './KanbanColumn';
 import { OrderCard } from './OrderCard';
@@ -19,9 +19,12 @@ describe('board under malformed orders', () => {
   it('draws a card for any order and re-times it without a fault', () => {
     fc.assert(
       fc.property(malformedOrderArb, fc.boolean(), fc.boolean(), (order, acceptAuto, showButtons) => {
-        const board = renderBoard(<OrderCard order={order} autoAccept={acceptAuto} showButtons={showButtons} />, {
-          acceptAuto,
-        });
+        const board = renderBoard(
+          <OrderCard order={order} autoAccept={acceptAuto} showButtons={showButtons} />,
+          {
+            acceptAuto,
+          },
+        );
         board.tick();
         board.tick(11 * 60_000);
         const cards = board.container.querySelectorAll('[data-slot="order-card"]');
@@ -36,17 +39,24 @@ describe('board under malformed orders', () => {
 
   it('draws a column for any list, one card per record, through ticks and refetches', () => {
     fc.assert(
-      fc.property(orderListArb, fc.array(anyOrderArb, { maxLength: 6 }), fc.boolean(), (orders, next, acceptAuto) => {
-        const board = renderBoard(<KanbanColumn title="Em Andamento" orders={orders} />, { acceptAuto });
-        const records = orders.filter(isRecord).length;
-        expect(board.container.querySelectorAll('[data-slot="order-card"]').length).toBe(records);
-        board.tick(5 * 60_000);
-        board.tick(6 * 60_000);
-        expect(board.container.querySelectorAll('[data-slot="order-card"]').length).toBe(records);
-        board.rerenderBoard(<KanbanColumn title="Em Andamento" orders={next} />);
-        expect(board.container.querySelectorAll('[data-slot="order-card"]').length).toBe(next.filter(isRecord).length);
-        board.unmount();
-      }),
+      fc.property(
+        orderListArb,
+        fc.array(anyOrderArb, { maxLength: 6 }),
+        fc.boolean(),
+        (orders, next, acceptAuto) => {
+          const board = renderBoard(<KanbanColumn title="Em Andamento" orders={orders} />, { acceptAuto });
+          const records = orders.filter(isRecord).length;
+          expect(board.container.querySelectorAll('[data-slot="order-card"]').length).toBe(records);
+          board.tick(5 * 60_000);
+          board.tick(6 * 60_000);
+          expect(board.container.querySelectorAll('[data-slot="order-card"]').length).toBe(records);
+          board.rerenderBoard(<KanbanColumn title="Em Andamento" orders={next} />);
+          expect(board.container.querySelectorAll('[data-slot="order-card"]').length).toBe(
+            next.filter(isRecord).length,
+          );
+          board.unmount();
+        },
+      ),
       { numRuns: 60 },
     );
     expect(consoleError).not.toHaveBeenCalled();

@@ -34,7 +34,11 @@ describe('OrderCard', () => {
     ['a store app order', { source: 'app' }, ['App']],
     ['an order without source', { source: undefined }, ['App']],
     ['an order of an unknown channel', { source: 'marketplace' }, ['App']],
-    ['a digital store pickup order', { source: 'digital_store', typeDelivery: 2 }, ['Loja digital', 'Retirada']],
+    [
+      'a digital store pickup order',
+      { source: 'digital_store', typeDelivery: 2 },
+      ['Loja digital', 'Retirada'],
+    ],
     ['a simulated test order', { source: 'simulator', test: true }, ['Teste sonoro']],
     ['a test order from the app', { source: 'app', test: true }, ['App', 'Teste']],
     ['a WhatsApp order', { source: 'wpp_ia' }, ['WhatsApp IA']],
@@ -44,7 +48,9 @@ describe('OrderCard', () => {
   });
 
   it('shows number, time, city and total of the order', () => {
-    const { card } = renderCard(makeOrder({ id: 512, createdAt: '2024-05-10T12:34:00.000Z', prices: { total: 1234.5 } }));
+    const { card } = renderCard(
+      makeOrder({ id: 512, createdAt: '2024-05-10T12:34:00.000Z', prices: { total: 1234.5 } }),
+    );
     const view = within(card!);
     expect(view.getByText('#512')).toBeInTheDocument();
     expect(view.getByText('Pedido feito às 12:34')).toBeInTheDocument();
@@ -69,11 +75,27 @@ describe('OrderCard', () => {
 
   it.each([
     ['searching, no courier yet', { status: 'callDelivery', deliveryMan: null }, 'Aguardando Entregador'],
-    ['a courier called, not confirmed', { status: 'callDelivery', deliveryMan: { name: 'Carlos' } }, 'Aguardando confirmação'],
-    ['a confirmed courier coming', { status: 'callDelivery', deliveryMan: { name: 'Carlos' }, deliveryManConfirmed: true }, 'Entregador a caminho'],
-    ['out with a confirmed courier', { status: 'quit_sender', deliveryMan: { name: 'Carlos' }, deliveryManConfirmed: true }, 'Entregador a caminho'],
+    [
+      'a courier called, not confirmed',
+      { status: 'callDelivery', deliveryMan: { name: 'Carlos' } },
+      'Aguardando confirmação',
+    ],
+    [
+      'a confirmed courier coming',
+      { status: 'callDelivery', deliveryMan: { name: 'Carlos' }, deliveryManConfirmed: true },
+      'Entregador a caminho',
+    ],
+    [
+      'out with a confirmed courier',
+      { status: 'quit_sender', deliveryMan: { name: 'Carlos' }, deliveryManConfirmed: true },
+      'Entregador a caminho',
+    ],
     ['out without a platform courier', { status: 'quit_sender', deliveryMan: null }, null],
-    ['preparing with a courier assigned', { status: 'preparing', deliveryMan: { name: 'Carlos' }, deliveryManConfirmed: true }, null],
+    [
+      'preparing with a courier assigned',
+      { status: 'preparing', deliveryMan: { name: 'Carlos' }, deliveryManConfirmed: true },
+      null,
+    ],
   ] as [string, Partial<Order>, string | null][])('courier line when %s', (_label, overrides, line) => {
     const { card } = renderCard(makeOrder(overrides));
     expect(card!.querySelector('[data-slot="courier-line"]')?.textContent ?? null).toBe(line);
@@ -160,11 +182,14 @@ describe('OrderCard', () => {
     ['a courier', { deliveryMan: { name: 'Carlos' } }],
     ['the timer start', { createdAt: new Date(FIXTURE_NOW - 60_000).toISOString() }],
     ['the source', { source: 'pdv' }],
-  ] as [string, Partial<Order>][])('redraws a refetched card when %s changes, and only then', (_label, change) => {
-    const order = makeOrder();
-    expect(sameCard({ order }, { order: structuredClone(order) })).toBe(true);
-    expect(sameCard({ order }, { order: { ...structuredClone(order), ...change } })).toBe(false);
-  });
+  ] as [string, Partial<Order>][])(
+    'redraws a refetched card when %s changes, and only then',
+    (_label, change) => {
+      const order = makeOrder();
+      expect(sameCard({ order }, { order: structuredClone(order) })).toBe(true);
+      expect(sameCard({ order }, { order: { ...structuredClone(order), ...change } })).toBe(false);
+    },
+  );
 
   it('draws nothing for a missing order', () => {
     const { container } = renderBoard(<OrderCard order={null} />);

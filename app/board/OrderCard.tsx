@@ -2,9 +2,10 @@ import { Bike, Copy, MapPin, Printer } from 'lucide-react';
 import { memo, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { formatClock, formatMoney } from '@app/orders/format';
 import { isCarriedOver, isTimed, timerStart } from '@app/orders/lateness';
-import { createdAtMs, isMarkedTestOrder, isRecord, orderCopyId, orderNumber, text, type Order } from '@app/orders/order';
+import { createdAtMs, isMarkedTestOrder, orderCopyId, orderNumber, type Order } from '@app/orders/order';
+import { isRecord, text } from '@app/orders/record';
 import { useLocalToday } from '@app/orders/useServerNow';
-import { orderTotal } from '@app/order/contents';
+import { orderTotal } from '@app/orders/contents';
 import { Badge } from '@ui/Badge';
 import { cn } from '@ui/cn';
 import { IconButton } from '@ui/IconButton';
@@ -37,8 +38,10 @@ type CourierLine = { text: string; tone: 'warning' | 'primary' };
 export function courierLine(order: Order): CourierLine | undefined {
   const hasCourier = isRecord(order.deliveryMan);
   const confirmed = order.deliveryManConfirmed === true;
-  if (order.status === 'callDelivery' && !hasCourier) return { text: 'Aguardando Entregador', tone: 'warning' };
-  if (order.status === 'callDelivery' && !confirmed) return { text: 'Aguardando confirmação', tone: 'warning' };
+  if (order.status === 'callDelivery' && !hasCourier)
+    return { text: 'Aguardando Entregador', tone: 'warning' };
+  if (order.status === 'callDelivery' && !confirmed)
+    return { text: 'Aguardando confirmação', tone: 'warning' };
   if (hasCourier && confirmed && (order.status === 'callDelivery' || order.status === 'quit_sender')) {
     return { text: 'Entregador a caminho', tone: 'primary' };
   }
@@ -46,7 +49,8 @@ export function courierLine(order: Order): CourierLine | undefined {
 }
 
 function cityOf(order: Order): string | undefined {
-  const local = isRecord(order.restaurant) && isRecord(order.restaurant.local) ? order.restaurant.local : undefined;
+  const local =
+    isRecord(order.restaurant) && isRecord(order.restaurant.local) ? order.restaurant.local : undefined;
   const city = text(local?.cityName);
   if (!city) return undefined;
   const uf = text(local?.uf);
@@ -129,13 +133,23 @@ function OrderCardView({ order, showButtons = false, autoAccept = false, latest 
               </Badge>
             )}
             {city && (
-              <span className="flex min-w-0 max-w-full items-center gap-0.5 text-[11px] text-muted-foreground" title={city}>
+              <span
+                className="flex min-w-0 max-w-full items-center gap-0.5 text-[11px] text-muted-foreground"
+                title={city}
+              >
                 <MapPin className="size-3 shrink-0" aria-hidden="true" />
                 <span className="truncate">{city}</span>
               </span>
             )}
           </div>
-          {timed && <CountdownChip order={order} autoAccept={autoAccept} isCarriedOver={carriedOver} layout="stacked" />}
+          {timed && (
+            <CountdownChip
+              order={order}
+              autoAccept={autoAccept}
+              isCarriedOver={carriedOver}
+              layout="stacked"
+            />
+          )}
         </div>
 
         <div className="mt-2 flex items-center justify-between gap-2">
@@ -153,7 +167,10 @@ function OrderCardView({ order, showButtons = false, autoAccept = false, latest 
               />
             </button>
             <p
-              className={cn('truncate text-xs', copied ? 'font-semibold text-success-strong' : 'text-muted-foreground')}
+              className={cn(
+                'truncate text-xs',
+                copied ? 'font-semibold text-success-strong' : 'text-muted-foreground',
+              )}
               aria-live="polite"
             >
               {copied ? 'ID completo copiado' : `Pedido feito às ${formatClock(order.createdAt)}`}
@@ -179,7 +196,9 @@ function OrderCardView({ order, showButtons = false, autoAccept = false, latest 
               data-slot="courier-line"
               className={cn(
                 'flex items-center gap-2 rounded-lg px-2.5 py-1.5 text-xs font-semibold',
-                courier.tone === 'warning' ? 'bg-warning/14 text-warning-strong' : 'bg-primary/10 text-primary-strong',
+                courier.tone === 'warning'
+                  ? 'bg-warning/14 text-warning-strong'
+                  : 'bg-primary/10 text-primary-strong',
               )}
             >
               <Bike className="size-4 shrink-0" aria-hidden="true" />
@@ -193,7 +212,9 @@ function OrderCardView({ order, showButtons = false, autoAccept = false, latest 
 
       <div className="mx-3 mt-1.5 flex items-center justify-between gap-2 border-t border-border py-2">
         <span className="text-xs text-muted-foreground">Total do pedido</span>
-        <span className="text-sm font-bold tabular-nums text-foreground">R$ {formatMoney(orderTotal(order))}</span>
+        <span className="text-sm font-bold tabular-nums text-foreground">
+          R$ {formatMoney(orderTotal(order))}
+        </span>
       </div>
 
       {/* Store users' status actions (accept, dispatch, confirm, more options) go here, under `showButtons`. */}

@@ -1,7 +1,8 @@
 import { memo, type KeyboardEvent, type MouseEvent } from 'react';
 import { Printer } from 'lucide-react';
 import { formatClock, formatPlainMoney, shortCustomerName } from '@app/orders/format';
-import { isRecord, orderNumber, statusBadge, type Order } from '@app/orders/order';
+import { orderNumber, statusBadge, type Order } from '@app/orders/order';
+import { isRecord } from '@app/orders/record';
 import { Badge } from '@ui/Badge';
 import { IconButton } from '@ui/IconButton';
 
@@ -48,7 +49,9 @@ function OrderTableRowImpl({ order, onSelect, onPrint }: OrderTableRowProps) {
         {formatClock(order.createdAt)}
       </td>
       <td className="max-w-0 truncate px-3 py-3 text-foreground">{shortCustomerName(order)}</td>
-      <td className="whitespace-nowrap px-3 py-3 font-semibold tabular-nums text-foreground">{tableValue(order)}</td>
+      <td className="whitespace-nowrap px-3 py-3 font-semibold tabular-nums text-foreground">
+        {tableValue(order)}
+      </td>
       <td className="px-3 py-3">
         <Badge variant={badge.variant} tone={badge.color} size="md">
           {badge.text}

@@ -14,7 +14,8 @@ describe('ScrollMoreArea', () => {
   afterEach(() => vi.restoreAllMocks());
 
   const hint = () => screen.queryByRole('button', { name: 'Role para ver mais pedidos' });
-  const viewport = (container: HTMLElement) => container.querySelector<HTMLElement>('[data-slot="scroll-more-viewport"]')!;
+  const viewport = (container: HTMLElement) =>
+    container.querySelector<HTMLElement>('[data-slot="scroll-more-viewport"]')!;
 
   it('shows no hint when the content fits', () => {
     Object.assign(size, { scrollHeight: 500, clientHeight: 500 });
@@ -59,7 +60,9 @@ describe('ScrollMoreArea', () => {
 
 describe('EmptyPlaceholder', () => {
   it('fades its skeleton rows and shows its texts', () => {
-    const { container } = render(<EmptyPlaceholder title="Nenhum pedido cancelado" description="Tudo certo hoje." rows={3} />);
+    const { container } = render(
+      <EmptyPlaceholder title="Nenhum pedido cancelado" description="Tudo certo hoje." rows={3} />,
+    );
     const rows = [...container.querySelectorAll<HTMLElement>('[data-slot="empty-placeholder-row"]')];
     expect(rows.map((r) => r.style.opacity)).toEqual(['1', '0.75', '0.5']);
     expect(screen.getByText('Nenhum pedido cancelado')).toBeInTheDocument();

@@ -11,7 +11,12 @@ export interface SimulateOrderDialogProps {
 }
 
 /** Asks before creating a test order, which rings like a real one. */
-export function SimulateOrderDialog({ open, onOpenChange, onConfirm, isConfirming = false }: SimulateOrderDialogProps) {
+export function SimulateOrderDialog({
+  open,
+  onOpenChange,
+  onConfirm,
+  isConfirming = false,
+}: SimulateOrderDialogProps) {
   // While the request is under way the dialog stays as it is.
   const change = (next: boolean) => {
     if (!isConfirming) onOpenChange(next);
@@ -26,10 +31,12 @@ export function SimulateOrderDialog({ open, onOpenChange, onConfirm, isConfirmin
             <FlaskConical aria-hidden className="size-5" />
           </span>
           <div className="flex min-w-0 flex-col gap-1.5">
-            <h2 className="text-lg font-semibold leading-tight tracking-tight text-foreground">Simular pedido de teste</h2>
+            <h2 className="text-lg font-semibold leading-tight tracking-tight text-foreground">
+              Simular pedido de teste
+            </h2>
             <DialogDescription className="leading-relaxed">
-              Um pedido de teste será criado na coluna &quot;Aguardando&quot; e o toque sonoro de notificação será disparado.
-              O pedido é removido automaticamente após 1 hora.
+              Um pedido de teste será criado na coluna &quot;Aguardando&quot; e o toque sonoro de notificação
+              será disparado. O pedido é removido automaticamente após 1 hora.
             </DialogDescription>
           </div>
         </div>
@@ -37,7 +44,13 @@ export function SimulateOrderDialog({ open, onOpenChange, onConfirm, isConfirmin
           <Button variant="outline" tone="secondary" onClick={() => change(false)} disabled={isConfirming}>
             Cancelar
           </Button>
-          <Button variant="solid" tone="primary" onClick={onConfirm} disabled={isConfirming} aria-busy={isConfirming || undefined}>
+          <Button
+            variant="solid"
+            tone="primary"
+            onClick={onConfirm}
+            disabled={isConfirming}
+            aria-busy={isConfirming || undefined}
+          >
             {isConfirming ? <Spinner label="Criando pedido de teste" /> : <FlaskConical aria-hidden />}
             {isConfirming ? 'Criando pedido...' : 'Confirmar simulação'}
           </Button>

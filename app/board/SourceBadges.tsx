@@ -1,5 +1,12 @@
 import { Bell, Bot, Monitor, ShoppingBag, Smartphone, Store, UserRound, type LucideIcon } from 'lucide-react';
-import { isPickup, isSoundTestOrder, SOURCE_LABELS, sourceBadgeKey, type Order, type SourceBadgeKey } from '@app/orders/order';
+import {
+  isPickup,
+  isSoundTestOrder,
+  SOURCE_LABELS,
+  sourceBadgeKey,
+  type Order,
+  type SourceBadgeKey,
+} from '@app/orders/order';
 import { Badge } from '@ui/Badge';
 
 const SOURCE_ICONS: Readonly<Record<SourceBadgeKey, LucideIcon>> = {

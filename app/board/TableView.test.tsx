@@ -13,13 +13,24 @@ function rows() {
 describe('OrderTable', () => {
   it('lists each order with time, short name, plain value and status badge', () => {
     const orders = [
-      makeOrder({ status: 'quit_sender', typeDelivery: 2, prices: { total: 1234.5 }, customer: { name: 'Maria da Silva Souza' } }),
+      makeOrder({
+        status: 'quit_sender',
+        typeDelivery: 2,
+        prices: { total: 1234.5 },
+        customer: { name: 'Maria da Silva Souza' },
+      }),
       makeOrder({ status: 'quit_sender', typeDelivery: 1 }),
       makeOrder({ status: 'canceled' }),
     ];
     renderBoard(<OrderTable orders={orders} onSelect={vi.fn()} onPrint={vi.fn()} />);
 
-    expect(screen.getAllByRole('columnheader').map((h) => h.textContent)).toEqual(['Horário', 'Cliente', 'Valor', 'Status', 'Ação']);
+    expect(screen.getAllByRole('columnheader').map((h) => h.textContent)).toEqual([
+      'Horário',
+      'Cliente',
+      'Valor',
+      'Status',
+      'Ação',
+    ]);
     const [first, second, third] = rows();
     expect(within(first!).getByText('Maria da')).toBeInTheDocument();
     expect(within(first!).getByText('R$ 1234,50')).toBeInTheDocument();
@@ -44,7 +55,12 @@ describe('OrderTable', () => {
       customer: 'nobody',
       createdAt: 'not a date',
     } as unknown as Order;
-    const orders = [broken, null, makeOrder({ _id: 'ok', customer: { name: 'Joana' } }), { _id: 'ok' }] as unknown as Order[];
+    const orders = [
+      broken,
+      null,
+      makeOrder({ _id: 'ok', customer: { name: 'Joana' } }),
+      { _id: 'ok' },
+    ] as unknown as Order[];
     renderBoard(<OrderTable orders={orders} onSelect={vi.fn()} onPrint={vi.fn()} />);
 
     expect(rows()).toHaveLength(3);

@@ -38,7 +38,8 @@ function rowKeys(orders: readonly Order[]): string[] {
 
 export function OrderTable({ orders, onSelect, onPrint }: OrderTableProps) {
   const list = useMemo(
-    () => (Array.isArray(orders) ? orders.filter((o): o is Order => o !== null && typeof o === 'object') : []),
+    () =>
+      Array.isArray(orders) ? orders.filter((o): o is Order => o !== null && typeof o === 'object') : [],
     [orders],
   );
   const keys = useMemo(() => rowKeys(list), [list]);
@@ -72,7 +73,10 @@ export function OrderTable({ orders, onSelect, onPrint }: OrderTableProps) {
         <tbody>
           {list.length === 0 ? (
             <tr>
-              <td colSpan={tableColumns.length} className="px-5 py-12 text-center text-sm text-muted-foreground">
+              <td
+                colSpan={tableColumns.length}
+                className="px-5 py-12 text-center text-sm text-muted-foreground"
+              >
                 Nenhum pedido encontrado
               </td>
             </tr>

@@ -35,7 +35,10 @@ export function renderBoard(ui: ReactNode, options: BoardHarnessOptions = {}): B
   const { acceptAuto = false, userType = 5, now = FIXTURE_NOW } = options;
   const clock = { server: now, local: now };
   const store = createClockStore({ serverNow: () => clock.server, localNow: () => clock.local });
-  localStorage.setItem(USER_KEY, JSON.stringify({ _id: 'u1', type: userType, name: 'Ana', email: 'ana@loja.com' }));
+  localStorage.setItem(
+    USER_KEY,
+    JSON.stringify({ _id: 'u1', type: userType, name: 'Ana', email: 'ana@loja.com' }),
+  );
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   queryClient.setQueryData(restaurantKeys.me(), { _id: 'r1', acceptAuto });
 

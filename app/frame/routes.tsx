@@ -1,4 +1,4 @@
-import BoardPage from '@app/orders/BoardPage';
+import BoardPage from '@app/board/BoardPage';
 import ClockProvider from '@app/orders/ClockProvider';
 import { createHashRouter, type RouteObject } from 'react-router';
 import { EmptyPage } from './EmptyPage';

@@ -60,6 +60,8 @@ describe('ClockProvider', () => {
 
   it('refuses to be read outside its provider', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => renderHook(() => useServerNow())).toThrow('useServerNow must be used within a ClockProvider');
+    expect(() => renderHook(() => useServerNow())).toThrow(
+      'useServerNow must be used within a ClockProvider',
+    );
   });
 });

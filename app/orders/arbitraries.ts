@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import type { ItemInfo, OrderItem, StatusEvent } from '../order/contents';
+import type { ItemInfo, OrderItem, StatusEvent } from './contents';
 import { FIXTURE_NOW } from './fixtures';
 import { ORDER_STATUSES, type Order } from './order';
 
@@ -16,9 +16,29 @@ export const isoInstantArb = fc
   .map((ms) => new Date(ms).toISOString());
 
 export const statusArb = fc.constantFrom(...ORDER_STATUSES);
-export const sourceArb = fc.constantFrom('app', 'digital_store', 'pdv', 'wpp_ia', 'guest', 'simulator', undefined);
-export const paymentArb = fc.constantFrom('debit', 'credit', 'pix', 'money', 'pixOnline', 'creditOnline', 'nupay', 'boleto');
-const amountArb = fc.oneof(fc.integer({ min: 0, max: 50_000 }).map((c) => c / 100), fc.constant(0));
+export const sourceArb = fc.constantFrom(
+  'app',
+  'digital_store',
+  'pdv',
+  'wpp_ia',
+  'guest',
+  'simulator',
+  undefined,
+);
+export const paymentArb = fc.constantFrom(
+  'debit',
+  'credit',
+  'pix',
+  'money',
+  'pixOnline',
+  'creditOnline',
+  'nupay',
+  'boleto',
+);
+const amountArb = fc.oneof(
+  fc.integer({ min: 0, max: 50_000 }).map((c) => c / 100),
+  fc.constant(0),
+);
 const nameArb = fc.constantFrom('Maria da Silva', 'João', 'Ana Paula Souza', '  Zé  Carlos ', '');
 
 /** Any value at all, with the usual suspects weighted in. */
@@ -36,7 +56,8 @@ export const weirdValueArb: fc.Arbitrary<unknown> = fc.oneof(
 );
 
 /** A value of the expected shape, or a wrong one in its place. */
-const maybe = <T>(good: fc.Arbitrary<T>): fc.Arbitrary<unknown> => fc.oneof({ weight: 2, arbitrary: good }, { weight: 1, arbitrary: weirdValueArb });
+const maybe = <T>(good: fc.Arbitrary<T>): fc.Arbitrary<unknown> =>
+  fc.oneof({ weight: 2, arbitrary: good }, { weight: 1, arbitrary: weirdValueArb });
 
 export const statusEventArb: fc.Arbitrary<StatusEvent> = fc.record({
   status: statusArb,
@@ -59,30 +80,50 @@ export const comboInfoArb: fc.Arbitrary<ItemInfo> = fc.record(
 export const itemInfoArb: fc.Arbitrary<ItemInfo> = fc.oneof(
   comboInfoArb,
   fc.record({ name: fc.constant('promo'), value: amountArb }),
-  fc.record({ name: fc.constant('progressivePrice'), value: fc.record({ minQuantity: fc.integer({ min: 1, max: 10 }), price: amountArb }) }),
+  fc.record({
+    name: fc.constant('progressivePrice'),
+    value: fc.record({ minQuantity: fc.integer({ min: 1, max: 10 }), price: amountArb }),
+  }),
   fc.record({ name: fc.constantFrom('returnable', 'deliveryFree', 'campaing', 'unknownKind') }),
 );
 
 export const itemArb: fc.Arbitrary<OrderItem> = fc.record(
   {
     qnt: fc.integer({ min: 1, max: 5 }),
-    product: fc.record({ name: fc.constantFrom('X-Burguer', 'Pizza', 'Refrigerante'), prices: fc.record({ app: amountArb }) }),
+    product: fc.record({
+      name: fc.constantFrom('X-Burguer', 'Pizza', 'Refrigerante'),
+      prices: fc.record({ app: amountArb }),
+    }),
     price: amountArb,
     obs: fc.constantFrom('', 'sem cebola'),
     adds: fc.array(
       fc.record({
         desc: fc.constantFrom('Adicionais', 'Molhos'),
-        itens: fc.array(fc.record({ qnt: fc.integer({ min: 1, max: 3 }), desc: fc.constantFrom('Bacon', 'Queijo'), price: amountArb }), { maxLength: 3 }),
+        itens: fc.array(
+          fc.record({
+            qnt: fc.integer({ min: 1, max: 3 }),
+            desc: fc.constantFrom('Bacon', 'Queijo'),
+            price: amountArb,
+          }),
+          { maxLength: 3 },
+        ),
       }),
       { maxLength: 2 },
     ),
     info: fc.array(itemInfoArb, { maxLength: 2 }),
-    campaign: fc.record({ name: fc.constant('Semana do lanche'), type: fc.constantFrom('value', 'fix', 'free', 'other'), value: fc.oneof(fc.integer(), fc.string()) }),
+    campaign: fc.record({
+      name: fc.constant('Semana do lanche'),
+      type: fc.constantFrom('value', 'fix', 'free', 'other'),
+      value: fc.oneof(fc.integer(), fc.string()),
+    }),
   },
   { requiredKeys: ['qnt', 'product'] },
 );
 
-const customerArb = fc.record({ name: nameArb, tel: fc.constantFrom('(11) 98888-7777', '+55 19 3333-4444', 'sem telefone', '') }, { requiredKeys: [] });
+const customerArb = fc.record(
+  { name: nameArb, tel: fc.constantFrom('(11) 98888-7777', '+55 19 3333-4444', 'sem telefone', '') },
+  { requiredKeys: [] },
+);
 
 /** An order as the backend documents it, placed around FIXTURE_NOW. */
 export const orderArb: fc.Arbitrary<Order> = fc.record(
@@ -98,13 +139,30 @@ export const orderArb: fc.Arbitrary<Order> = fc.record(
     test: fc.boolean(),
     products: fc.array(itemArb, { maxLength: 4 }),
     prices: fc.record(
-      { total: amountArb, final: amountArb, delivery: amountArb, couponFree: amountArb, discount: amountArb, wallet: amountArb, serviceFee: amountArb, payback: amountArb },
+      {
+        total: amountArb,
+        final: amountArb,
+        delivery: amountArb,
+        couponFree: amountArb,
+        discount: amountArb,
+        wallet: amountArb,
+        serviceFee: amountArb,
+        payback: amountArb,
+      },
       { requiredKeys: [] },
     ),
     coupon: fc.record({ name: fc.constant('BEMVINDO'), type: fc.constantFrom('free', 'percent') }),
     typePay: paymentArb,
     obs: fc.constantFrom('', 'tocar a campainha'),
-    local: fc.record({ address: fc.constant('Rua A'), num: fc.constantFrom('10', ''), complement: fc.constant(''), district: fc.constant('Centro') }, { requiredKeys: [] }),
+    local: fc.record(
+      {
+        address: fc.constant('Rua A'),
+        num: fc.constantFrom('10', ''),
+        complement: fc.constant(''),
+        district: fc.constant('Centro'),
+      },
+      { requiredKeys: [] },
+    ),
     customer: customerArb,
     customerCustom: customerArb,
     requestPosition: fc.option(fc.integer({ min: 0, max: 50 }), { nil: null }),
@@ -117,7 +175,12 @@ export const orderArb: fc.Arbitrary<Order> = fc.record(
       },
       { requiredKeys: [] },
     ),
-    deliveryMan: fc.record({ _id: fc.constant('dm1'), name: fc.constant('Carlos'), tel: fc.constant('11999990000'), veicle: fc.constant('Moto') }),
+    deliveryMan: fc.record({
+      _id: fc.constant('dm1'),
+      name: fc.constant('Carlos'),
+      tel: fc.constant('11999990000'),
+      veicle: fc.constant('Moto'),
+    }),
     deliveryManConfirmed: fc.boolean(),
   },
   { requiredKeys: ['_id', 'id', 'status', 'typeDelivery', 'createdAt'] },
@@ -134,22 +197,91 @@ export const malformedOrderArb: fc.Arbitrary<Order> = fc.record(
     id: maybe(fc.oneof(fc.integer(), fc.string())),
     status: fc.oneof(statusArb, fc.string(), weirdValueArb),
     typeDelivery: maybe(fc.constantFrom(1, 2, 3, '1')),
-    createdAt: fc.oneof(isoInstantArb, fc.integer(), fc.double(), fc.constantFrom('ontem', '2024-13-45T99:99:99Z', ''), weirdValueArb),
-    timeStatus: maybe(fc.array(fc.oneof(statusEventArb, fc.record({ status: weirdValueArb, datetime: weirdValueArb, info: weirdValueArb }), weirdValueArb), { maxLength: 4 })),
+    createdAt: fc.oneof(
+      isoInstantArb,
+      fc.integer(),
+      fc.double(),
+      fc.constantFrom('ontem', '2024-13-45T99:99:99Z', ''),
+      weirdValueArb,
+    ),
+    timeStatus: maybe(
+      fc.array(
+        fc.oneof(
+          statusEventArb,
+          fc.record({ status: weirdValueArb, datetime: weirdValueArb, info: weirdValueArb }),
+          weirdValueArb,
+        ),
+        { maxLength: 4 },
+      ),
+    ),
     motive: weirdValueArb,
     source: fc.oneof(sourceArb, fc.string(), weirdValueArb),
     test: weirdValueArb,
     products: fc.oneof(
-      fc.array(fc.oneof(itemArb, fc.record({ qnt: weirdValueArb, product: weirdValueArb, price: weirdValueArb, adds: weirdValueArb, info: maybe(fc.array(fc.oneof(itemInfoArb, fc.record({ name: fc.constant('combo'), comboId: weirdValueArb, comboPrice: weirdValueArb, comboPricePromo: weirdValueArb, comboQuantity: weirdValueArb }), weirdValueArb), { maxLength: 3 })) }), weirdValueArb), { maxLength: 4 }),
+      fc.array(
+        fc.oneof(
+          itemArb,
+          fc.record({
+            qnt: weirdValueArb,
+            product: weirdValueArb,
+            price: weirdValueArb,
+            adds: weirdValueArb,
+            info: maybe(
+              fc.array(
+                fc.oneof(
+                  itemInfoArb,
+                  fc.record({
+                    name: fc.constant('combo'),
+                    comboId: weirdValueArb,
+                    comboPrice: weirdValueArb,
+                    comboPricePromo: weirdValueArb,
+                    comboQuantity: weirdValueArb,
+                  }),
+                  weirdValueArb,
+                ),
+                { maxLength: 3 },
+              ),
+            ),
+          }),
+          weirdValueArb,
+        ),
+        { maxLength: 4 },
+      ),
       weirdValueArb,
     ),
-    prices: fc.oneof(fc.record({ total: weirdValueArb, final: weirdValueArb, delivery: weirdValueArb, couponFree: weirdValueArb, discount: weirdValueArb, wallet: weirdValueArb, serviceFee: weirdValueArb }, { requiredKeys: [] }), weirdValueArb),
+    prices: fc.oneof(
+      fc.record(
+        {
+          total: weirdValueArb,
+          final: weirdValueArb,
+          delivery: weirdValueArb,
+          couponFree: weirdValueArb,
+          discount: weirdValueArb,
+          wallet: weirdValueArb,
+          serviceFee: weirdValueArb,
+        },
+        { requiredKeys: [] },
+      ),
+      weirdValueArb,
+    ),
     typePay: fc.oneof(paymentArb, weirdValueArb),
     local: weirdValueArb,
     customer: fc.oneof(customerArb, fc.record({ name: weirdValueArb, tel: weirdValueArb }), weirdValueArb),
-    customerCustom: fc.oneof(customerArb, fc.record({ name: weirdValueArb, tel: weirdValueArb }), weirdValueArb),
+    customerCustom: fc.oneof(
+      customerArb,
+      fc.record({ name: weirdValueArb, tel: weirdValueArb }),
+      weirdValueArb,
+    ),
     requestPosition: weirdValueArb,
-    restaurant: fc.oneof(fc.record({ local: weirdValueArb, deliveryTime: weirdValueArb, deliveryMan: weirdValueArb, name: weirdValueArb }), weirdValueArb),
+    restaurant: fc.oneof(
+      fc.record({
+        local: weirdValueArb,
+        deliveryTime: weirdValueArb,
+        deliveryMan: weirdValueArb,
+        name: weirdValueArb,
+      }),
+      weirdValueArb,
+    ),
     deliveryMan: weirdValueArb,
     deliveryManConfirmed: weirdValueArb,
   },
@@ -161,6 +293,9 @@ export const anyOrderArb: fc.Arbitrary<Order> = fc.oneof(orderArb, malformedOrde
 
 /** A day's list as it might arrive, odd entries (null, numbers, text) included. */
 export const orderListArb: fc.Arbitrary<Order[]> = fc.array(
-  fc.oneof({ weight: 4, arbitrary: anyOrderArb }, { weight: 1, arbitrary: weirdValueArb as fc.Arbitrary<Order> }),
+  fc.oneof(
+    { weight: 4, arbitrary: anyOrderArb },
+    { weight: 1, arbitrary: weirdValueArb as fc.Arbitrary<Order> },
+  ),
   { maxLength: 25 },
 );

@@ -1,4 +1,4 @@
-import type { ItemInfo, OrderItem, StatusEvent } from '../order/contents';
+import type { ItemInfo, OrderItem, StatusEvent } from './contents';
 import type { Order, OrderStatus } from './order';
 
 // Small, well-formed records for tests across the project. Every factory
@@ -35,7 +35,14 @@ export function makeStatusEvent(status: string, datetime: string | number, userN
 
 /** A combo tag for `makeItem({ info: [comboInfo('c1')] })`. */
 export function comboInfo(comboId: string, overrides: Partial<ItemInfo> = {}): ItemInfo {
-  return { name: 'combo', comboId, comboName: `Combo ${comboId}`, comboQuantity: 1, comboPrice: 30, ...overrides };
+  return {
+    name: 'combo',
+    comboId,
+    comboName: `Combo ${comboId}`,
+    comboQuantity: 1,
+    comboPrice: 30,
+    ...overrides,
+  };
 }
 
 /** A delivery order waiting for acceptance, placed at FIXTURE_NOW. */
@@ -52,7 +59,16 @@ export function makeOrder(overrides: Partial<Order> = {}): Order {
     source: 'app',
     test: false,
     products: [makeItem()],
-    prices: { total: 33, final: 33, delivery: 8, couponFree: 0, discount: 0, wallet: 0, serviceFee: 0, payback: 0 },
+    prices: {
+      total: 33,
+      final: 33,
+      delivery: 8,
+      couponFree: 0,
+      discount: 0,
+      wallet: 0,
+      serviceFee: 0,
+      payback: 0,
+    },
     typePay: 'pixOnline',
     obs: '',
     local: { address: 'Rua das Flores', num: '120', complement: 'Apto 4', district: 'Centro' },
@@ -75,9 +91,20 @@ export function makeOrder(overrides: Partial<Order> = {}): Order {
  * `not_pay` through `createdAt`, otherwise through its `preparing` event
  * (and its own event for other statuses).
  */
-export function makeTimedOrder(status: OrderStatus, now: number, startedMsAgo: number, overrides: Partial<Order> = {}): Order {
+export function makeTimedOrder(
+  status: OrderStatus,
+  now: number,
+  startedMsAgo: number,
+  overrides: Partial<Order> = {},
+): Order {
   const start = new Date(now - startedMsAgo).toISOString();
-  if (status === 'not_pay') return makeOrder({ status, createdAt: start, timeStatus: [makeStatusEvent('not_pay', start)], ...overrides });
+  if (status === 'not_pay')
+    return makeOrder({
+      status,
+      createdAt: start,
+      timeStatus: [makeStatusEvent('not_pay', start)],
+      ...overrides,
+    });
   const placed = new Date(now - startedMsAgo - 60_000).toISOString();
   const events = [makeStatusEvent('not_pay', placed), makeStatusEvent('preparing', start)];
   if (status !== 'preparing') events.push(makeStatusEvent(status, start));

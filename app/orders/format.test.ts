@@ -65,7 +65,9 @@ describe('shortCustomerName', () => {
     // Cut at single blanks, as the table shows it.
     [{ name: 'Zé  Carlos Silva' }, undefined, 'Zé '],
   ])('customer %j, customerCustom %j → "%s"', (customer, customerCustom, text) => {
-    expect(shortCustomerName(makeOrder({ customer: customer as never, customerCustom: customerCustom as never }))).toBe(text);
+    expect(
+      shortCustomerName(makeOrder({ customer: customer as never, customerCustom: customerCustom as never })),
+    ).toBe(text);
   });
 
   it('gives an empty text for a missing order', () => {

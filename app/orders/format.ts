@@ -1,4 +1,4 @@
-import { isRecord, readsAsNumber, text, toAmount, toInstant } from './order';
+import { isRecord, readsAsNumber, text, toAmount, toInstant } from './record';
 
 // The formatting every order screen shares. Written by hand rather than with
 // Intl: a board of 2,000 orders formats on every refetch, and Intl's currency

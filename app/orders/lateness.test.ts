@@ -73,15 +73,39 @@ describe('timerStart', () => {
 
   it.each<[string, Partial<Order>, string | undefined]>([
     ['a new order from createdAt', { status: 'not_pay', createdAt: placed }, placed],
-    ['preparing from its preparing entry', { status: 'preparing', timeStatus: [ev('not_pay', placed), ev('preparing', prep1)] }, prep1],
-    ['preparing without a preparing entry', { status: 'preparing', timeStatus: [ev('not_pay', placed)] }, undefined],
     [
-      'preparing → callDelivery → preparing from the first preparing entry',
-      { status: 'preparing', timeStatus: [ev('not_pay', placed), ev('preparing', prep1), ev('callDelivery', call), ev('preparing', prep2)] },
+      'preparing from its preparing entry',
+      { status: 'preparing', timeStatus: [ev('not_pay', placed), ev('preparing', prep1)] },
       prep1,
     ],
-    ['callDelivery from its preparing entry', { status: 'callDelivery', timeStatus: [ev('preparing', prep1), ev('callDelivery', call)] }, prep1],
-    ['callDelivery without a preparing entry', { status: 'callDelivery', timeStatus: [ev('callDelivery', call)] }, undefined],
+    [
+      'preparing without a preparing entry',
+      { status: 'preparing', timeStatus: [ev('not_pay', placed)] },
+      undefined,
+    ],
+    [
+      'preparing → callDelivery → preparing from the first preparing entry',
+      {
+        status: 'preparing',
+        timeStatus: [
+          ev('not_pay', placed),
+          ev('preparing', prep1),
+          ev('callDelivery', call),
+          ev('preparing', prep2),
+        ],
+      },
+      prep1,
+    ],
+    [
+      'callDelivery from its preparing entry',
+      { status: 'callDelivery', timeStatus: [ev('preparing', prep1), ev('callDelivery', call)] },
+      prep1,
+    ],
+    [
+      'callDelivery without a preparing entry',
+      { status: 'callDelivery', timeStatus: [ev('callDelivery', call)] },
+      undefined,
+    ],
     ['an unreadable datetime', { status: 'preparing', timeStatus: [ev('preparing', 'ontem')] }, undefined],
     ['a missing datetime', { status: 'preparing', timeStatus: [{ status: 'preparing' }] }, undefined],
     ['timeStatus not a list', { status: 'preparing', timeStatus: 'x' as never }, undefined],
@@ -159,7 +183,10 @@ describe('boardTimer', () => {
     const clock = new ServerClock();
     clock.observe(new Date(NOW + 5 * MIN).toUTCString(), NOW);
     const order = makeTimedOrder('not_pay', NOW, MIN);
-    expect(boardTimer(order, false, clock.now(NOW), NOW)).toMatchObject({ elapsedMs: 6 * MIN, bucket: 'warning' });
+    expect(boardTimer(order, false, clock.now(NOW), NOW)).toMatchObject({
+      elapsedMs: 6 * MIN,
+      bucket: 'warning',
+    });
     expect(boardTimer(order, false, NOW, NOW)).toMatchObject({ elapsedMs: MIN, bucket: 'normal' });
   });
 
@@ -171,7 +198,8 @@ describe('boardTimer', () => {
 
 describe('splitLate', () => {
   const ids = (list: Order[]) => list.map((o) => o._id);
-  const o = (id: string, status: OrderStatus, msAgo: number) => makeTimedOrder(status, NOW, msAgo, { _id: id });
+  const o = (id: string, status: OrderStatus, msAgo: number) =>
+    makeTimedOrder(status, NOW, msAgo, { _id: id });
 
   it('puts the most overdue first, then least time left, then untimed in given order', () => {
     const orders = [
@@ -191,7 +219,12 @@ describe('splitLate', () => {
   });
 
   it('keeps the given order among equal times left', () => {
-    const orders = [o('a', 'preparing', 12 * MIN), o('b', 'not_pay', 12 * MIN), o('c', 'preparing', 3 * MIN), o('d', 'callDelivery', 3 * MIN)];
+    const orders = [
+      o('a', 'preparing', 12 * MIN),
+      o('b', 'not_pay', 12 * MIN),
+      o('c', 'preparing', 3 * MIN),
+      o('d', 'callDelivery', 3 * MIN),
+    ];
     const { late, active } = splitLate(orders, false, NOW, NOW);
     expect(ids(late)).toEqual(['a', 'b']);
     expect(ids(active)).toEqual(['c', 'd']);

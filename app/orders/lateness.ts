@@ -1,4 +1,5 @@
-import { createdAtMs, isRecord, toInstant, type Order } from './order';
+import { createdAtMs, type Order } from './order';
+import { isRecord, toInstant } from './record';
 
 // Every order the store must act on has ten minutes, measured on the server
 // clock: a new order from when it was placed (unless automatic acceptance
@@ -12,7 +13,11 @@ export const WARNING_THRESHOLD_MS = 240_000;
 export type LatenessBucket = 'normal' | 'warning' | 'urgent' | 'late';
 
 /** The buckets in which the attention alarm sounds. */
-export const ATTENTION_BUCKETS: ReadonlySet<LatenessBucket> = new Set<LatenessBucket>(['warning', 'urgent', 'late']);
+export const ATTENTION_BUCKETS: ReadonlySet<LatenessBucket> = new Set<LatenessBucket>([
+  'warning',
+  'urgent',
+  'late',
+]);
 
 export interface OrderTimer {
   bucket: LatenessBucket;
@@ -75,7 +80,10 @@ export function isCarriedOver(order: Order | null | undefined, localNow: number)
   return created < start || created >= end;
 }
 
-const startCache = new WeakMap<object, { status: unknown; events: unknown; createdAt: unknown; start: number | undefined }>();
+const startCache = new WeakMap<
+  object,
+  { status: unknown; events: unknown; createdAt: unknown; start: number | undefined }
+>();
 
 function computeStart(order: Order): number | undefined {
   if (order.status === 'not_pay') return createdAtMs(order);
@@ -93,16 +101,30 @@ function computeStart(order: Order): number | undefined {
 export function timerStart(order: Order | null | undefined): number | undefined {
   if (!isRecord(order)) return undefined;
   const hit = startCache.get(order);
-  if (hit && hit.status === order.status && hit.events === order.timeStatus && hit.createdAt === order.createdAt) {
+  if (
+    hit &&
+    hit.status === order.status &&
+    hit.events === order.timeStatus &&
+    hit.createdAt === order.createdAt
+  ) {
     return hit.start;
   }
   const start = computeStart(order);
-  startCache.set(order, { status: order.status, events: order.timeStatus, createdAt: order.createdAt, start });
+  startCache.set(order, {
+    status: order.status,
+    events: order.timeStatus,
+    createdAt: order.createdAt,
+    start,
+  });
   return start;
 }
 
 /** The timer at server time `now`; none when skipped, `now` is unusable or there is no start. */
-export function orderTimer(order: Order | null | undefined, now: number, skip = false): OrderTimer | undefined {
+export function orderTimer(
+  order: Order | null | undefined,
+  now: number,
+  skip = false,
+): OrderTimer | undefined {
   if (skip || !Number.isFinite(now)) return undefined;
   const start = timerStart(order);
   if (start === undefined) return undefined;

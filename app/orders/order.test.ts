@@ -4,7 +4,6 @@ import {
   canceledAt,
   isMarkedTestOrder,
   isSoundTestOrder,
-  lookup,
   orderCopyId,
   orderNumber,
   orderSource,
@@ -13,9 +12,9 @@ import {
   statusBadge,
   statusColorRole,
   timelineStepLabel,
-  toInstant,
   type Order,
 } from './order';
+import { lookup, toInstant } from './record';
 
 describe('status vocabulary', () => {
   it.each([
@@ -127,9 +126,19 @@ describe('readers', () => {
     const createdAt = '2024-05-10T12:00:00.000Z';
     const first = '2024-05-10T12:30:00.000Z';
     expect(
-      canceledAt(makeOrder({ createdAt, timeStatus: [makeStatusEvent('canceled', first), makeStatusEvent('canceled', '2024-05-10T13:00:00.000Z')] })),
+      canceledAt(
+        makeOrder({
+          createdAt,
+          timeStatus: [
+            makeStatusEvent('canceled', first),
+            makeStatusEvent('canceled', '2024-05-10T13:00:00.000Z'),
+          ],
+        }),
+      ),
     ).toBe(first);
-    expect(canceledAt(makeOrder({ createdAt, timeStatus: [makeStatusEvent('preparing', first)] }))).toBe(createdAt);
+    expect(canceledAt(makeOrder({ createdAt, timeStatus: [makeStatusEvent('preparing', first)] }))).toBe(
+      createdAt,
+    );
     expect(canceledAt(makeOrder({ createdAt, timeStatus: 'x' as never }))).toBe(createdAt);
   });
 });

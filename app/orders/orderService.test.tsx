@@ -4,7 +4,14 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showSnackbar, toast } from '@app/frame/notices';
 import { makeOrder } from './fixtures';
-import { fetchTodayOrders, orderKeys, ordersOf, todayOrdersParams, useSimulateOrder, useUpdateOrder } from './orderService';
+import {
+  fetchTodayOrders,
+  orderKeys,
+  ordersOf,
+  todayOrdersParams,
+  useSimulateOrder,
+  useUpdateOrder,
+} from './orderService';
 import { serverClock } from './serverClock';
 import { deferred, installFakeBackend, type FakeAnswer, type FakeBackend } from './testBackend';
 
@@ -19,7 +26,9 @@ function wrapper({ children }: { children: ReactNode }) {
 
 beforeEach(() => {
   backend = installFakeBackend();
-  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+  queryClient = new QueryClient({
+    defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
+  });
 });
 
 afterEach(() => {
@@ -92,7 +101,9 @@ describe('useUpdateOrder', () => {
       return Promise.resolve();
     });
 
-    const { result } = renderHook(() => useUpdateOrder({ onSuccess: () => events.push('caller') }), { wrapper });
+    const { result } = renderHook(() => useUpdateOrder({ onSuccess: () => events.push('caller') }), {
+      wrapper,
+    });
     act(() => result.current.mutate(change));
 
     await waitFor(() => expect(result.current.isPending).toBe(true));
@@ -112,9 +123,17 @@ describe('useUpdateOrder', () => {
   });
 
   it.each([
-    ['the backend’s message', { status: 409, body: { message: 'Pedido já finalizado' } }, 'Pedido já finalizado'],
+    [
+      'the backend’s message',
+      { status: 409, body: { message: 'Pedido já finalizado' } },
+      'Pedido já finalizado',
+    ],
     ['the fixed text without a message', { status: 500, body: {} }, 'Erro ao atualizar pedido'],
-    ['the fixed text for a blank message', { status: 500, body: { message: '  ' } }, 'Erro ao atualizar pedido'],
+    [
+      'the fixed text for a blank message',
+      { status: 500, body: { message: '  ' } },
+      'Erro ao atualizar pedido',
+    ],
   ])('reports a failure with %s, then runs the caller’s reaction', async (_label, answer, text) => {
     backend.on('PUT', '/requests', answer);
     const order: string[] = [];
@@ -151,8 +170,13 @@ describe('useSimulateOrder', () => {
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
 
     expect(backend.callsTo('POST', '/requests/simulate')[0]!.body).toBeUndefined();
-    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([orderKeys.lists(), orderKeys.allLists()]);
-    expect(toast).toHaveBeenCalledWith('Pedido teste criado', { description: 'Aguarde o som de notificação.' });
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
+      orderKeys.lists(),
+      orderKeys.allLists(),
+    ]);
+    expect(toast).toHaveBeenCalledWith('Pedido teste criado', {
+      description: 'Aguarde o som de notificação.',
+    });
   });
 
   it.each([

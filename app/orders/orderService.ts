@@ -70,7 +70,10 @@ export async function fetchTodayOrders(params: TodayOrdersParams, signal?: Abort
   return page && typeof page === 'object' ? page : {};
 }
 
-export function todayOrdersQuery(params: Partial<TodayOrdersParams> = {}, options: { enabled?: boolean } = {}) {
+export function todayOrdersQuery(
+  params: Partial<TodayOrdersParams> = {},
+  options: { enabled?: boolean } = {},
+) {
   const full = todayOrdersParams(params);
   return queryOptions({
     queryKey: orderKeys.list(full),

@@ -57,7 +57,10 @@ export function installFakeBackend(): FakeBackend {
   return {
     calls,
     on(method, path, handler) {
-      handlers.set(`${method.toUpperCase()} ${path}`, typeof handler === 'function' ? handler : () => handler);
+      handlers.set(
+        `${method.toUpperCase()} ${path}`,
+        typeof handler === 'function' ? handler : () => handler,
+      );
     },
     callsTo(method, path) {
       return calls.filter((c) => c.method === method.toUpperCase() && c.path === path);

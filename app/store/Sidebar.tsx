@@ -22,7 +22,9 @@ export function Sidebar({ hasLateOrders = false }: SidebarProps) {
     <div data-slot="sidebar" className="flex h-full flex-col gap-2 px-3 py-4">
       <div className={cn('flex h-10 items-center gap-2.5 px-1', !expanded && 'justify-center px-0')}>
         <img src={markUrl} alt="Dorvi" draggable={false} className="size-9 shrink-0 select-none" />
-        {expanded ? <span className="truncate text-lg font-extrabold tracking-tight text-foreground">Dorvi</span> : null}
+        {expanded ? (
+          <span className="truncate text-lg font-extrabold tracking-tight text-foreground">Dorvi</span>
+        ) : null}
       </div>
 
       <button
@@ -36,7 +38,10 @@ export function Sidebar({ hasLateOrders = false }: SidebarProps) {
           !expanded && 'justify-center px-0',
         )}
       >
-        <ChevronsLeft aria-hidden className={cn('size-4 shrink-0 transition-transform', !expanded && 'rotate-180')} />
+        <ChevronsLeft
+          aria-hidden
+          className={cn('size-4 shrink-0 transition-transform', !expanded && 'rotate-180')}
+        />
         {expanded ? <span>Recolher</span> : null}
       </button>
 

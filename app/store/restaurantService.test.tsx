@@ -5,7 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showSnackbar } from '@app/frame/notices';
 import { deferred, installFakeBackend, type FakeAnswer, type FakeBackend } from '@app/orders/testBackend';
 import type { Restaurant } from './restaurant';
-import { restaurantKeys, restaurantQueryOptions, useRestaurant, useUpdateRestaurant } from './restaurantService';
+import {
+  restaurantKeys,
+  restaurantQueryOptions,
+  useRestaurant,
+  useUpdateRestaurant,
+} from './restaurantService';
 
 vi.mock('@app/frame/notices', () => ({ showSnackbar: vi.fn(), toast: vi.fn() }));
 
@@ -15,11 +20,19 @@ const wrapper = ({ children }: { children: ReactNode }) => (
   <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
 );
 
-const store: Restaurant = { _id: 'r1', name: 'Boa Vista', statusOpen: true, acceptAuto: false, paused: { status: false } };
+const store: Restaurant = {
+  _id: 'r1',
+  name: 'Boa Vista',
+  statusOpen: true,
+  acceptAuto: false,
+  paused: { status: false },
+};
 
 beforeEach(() => {
   backend = installFakeBackend();
-  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+  queryClient = new QueryClient({
+    defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
+  });
 });
 
 afterEach(() => {
@@ -54,7 +67,9 @@ describe('store update', () => {
     const { result } = renderHook(() => useUpdateRestaurant(), { wrapper });
 
     act(() => result.current.mutate({ statusOpen: false }));
-    await waitFor(() => expect(queryClient.getQueryData<Restaurant>(restaurantKeys.me())?.statusOpen).toBe(false));
+    await waitFor(() =>
+      expect(queryClient.getQueryData<Restaurant>(restaurantKeys.me())?.statusOpen).toBe(false),
+    );
     expect(queryClient.getQueryData(restaurantKeys.me())).toEqual({ ...store, statusOpen: false });
     expect(backend.callsTo('PUT', '/restaurant')[0]!.body).toEqual({ statusOpen: false });
 
@@ -75,9 +90,21 @@ describe('store update', () => {
 
   it.each([
     ['an error status with a message', { status: 500, body: { message: 'Sem permissão' } }, 'Sem permissão'],
-    ['a success status with error set and a blank message', { status: 200, body: { error: true, message: ' ' } }, 'Erro ao atualizar estabelecimento'],
-    ['a success status with error set', { status: 200, body: { error: true, message: 'Horário inválido' } }, 'Horário inválido'],
-    ['a success status with an error text and no message', { status: 200, body: { error: 'locked' } }, 'Erro ao atualizar estabelecimento'],
+    [
+      'a success status with error set and a blank message',
+      { status: 200, body: { error: true, message: ' ' } },
+      'Erro ao atualizar estabelecimento',
+    ],
+    [
+      'a success status with error set',
+      { status: 200, body: { error: true, message: 'Horário inválido' } },
+      'Horário inválido',
+    ],
+    [
+      'a success status with an error text and no message',
+      { status: 200, body: { error: 'locked' } },
+      'Erro ao atualizar estabelecimento',
+    ],
     [
       'a success status with error set and details',
       { status: 200, body: { error: { message: 'E11000' }, message: 'Horário inválido' } },
@@ -104,7 +131,9 @@ describe('store update', () => {
 
   it('stops a fetch in flight so that it cannot overwrite the merge', async () => {
     backend.on('GET', '/restaurant', { body: { restaurant: store } });
-    const { result } = renderHook(() => ({ query: useRestaurant(), update: useUpdateRestaurant() }), { wrapper });
+    const { result } = renderHook(() => ({ query: useRestaurant(), update: useUpdateRestaurant() }), {
+      wrapper,
+    });
     await waitFor(() => expect(result.current.query.data).toEqual(store));
 
     const slow = deferred<FakeAnswer>();

@@ -2,7 +2,13 @@ import { useCallback, useState } from 'react';
 import { USER_KEY } from '@app/frame/storageKeys';
 import { isStoreUser, parseStoredUser } from '@app/frame/user';
 import type { FilterValue } from './boardModel';
-import { initialViewMode, readStoredViewMode, storeViewMode, toggledViewMode, type ViewMode } from './viewMode';
+import {
+  initialViewMode,
+  readStoredViewMode,
+  storeViewMode,
+  toggledViewMode,
+  type ViewMode,
+} from './viewMode';
 
 // The board page's own inputs. Search and filter start empty at every opening
 // of the page and are never stored; only the view mode is remembered.
@@ -47,7 +53,9 @@ export interface BoardState {
 
 export function useBoardState(): BoardState {
   const [isLojista] = useState(() => readIsLojista(pageStorage()));
-  const [viewMode, setViewMode] = useState<ViewMode>(() => initialViewMode(isLojista, readStoredViewMode(pageStorage())));
+  const [viewMode, setViewMode] = useState<ViewMode>(() =>
+    initialViewMode(isLojista, readStoredViewMode(pageStorage())),
+  );
   const [filterSearch, setFilterSearch] = useState('');
   const [filterNameR, setFilterNameR] = useState<FilterValue>('all');
   const [canceledOpen, setCanceledOpen] = useState(false);
@@ -59,11 +67,17 @@ export function useBoardState(): BoardState {
     setViewMode(next);
   }, []);
 
-  const toggleView = useCallback(() => choose(toggledViewMode(isLojista, viewMode)), [choose, isLojista, viewMode]);
+  const toggleView = useCallback(
+    () => choose(toggledViewMode(isLojista, viewMode)),
+    [choose, isLojista, viewMode],
+  );
   const showKanban = useCallback(() => choose('kanban'), [choose]);
 
   // Only store users may create test orders; nobody else can open the confirmation.
-  const setSimulateOpen = useCallback((open: boolean) => setSimulateOpenState(open && isLojista), [isLojista]);
+  const setSimulateOpen = useCallback(
+    (open: boolean) => setSimulateOpenState(open && isLojista),
+    [isLojista],
+  );
 
   return {
     isLojista,

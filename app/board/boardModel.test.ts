@@ -10,14 +10,18 @@ import {
   matchesSearch,
   SPLIT_GROUP_TITLES,
 } from './boardModel';
-import { FIXTURE_NOW, makeOrder } from './fixtures';
-import type { Order } from './order';
+import { FIXTURE_NOW, makeOrder } from '@app/orders/fixtures';
+import type { Order } from '@app/orders/order';
 
 const at = (minutesAgo: number) => new Date(FIXTURE_NOW - minutesAgo * 60_000).toISOString();
 const ids = (list: Order[]) => list.map((o) => o._id);
 
 describe('matchesSearch', () => {
-  const order = makeOrder({ id: 512, customer: { name: 'Ana Souza' }, customerCustom: { name: 'Cliente 12' } });
+  const order = makeOrder({
+    id: 512,
+    customer: { name: 'Ana Souza' },
+    customerCustom: { name: 'Cliente 12' },
+  });
   const custom = makeOrder({ id: 77, customer: undefined, customerCustom: { name: 'Pedro 12 Lima' } });
   const letters = makeOrder({ id: 'AB-901', customer: null });
 
@@ -95,13 +99,27 @@ describe('groupByColumn', () => {
   });
 
   it('keeps the given order inside a column', () => {
-    const list = [makeOrder({ _id: 'a', status: 'ready' }), makeOrder({ _id: 'b', status: 'preparing' }), makeOrder({ _id: 'c', status: 'callDelivery' })];
+    const list = [
+      makeOrder({ _id: 'a', status: 'ready' }),
+      makeOrder({ _id: 'b', status: 'preparing' }),
+      makeOrder({ _id: 'c', status: 'callDelivery' }),
+    ];
     expect(ids(groupByColumn(list).EM_ANDAMENTO)).toEqual(['a', 'b', 'c']);
   });
 
   it('titles the kanban and the split view differently', () => {
-    expect(KANBAN_COLUMN_TITLES.map((c) => c.title)).toEqual(['Aguardando', 'Em Andamento', 'Entrega / Retirar', 'Finalizados']);
-    expect(SPLIT_GROUP_TITLES.map((c) => c.title)).toEqual(['Aguardando', 'Em andamento', 'Entrega / Retirar', 'Finalizados']);
+    expect(KANBAN_COLUMN_TITLES.map((c) => c.title)).toEqual([
+      'Aguardando',
+      'Em Andamento',
+      'Entrega / Retirar',
+      'Finalizados',
+    ]);
+    expect(SPLIT_GROUP_TITLES.map((c) => c.title)).toEqual([
+      'Aguardando',
+      'Em andamento',
+      'Entrega / Retirar',
+      'Finalizados',
+    ]);
     expect(SPLIT_GROUP_TITLES.map((c) => c.key)).toEqual(KANBAN_COLUMN_TITLES.map((c) => c.key));
   });
 });
@@ -112,14 +130,25 @@ describe('boardModel', () => {
     makeOrder({ _id: 's2', status: 'success', prices: { total: 20 }, createdAt: at(40) }),
     makeOrder({ _id: 's3', status: 'success', prices: { total: 33 }, createdAt: at(30), typeDelivery: 2 }),
     makeOrder({ _id: 'c1', status: 'canceled', prices: { total: 12.5 }, createdAt: at(20) }),
-    makeOrder({ _id: 'c2', status: 'canceled', prices: undefined, createdAt: at(25), customer: { name: 'Rita' } }),
+    makeOrder({
+      _id: 'c2',
+      status: 'canceled',
+      prices: undefined,
+      createdAt: at(25),
+      customer: { name: 'Rita' },
+    }),
     makeOrder({ _id: 'n1', status: 'not_pay', createdAt: at(1) }),
     makeOrder({ _id: 'g1', status: 'gived', createdAt: at(5) }),
   ];
 
   it('sums revenue and the average ticket of concluded orders', () => {
     const { splitMetrics, filteredOrders, kanbanColumns } = boardModel(day(), '', 'all');
-    expect(splitMetrics).toMatchObject({ totalOrders: 7, numberOfCanceledOrders: 2, revenue: 63, averageTicket: 21 });
+    expect(splitMetrics).toMatchObject({
+      totalOrders: 7,
+      numberOfCanceledOrders: 2,
+      revenue: 63,
+      averageTicket: 21,
+    });
     expect(ids(splitMetrics.successfulOrders)).toEqual(['s3', 's2', 's1']);
     expect(ids(filteredOrders)).toEqual(['n1', 'g1', 'c1', 'c2', 's3', 's2', 's1']);
     // gived counts in the total but sits in no column
@@ -128,7 +157,14 @@ describe('boardModel', () => {
 
   it('leaves only canceled orders under the canceled filter', () => {
     const { kanbanColumns, splitMetrics } = boardModel(day(), '', 'canceled');
-    expect([kanbanColumns.AGUARDANDO, kanbanColumns.EM_ANDAMENTO, kanbanColumns.ENTREGA_RETIRAR, kanbanColumns.FINALIZADOS].flat()).toEqual([]);
+    expect(
+      [
+        kanbanColumns.AGUARDANDO,
+        kanbanColumns.EM_ANDAMENTO,
+        kanbanColumns.ENTREGA_RETIRAR,
+        kanbanColumns.FINALIZADOS,
+      ].flat(),
+    ).toEqual([]);
     expect(ids(kanbanColumns.CANCELADOS)).toEqual(['c1', 'c2']);
     expect(splitMetrics.totalOrders).toBe(splitMetrics.numberOfCanceledOrders);
     expect(splitMetrics).toMatchObject({ revenue: 0, averageTicket: 0 });
@@ -152,7 +188,13 @@ describe('boardModel', () => {
         filteredOrders: [],
         canceled: [],
         canceledTotal: 0,
-        splitMetrics: { totalOrders: 0, successfulOrders: [], numberOfCanceledOrders: 0, revenue: 0, averageTicket: 0 },
+        splitMetrics: {
+          totalOrders: 0,
+          successfulOrders: [],
+          numberOfCanceledOrders: 0,
+          revenue: 0,
+          averageTicket: 0,
+        },
       });
     }
   });

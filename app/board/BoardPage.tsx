@@ -2,12 +2,12 @@ import { useQuery } from '@tanstack/react-query';
 import { Columns2, SquareKanban } from 'lucide-react';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { BoardToolbar } from '@app/board/BoardToolbar';
-import { CanceledOrdersSheet } from '@app/board/CanceledOrdersSheet';
-import { KanbanProvider, type KanbanActions } from '@app/board/KanbanProvider';
-import { KanbanView, type KanbanViewColumn } from '@app/board/KanbanView';
-import { SimulateOrderDialog } from '@app/board/SimulateOrderDialog';
-import { TableView } from '@app/board/TableView';
+import { BoardToolbar } from './BoardToolbar';
+import { CanceledOrdersSheet } from './CanceledOrdersSheet';
+import { KanbanProvider, type KanbanActions } from './KanbanProvider';
+import { KanbanView, type KanbanViewColumn } from './KanbanView';
+import { SimulateOrderDialog } from './SimulateOrderDialog';
+import { TableView } from './TableView';
 import { BackendClient } from '@app/frame/backendClient';
 import { boardBridge } from '@app/frame/shellBridge';
 import { ACCESS_TOKEN_KEY } from '@app/frame/storageKeys';
@@ -20,10 +20,10 @@ import { Button } from '@ui/Button';
 import { cn } from '@ui/cn';
 import { Spinner } from '@ui/Spinner';
 import { KANBAN_COLUMN_TITLES } from './boardModel';
-import { ordersOf, todayOrdersQuery, useSimulateOrder, useUpdateOrder } from './orderService';
+import { ordersOf, todayOrdersQuery, useSimulateOrder, useUpdateOrder } from '@app/orders/orderService';
 import { hasLateOrders, useBoardModel } from './useBoardModel';
 import { useBoardState } from './useBoardState';
-import { useClockSelector } from './useServerNow';
+import { useClockSelector } from '@app/orders/useServerNow';
 
 // The page where the store works all day. It owns only its wiring and a few
 // inputs; every piece it wires lives in its own module. The steps below keep
@@ -61,21 +61,16 @@ function SplitViewPending({ onShowKanban }: { onShowKanban: () => void }) {
 }
 
 export function BoardPage() {
-  // 14 (done first: it must hold before the page's first request). The two
-  // default headers from the stored token, for an application restarted
-  // while still logged in.
+  // The two default headers from the stored token, set before the page's
+  // first request, for an application restarted while still logged in.
   useState(() => BackendClient.setToken(storedToken()));
 
-  // 1. Whether the user is a store user (inside the board state, read from
-  // storage). The real-time channel's `socket`, `restaurantPaused` and
-  // `clearPause` are taken here once the channel's provider is in the frame.
-
-  // 2. Page state and the simulation.
+  // Page state (whether the user is a store user, read from storage) and the simulation.
   const board = useBoardState();
   const { isLojista, viewMode, toggleView, showKanban, filterSearch, filterNameR, setSimulateOpen } = board;
   const simulate = useSimulateOrder();
 
-  // 3. The shell's `login-required`: back to the login screen with the e-mail filled in.
+  // The shell's `login-required`: back to the login screen with the e-mail filled in.
   const navigate = useNavigate();
   useEffect(() => {
     const unsubscribe = boardBridge()?.onLoginRequired((notice) => {
@@ -85,41 +80,29 @@ export function BoardPage() {
     return () => unsubscribe?.();
   }, [navigate]);
 
-  // 4. The day's orders; everything below works on this one list.
+  // The day's orders; everything below works on this one list.
   const ordersQuery = useQuery(todayOrdersQuery({ period: 'today' }));
   const orders = useMemo(() => ordersOf(ordersQuery.data), [ordersQuery.data]);
 
-  // 5. The notification sound player over `orders` (playChosen,
-  // playAlertaPedido, playAvisoDeVoz, stopAll) is set up here.
-
-  // 6. The store record, the page's order update and store update; the two
-  // update instances are the ones handed to the penalty lock (12) and to
-  // automatic acceptance (15).
+  // The store record, the page's order update and store update; the two
+  // update instances are the ones handed to the penalty lock and to
+  // automatic acceptance.
   const restaurantQuery = useRestaurant();
   const acceptAuto = isAcceptAuto(restaurantQuery.data);
   const _updateOrder = useUpdateOrder();
   const _updateRestaurant = useUpdateRestaurant();
 
-  // 7. The late dot: the whole day's list, never the searched or filtered one.
+  // The late dot: the whole day's list, never the searched or filtered one.
   const lateSelector = useCallback(
-    (now: number, store: { localToday: () => number }) => hasLateOrders(orders, acceptAuto, now, store.localToday()),
+    (now: number, store: { localToday: () => number }) =>
+      hasLateOrders(orders, acceptAuto, now, store.localToday()),
     [orders, acceptAuto],
   );
   const hasLate = useClockSelector(lateSelector);
 
-  // 8. The attention alarm over `orders` with `acceptAuto` (sound, then the
-  //    shell's late-orders notice; `stopAll` when idle).
-  // 9. The order alert queue over `orders`; its "view" opens one order
-  //    through `kanbanActions.current.openDrawer`, or shows the kanban
-  //    (`showKanban`) for an alert of several orders.
-  // 10. The new-order and late-order detectors feeding the queue.
-  // 11. The real-time board events (socket, notices, voice notice).
-  // 12. The penalty lock with the store update of step 6.
-  // 13. The support chat start.
-  // 15. Automatic acceptance and printing with the order update of step 6.
   const kanbanActions = useRef<KanbanActions | null>(null);
 
-  // 16. The board model; a deferred search keeps typing smooth on a long day.
+  // The board model; a deferred search keeps typing smooth on a long day.
   const deferredSearch = useDeferredValue(filterSearch);
   const model = useBoardModel(orders, deferredSearch, filterNameR);
   const kanbanColumns = useMemo<KanbanViewColumn[]>(
@@ -157,7 +140,10 @@ export function BoardPage() {
     <div
       data-testid="board-page"
       data-view-mode={viewMode}
-      className={cn('flex bg-background text-foreground', isTable ? 'min-h-screen' : 'h-screen overflow-hidden')}
+      className={cn(
+        'flex bg-background text-foreground',
+        isTable ? 'min-h-screen' : 'h-screen overflow-hidden',
+      )}
     >
       <SidebarFrame>
         <Sidebar hasLateOrders={hasLate} />
@@ -166,7 +152,9 @@ export function BoardPage() {
       <div className={cn('flex min-w-0 flex-1 flex-col', !isTable && 'min-h-0')}>
         <TopBar />
         <main className={cn('flex flex-1 flex-col', !isTable && 'min-h-0')}>
-          {viewMode !== 'splitview' ? <div className="px-4 pt-4">{toolbar(viewMode === 'kanban')}</div> : null}
+          {viewMode !== 'splitview' ? (
+            <div className="px-4 pt-4">{toolbar(viewMode === 'kanban')}</div>
+          ) : null}
 
           {firstLoad ? (
             <div className="flex flex-1 items-center justify-center py-16">
@@ -207,8 +195,6 @@ export function BoardPage() {
           isConfirming={simulate.isPending}
         />
       ) : null}
-
-      {/* 12. The penalty lock dialog stands here, above the whole board. */}
     </div>
   );
 }

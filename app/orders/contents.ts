@@ -1,4 +1,5 @@
-import { isRecord, lookup, readsAsNumber, text, toAmount, type Order, type OrderStatus } from '../orders/order';
+import type { Order, OrderStatus } from './order';
+import { isRecord, lookup, readsAsNumber, text, toAmount } from './record';
 
 export { toAmount };
 
@@ -189,7 +190,9 @@ export function addonGroups(line: unknown): { desc: string; itens: AddonChoice[]
   const groups: { desc: string; itens: AddonChoice[] }[] = [];
   for (const group of line.adds as unknown[]) {
     if (!isRecord(group)) continue;
-    const itens = Array.isArray(group.itens) ? ((group.itens as unknown[]).filter(isRecord) as AddonChoice[]) : [];
+    const itens = Array.isArray(group.itens)
+      ? ((group.itens as unknown[]).filter(isRecord) as AddonChoice[])
+      : [];
     groups.push({ desc: typeof group.desc === 'string' ? group.desc : '', itens });
   }
   return groups;
@@ -199,7 +202,8 @@ export function addonGroups(line: unknown): { desc: string; itens: AddonChoice[]
 export function knownItemInfos(line: unknown): (ItemInfo & { name: ItemInfoKind })[] {
   if (!isRecord(line) || !Array.isArray(line.info)) return [];
   return (line.info as unknown[]).filter(
-    (entry): entry is ItemInfo & { name: ItemInfoKind } => isRecord(entry) && lookup(ItemInfoKinds, entry.name) !== undefined,
+    (entry): entry is ItemInfo & { name: ItemInfoKind } =>
+      isRecord(entry) && lookup(ItemInfoKinds, entry.name) !== undefined,
   );
 }
 
@@ -296,7 +300,10 @@ export function groupCombos(lines: unknown): { groups: ComboGroup[]; plain: Orde
       existing.lines.push(line);
       continue;
     }
-    const price: unknown = entry.comboPricePromo !== undefined && entry.comboPricePromo !== null ? entry.comboPricePromo : entry.comboPrice;
+    const price: unknown =
+      entry.comboPricePromo !== undefined && entry.comboPricePromo !== null
+        ? entry.comboPricePromo
+        : entry.comboPrice;
     const unitPrice = toAmount(price);
     const quantity = toAmount(entry.comboQuantity);
     const comboQuantity = quantity === 0 ? 1 : quantity;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { comboInfo, makeItem, makeOrder } from '../orders/fixtures';
+import { comboInfo, makeItem, makeOrder } from './fixtures';
 import {
   addressLine,
   campaignTypeLabel,
@@ -50,17 +50,30 @@ describe('itemsSubtotal', () => {
 
   it('reads every missing amount as 0', () => {
     expect(orderPrices(makeOrder({ prices: 'x' as never }))).toEqual({
-      total: 0, final: 0, delivery: 0, couponFree: 0, discount: 0, wallet: 0, serviceFee: 0, payback: 0,
+      total: 0,
+      final: 0,
+      delivery: 0,
+      couponFree: 0,
+      discount: 0,
+      wallet: 0,
+      serviceFee: 0,
+      payback: 0,
     });
   });
 });
 
 describe('groupCombos', () => {
   it('groups combo lines by comboId in order of first line and keeps plain lines in order', () => {
-    const a = makeItem({ obs: 'A', info: [comboInfo('X', { comboName: 'Combo X', comboQuantity: 2, comboPrice: 30 })] });
+    const a = makeItem({
+      obs: 'A',
+      info: [comboInfo('X', { comboName: 'Combo X', comboQuantity: 2, comboPrice: 30 })],
+    });
     const b = makeItem({ obs: 'B' });
     const c = makeItem({ obs: 'C', info: [comboInfo('X', { comboName: 'ignored', comboPrice: 999 })] });
-    const d = makeItem({ obs: 'D', info: [{ name: 'promo', value: 5 }, comboInfo('Y', { comboName: 'Combo Y' })] });
+    const d = makeItem({
+      obs: 'D',
+      info: [{ name: 'promo', value: 5 }, comboInfo('Y', { comboName: 'Combo Y' })],
+    });
     const e = makeItem({ obs: 'E', info: [{ name: 'promo', value: 5 }] });
     const { groups, plain } = groupCombos([a, b, c, d, e]);
     expect(groups.map((g) => [g.comboId, g.comboName, g.lines.map((l) => l.obs)])).toEqual([
@@ -80,7 +93,9 @@ describe('groupCombos', () => {
     [{ comboPrice: '20', comboQuantity: '3' }, 20, 60],
     [{ comboPrice: 'free', comboQuantity: 3 }, 0, 0],
   ])('combo entry %j has unit price %s and total %s', (entry, unitPrice, total) => {
-    const { groups } = groupCombos([makeItem({ info: [{ name: 'combo', comboId: 'c', ...(entry as object) }] })]);
+    const { groups } = groupCombos([
+      makeItem({ info: [{ name: 'combo', comboId: 'c', ...(entry as object) }] }),
+    ]);
     expect(groups[0]).toMatchObject({ unitPrice, total });
   });
 
@@ -116,7 +131,9 @@ it.each([
 });
 
 it('keeps only the tags of known kinds', () => {
-  const line = makeItem({ info: [{ name: 'promo', value: 3 }, { name: 'mystery' }, null as never, { name: 'campaing' }] });
+  const line = makeItem({
+    info: [{ name: 'promo', value: 3 }, { name: 'mystery' }, null as never, { name: 'campaing' }],
+  });
   expect(knownItemInfos(line).map((i) => i.name)).toEqual(['promo', 'campaing']);
 });
 
@@ -129,11 +146,14 @@ describe('expectedDeliveryTime', () => {
   // 13:00 in São Paulo (UTC−3 since 2019).
   const created = '2024-05-10T16:00:00.000Z';
 
-  it.each(['UTC', 'Asia/Tokyo', 'America/Sao_Paulo', 'Pacific/Kiritimati'])('is told in São Paulo time on a computer in %s', (tz) => {
-    process.env.TZ = tz;
-    expect(expectedDeliveryTime(5, created)).toBe('14:00');
-    expect(expectedDeliveryTime(undefined, created)).toBe('13:00');
-  });
+  it.each(['UTC', 'Asia/Tokyo', 'America/Sao_Paulo', 'Pacific/Kiritimati'])(
+    'is told in São Paulo time on a computer in %s',
+    (tz) => {
+      process.env.TZ = tz;
+      expect(expectedDeliveryTime(5, created)).toBe('14:00');
+      expect(expectedDeliveryTime(undefined, created)).toBe('13:00');
+    },
+  );
 
   it.each([
     [1, '13:10'],
@@ -159,7 +179,9 @@ describe('expectedDeliveryTime', () => {
   });
 
   it('maps the codes to minutes, without a 50-minute step', () => {
-    expect([1, 2, 3, 4, 5, 6, 7, 8, 9, null].map(deliveryMinutes)).toEqual([10, 20, 30, 40, 60, 70, 80, 90, 120, 0]);
+    expect([1, 2, 3, 4, 5, 6, 7, 8, 9, null].map(deliveryMinutes)).toEqual([
+      10, 20, 30, 40, 60, 70, 80, 90, 120, 0,
+    ]);
   });
 });
 
@@ -186,7 +208,9 @@ describe('customer and lines', () => {
     [null, null, undefined],
     ['text', { name: 'B' }, { name: 'B' }],
   ])('customer %j, custom %j → %j', (customer, customerCustom, expected) => {
-    expect(orderCustomer(makeOrder({ customer: customer as never, customerCustom: customerCustom as never }))).toEqual(expected);
+    expect(
+      orderCustomer(makeOrder({ customer: customer as never, customerCustom: customerCustom as never })),
+    ).toEqual(expected);
   });
 
   it('lists only record lines', () => {

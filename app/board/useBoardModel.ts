@@ -1,15 +1,29 @@
 import { useMemo } from 'react';
-import { canceledOrders, filterAndSort, groupByColumn, splitMetrics, type BoardModel, type FilterValue } from './boardModel';
-import { boardTimer } from './lateness';
-import type { Order } from './order';
+import {
+  canceledOrders,
+  filterAndSort,
+  groupByColumn,
+  splitMetrics,
+  type BoardModel,
+  type FilterValue,
+} from './boardModel';
+import { boardTimer } from '@app/orders/lateness';
+import type { Order } from '@app/orders/order';
 
 /**
  * The board model, each output recomputed only when its own inputs change:
  * the canceled orders with the list alone, the columns and figures with the
  * filtered list.
  */
-export function useBoardModel(orders: readonly Order[], filterSearch: string, filterNameR: FilterValue): BoardModel {
-  const filteredOrders = useMemo(() => filterAndSort(orders, filterSearch, filterNameR), [orders, filterSearch, filterNameR]);
+export function useBoardModel(
+  orders: readonly Order[],
+  filterSearch: string,
+  filterNameR: FilterValue,
+): BoardModel {
+  const filteredOrders = useMemo(
+    () => filterAndSort(orders, filterSearch, filterNameR),
+    [orders, filterSearch, filterNameR],
+  );
   const kanbanColumns = useMemo(() => groupByColumn(filteredOrders), [filteredOrders]);
   const metrics = useMemo(() => splitMetrics(filteredOrders), [filteredOrders]);
   const canceled = useMemo(() => canceledOrders(orders), [orders]);
@@ -23,7 +37,12 @@ export function useBoardModel(orders: readonly Order[], filterSearch: string, fi
  * Whether `splitLate` of the whole day would give any late order; the sidebar's
  * dot only needs the answer, not the sorted lists, and asks once a second.
  */
-export function hasLateOrders(orders: readonly Order[], acceptAuto: boolean, serverNow: number, localNow: number): boolean {
+export function hasLateOrders(
+  orders: readonly Order[],
+  acceptAuto: boolean,
+  serverNow: number,
+  localNow: number,
+): boolean {
   for (const order of orders) {
     if (boardTimer(order, acceptAuto, serverNow, localNow)?.bucket === 'late') return true;
   }

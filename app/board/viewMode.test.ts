@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { initialViewMode, readStoredViewMode, storeViewMode, toggledViewMode, type ViewMode } from './viewMode';
+import {
+  initialViewMode,
+  readStoredViewMode,
+  storeViewMode,
+  toggledViewMode,
+  type ViewMode,
+} from './viewMode';
 
 describe('initialViewMode', () => {
   it.each([

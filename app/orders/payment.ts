@@ -1,4 +1,4 @@
-import { lookup } from '../orders/order';
+import { lookup } from './record';
 
 /** How the customer pays (`typePay`). */
 export type PaymentMethod = 'debit' | 'credit' | 'pix' | 'money' | 'pixOnline' | 'creditOnline' | 'nupay';

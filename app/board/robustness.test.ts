@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { dayLabel, formatCountdown, formatOverdue } from '../board/durations';
+import { dayLabel, formatCountdown, formatOverdue } from './durations';
 import {
   addonGroups,
   campaignTypeLabel,
@@ -16,14 +16,24 @@ import {
   orderItems,
   orderPrices,
   paymentLabel,
-} from '../order/contents';
-import { anyOrderArb, orderListArb, weirdValueArb } from './arbitraries';
+} from '@app/orders/contents';
+import { anyOrderArb, orderListArb, weirdValueArb } from '@app/orders/arbitraries';
 import { BOARD_COLUMN_KEYS, boardModel, matchesFilter, matchesSearch } from './boardModel';
-import { FIXTURE_NOW } from './fixtures';
-import { formatClock, formatMoney, formatPlainMoney, shortCustomerName } from './format';
-import { boardTimer, isCarriedOver, isTimed, orderTimer, splitLate, timerStart } from './lateness';
-import { canceledAt, isRecord, orderCopyId, orderNumber, orderSource, sourceBadgeKey, statusBadge, statusColorRole, timelineStepLabel } from './order';
-import { ServerClock } from './serverClock';
+import { FIXTURE_NOW } from '@app/orders/fixtures';
+import { formatClock, formatMoney, formatPlainMoney, shortCustomerName } from '@app/orders/format';
+import { boardTimer, isCarriedOver, isTimed, orderTimer, splitLate, timerStart } from '@app/orders/lateness';
+import {
+  canceledAt,
+  orderCopyId,
+  orderNumber,
+  orderSource,
+  sourceBadgeKey,
+  statusBadge,
+  statusColorRole,
+  timelineStepLabel,
+} from '@app/orders/order';
+import { isRecord } from '@app/orders/record';
+import { ServerClock } from '@app/orders/serverClock';
 
 // Whatever the backend sends, the pure core answers with a value of its
 // declared type and never throws: a bad record must cost one odd card, not
@@ -32,7 +42,10 @@ import { ServerClock } from './serverClock';
 const RUNS = { numRuns: Number(process.env.CORE_FUZZ_RUNS ?? 300) };
 const MONEY = /^-?\d{1,3}(\.\d{3})*,\d{2}$/;
 const CLOCK = /^(\d{2}:\d{2}|—)$/;
-const nowArb = fc.oneof(fc.integer({ min: FIXTURE_NOW - 86_400_000, max: FIXTURE_NOW + 86_400_000 }), fc.constantFrom(NaN, Infinity));
+const nowArb = fc.oneof(
+  fc.integer({ min: FIXTURE_NOW - 86_400_000, max: FIXTURE_NOW + 86_400_000 }),
+  fc.constantFrom(NaN, Infinity),
+);
 const durationArb = fc.oneof(
   fc.integer({ min: -1e12, max: 1e12 }),
   fc.double({ min: -1e12, max: 1e12 }),
@@ -72,12 +85,15 @@ describe('the pure core on any order', () => {
         const items = orderItems(order);
         const { groups, plain } = groupCombos(order.products);
         expect(groups.reduce((n, g) => n + g.lines.length, 0) + plain.length).toBe(items.length);
-        for (const group of groups) expect([group.unitPrice, group.comboQuantity].every(isFiniteNumber)).toBe(true);
+        for (const group of groups)
+          expect([group.unitPrice, group.comboQuantity].every(isFiniteNumber)).toBe(true);
         for (const line of items) {
           expect(linePrice(line)).toSatisfy(isFiniteNumber);
           expect(Array.isArray(addonGroups(line))).toBe(true);
           for (const info of knownItemInfos(line)) expect(info.name).toBeTypeOf('string');
-          expect(campaignTypeLabel(isRecord(line.campaign) ? line.campaign.type : undefined)).toBeTypeOf('string');
+          expect(campaignTypeLabel(isRecord(line.campaign) ? line.campaign.type : undefined)).toBeTypeOf(
+            'string',
+          );
         }
 
         expect(isTimed(order, auto)).toBeTypeOf('boolean');
@@ -99,19 +115,30 @@ describe('the pure core on any order', () => {
 
   it('splits and models any list', () => {
     fc.assert(
-      fc.property(orderListArb, fc.string({ maxLength: 3 }), fc.oneof(fc.constantFrom('all', 'pickup', 'delivery', 'success', 'canceled'), weirdValueArb), nowArb, fc.boolean(), (orders, search, filter, now, auto) => {
-        const records = orders.filter(isRecord);
-        const { late, active } = splitLate(orders, auto, now, now);
-        expect(late.length + active.length).toBe(records.length);
+      fc.property(
+        orderListArb,
+        fc.string({ maxLength: 3 }),
+        fc.oneof(fc.constantFrom('all', 'pickup', 'delivery', 'success', 'canceled'), weirdValueArb),
+        nowArb,
+        fc.boolean(),
+        (orders, search, filter, now, auto) => {
+          const records = orders.filter(isRecord);
+          const { late, active } = splitLate(orders, auto, now, now);
+          expect(late.length + active.length).toBe(records.length);
 
-        const model = boardModel(orders, search, filter);
-        expect(model.filteredOrders.every((o) => records.includes(o))).toBe(true);
-        for (const key of BOARD_COLUMN_KEYS) expect(Array.isArray(model.kanbanColumns[key])).toBe(true);
-        expect(model.canceled.every((o) => o.status === 'canceled')).toBe(true);
-        const m = model.splitMetrics;
-        expect([model.canceledTotal, m.totalOrders, m.numberOfCanceledOrders].every((n) => typeof n === 'number')).toBe(true);
-        expect(m.successfulOrders.length === 0 ? m.averageTicket : 0).toBe(0);
-      }),
+          const model = boardModel(orders, search, filter);
+          expect(model.filteredOrders.every((o) => records.includes(o))).toBe(true);
+          for (const key of BOARD_COLUMN_KEYS) expect(Array.isArray(model.kanbanColumns[key])).toBe(true);
+          expect(model.canceled.every((o) => o.status === 'canceled')).toBe(true);
+          const m = model.splitMetrics;
+          expect(
+            [model.canceledTotal, m.totalOrders, m.numberOfCanceledOrders].every(
+              (n) => typeof n === 'number',
+            ),
+          ).toBe(true);
+          expect(m.successfulOrders.length === 0 ? m.averageTicket : 0).toBe(0);
+        },
+      ),
       RUNS,
     );
   });

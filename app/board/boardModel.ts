@@ -1,6 +1,13 @@
-import { orderTotal, sumTotals } from '../order/contents';
-import { customerName } from './format';
-import { createdAtMs, isRecord, lookup, orderNumber, STATUS_FILTER_CODES, type Order, type OrderStatus } from './order';
+import { orderTotal, sumTotals } from '@app/orders/contents';
+import { customerName } from '@app/orders/format';
+import {
+  createdAtMs,
+  orderNumber,
+  STATUS_FILTER_CODES,
+  type Order,
+  type OrderStatus,
+} from '@app/orders/order';
+import { isRecord, lookup } from '@app/orders/record';
 
 // What the board shows, from the day's list and the toolbar's search and
 // filter. Each piece is a plain function of its own inputs so that the board
@@ -8,7 +15,13 @@ import { createdAtMs, isRecord, lookup, orderNumber, STATUS_FILTER_CODES, type O
 // search, the canceled orders only with the list. The per-second lateness
 // split is the views' job, on top of these results.
 
-export const BOARD_COLUMN_KEYS = ['AGUARDANDO', 'EM_ANDAMENTO', 'ENTREGA_RETIRAR', 'FINALIZADOS', 'CANCELADOS'] as const;
+export const BOARD_COLUMN_KEYS = [
+  'AGUARDANDO',
+  'EM_ANDAMENTO',
+  'ENTREGA_RETIRAR',
+  'FINALIZADOS',
+  'CANCELADOS',
+] as const;
 export type BoardColumnKey = (typeof BOARD_COLUMN_KEYS)[number];
 export type BoardColumns = Record<BoardColumnKey, Order[]>;
 
@@ -83,7 +96,9 @@ export function matchesSearch(order: Order | null | undefined, text: unknown): b
   const query = normalizeQuery(text);
   if (query === '') return true;
   if (!isRecord(order)) return false;
-  return orderNumber(order).toLowerCase().includes(query) || customerName(order).toLowerCase().includes(query);
+  return (
+    orderNumber(order).toLowerCase().includes(query) || customerName(order).toLowerCase().includes(query)
+  );
 }
 
 const STATUS_FILTERS: ReadonlySet<unknown> = new Set(STATUS_FILTER_CODES);
@@ -102,7 +117,11 @@ export function matchesFilter(order: Order | null | undefined, value: unknown): 
  * whose `createdAt` is unreadable go last, in list order; entries that are
  * not records are dropped.
  */
-export function filterAndSort(orders: readonly (Order | null | undefined)[] | null | undefined, text: unknown, value: unknown): Order[] {
+export function filterAndSort(
+  orders: readonly (Order | null | undefined)[] | null | undefined,
+  text: unknown,
+  value: unknown,
+): Order[] {
   if (!Array.isArray(orders)) return [];
   const kept: { order: Order; at: number }[] = [];
   const query = normalizeQuery(text);
@@ -120,7 +139,9 @@ function emptyColumns(): BoardColumns {
 }
 
 /** The five keyed lists, each in the given order; other statuses are in none. */
-export function groupByColumn(orders: readonly (Order | null | undefined)[] | null | undefined): BoardColumns {
+export function groupByColumn(
+  orders: readonly (Order | null | undefined)[] | null | undefined,
+): BoardColumns {
   const columns = emptyColumns();
   if (!Array.isArray(orders)) return columns;
   for (const order of orders) {
@@ -142,7 +163,9 @@ export function canceledOrders(orders: readonly (Order | null | undefined)[] | n
   return { canceled, canceledTotal: sumTotals(canceled) };
 }
 
-export function splitMetrics(filteredOrders: readonly (Order | null | undefined)[] | null | undefined): SplitMetrics {
+export function splitMetrics(
+  filteredOrders: readonly (Order | null | undefined)[] | null | undefined,
+): SplitMetrics {
   const list = Array.isArray(filteredOrders) ? filteredOrders.filter(isRecord) : [];
   const successfulOrders: Order[] = [];
   let numberOfCanceledOrders = 0;

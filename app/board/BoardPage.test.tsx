@@ -8,12 +8,12 @@ import { SessionProvider } from '@app/frame/session';
 import { ACCESS_TOKEN_KEY, USER_KEY } from '@app/frame/storageKeys';
 import type { LoginRequiredNotice } from '@bridge/types';
 import { BoardPage } from './BoardPage';
-import { ClockStoreProvider } from './ClockProvider';
-import { createClockStore } from './clockStore';
-import { FIXTURE_NOW, makeOrder, makeTimedOrder } from './fixtures';
-import type { Order } from './order';
-import { orderKeys } from './orderService';
-import { deferred, installFakeBackend, type FakeAnswer, type FakeBackend } from './testBackend';
+import { ClockStoreProvider } from '@app/orders/ClockProvider';
+import { createClockStore } from '@app/orders/clockStore';
+import { FIXTURE_NOW, makeOrder, makeTimedOrder } from '@app/orders/fixtures';
+import type { Order } from '@app/orders/order';
+import { orderKeys } from '@app/orders/orderService';
+import { deferred, installFakeBackend, type FakeAnswer, type FakeBackend } from '@app/orders/testBackend';
 import { VIEW_MODE_KEY } from './viewMode';
 
 vi.mock('@app/frame/notices', () => ({ showSnackbar: vi.fn(), toast: vi.fn() }));
@@ -29,7 +29,10 @@ function LoginProbe() {
 }
 
 function renderPage({ userType, viewMode }: { userType: number; viewMode?: string }) {
-  localStorage.setItem(USER_KEY, JSON.stringify({ _id: 'u1', type: userType, name: 'Ana Souza', email: 'ana@loja.test' }));
+  localStorage.setItem(
+    USER_KEY,
+    JSON.stringify({ _id: 'u1', type: userType, name: 'Ana Souza', email: 'ana@loja.test' }),
+  );
   localStorage.setItem(ACCESS_TOKEN_KEY, 'tok-1');
   if (viewMode) localStorage.setItem(VIEW_MODE_KEY, viewMode);
   const store = createClockStore({ serverNow: () => FIXTURE_NOW, localNow: () => FIXTURE_NOW });
@@ -59,7 +62,9 @@ const columnTitles = () => screen.queryAllByRole('region').map((r) => r.getAttri
 beforeEach(() => {
   backend = installFakeBackend();
   backend.on('GET', '/restaurant', { body: { restaurant: { _id: 'r1', acceptAuto: false } } });
-  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+  queryClient = new QueryClient({
+    defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
+  });
   // The day's list retries on its own; without delays, so that failures settle at once.
   queryClient.setQueryDefaults(orderKeys.all, { retryDelay: 0 });
 });
@@ -92,7 +97,9 @@ describe('view mode', () => {
     renderPage({ userType: 5, viewMode: 'table' });
 
     await user.click(await screen.findByRole('button', { name: 'Ver quadro' }));
-    await waitFor(() => expect(columnTitles()).toEqual(['Aguardando', 'Em Andamento', 'Entrega / Retirar', 'Finalizados']));
+    await waitFor(() =>
+      expect(columnTitles()).toEqual(['Aguardando', 'Em Andamento', 'Entrega / Retirar', 'Finalizados']),
+    );
     expect(localStorage.getItem(VIEW_MODE_KEY)).toBe('kanban');
 
     await user.click(screen.getByRole('button', { name: 'Painel' }));
@@ -195,7 +202,15 @@ describe('whole-day figures', () => {
       '/requests/today',
       day([
         null,
-        { _id: 'm1', id: 9001, status: 'not_pay', prices: null, products: 'none', source: 7, createdAt: new Date(FIXTURE_NOW).toISOString() },
+        {
+          _id: 'm1',
+          id: 9001,
+          status: 'not_pay',
+          prices: null,
+          products: 'none',
+          source: 7,
+          createdAt: new Date(FIXTURE_NOW).toISOString(),
+        },
         { _id: 'm2', id: 9002, status: 'weird', prices: { total: 'x' } },
         'junk',
         makeOrder({ id: 9003, status: 'canceled', motive: 42 as never, restaurant: null }),

@@ -1,4 +1,4 @@
-import { toInstant } from '../orders/order';
+import { toInstant } from './record';
 
 /** Where to deliver (the order's `local`); read only for delivery orders. */
 export interface DeliveryAddress {
