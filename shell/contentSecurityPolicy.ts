@@ -9,8 +9,19 @@ function socketOrigin(origin: string): string | undefined {
   return undefined;
 }
 
-export function contentSecurityPolicy(backendOrigins: readonly string[]): string {
+/**
+ * `supportChat`: the origin of the support-chat client library, when one is
+ * configured; only that origin may add scripts, frames and connections.
+ */
+export function contentSecurityPolicy(backendOrigins: readonly string[], supportChat?: string): string {
   const connect = ["'self'"];
+  const script = ["'self'"];
+  const frame = ["'self'"];
+  if (supportChat) {
+    connect.push(supportChat);
+    script.push(supportChat);
+    frame.push(supportChat);
+  }
   for (const origin of backendOrigins) {
     connect.push(origin);
     const ws = socketOrigin(origin);
@@ -18,7 +29,8 @@ export function contentSecurityPolicy(backendOrigins: readonly string[]): string
   }
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src ${script.join(' ')}`,
+    `frame-src ${frame.join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https: http:",
     "media-src 'self' data: blob:",

@@ -21,6 +21,9 @@ export const SETTINGS_ENV: Record<string, { env: string; kind: Kind }> = {
   releaseRepo: { env: 'DORVI_RELEASE_REPO', kind: 'text' },
   supportChatKey: { env: 'DORVI_SUPPORT_CHAT_KEY', kind: 'text' },
   supportChatKeyLicensee: { env: 'DORVI_SUPPORT_CHAT_KEY_LICENSEE', kind: 'text' },
+  supportChatField: { env: 'DORVI_SUPPORT_CHAT_FIELD', kind: 'text' },
+  supportChatScriptUrl: { env: 'DORVI_SUPPORT_CHAT_SCRIPT_URL', kind: 'text' },
+  supportChatScriptIntegrity: { env: 'DORVI_SUPPORT_CHAT_SCRIPT_INTEGRITY', kind: 'text' },
   dailyLogoutCheckMs: { env: 'DORVI_DAILY_LOGOUT_CHECK_MS', kind: 'number' },
 };
 
@@ -34,7 +37,12 @@ export type SettingsOverrides = Record<string, string | number>;
 
 function accept(kind: Kind, value: unknown): string | number | undefined {
   if (kind === 'number') {
-    const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+    const n =
+      typeof value === 'number'
+        ? value
+        : typeof value === 'string' && value.trim() !== ''
+          ? Number(value)
+          : NaN;
     return Number.isFinite(n) && n > 0 ? n : undefined;
   }
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
@@ -55,10 +63,13 @@ export function readSettingsOverrides(
   if (file) {
     try {
       const parsed: unknown = JSON.parse(readText(file));
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) fromFile = parsed as Record<string, unknown>;
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+        fromFile = parsed as Record<string, unknown>;
       else log?.(`[settings] ${file} holds no JSON object: ignored`);
     } catch (error) {
-      log?.(`[settings] ${file} could not be read: ${error instanceof Error ? error.message : String(error)}`);
+      log?.(
+        `[settings] ${file} could not be read: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   }
   const out: SettingsOverrides = {};
@@ -70,11 +81,36 @@ export function readSettingsOverrides(
   return out;
 }
 
+/**
+ * A packaged build never falls back to the stand-in: what is not configured
+ * stays unconfigured, and the page views say so (naming `settingsFile`).
+ */
+export function packagedSettings(
+  overrides: SettingsOverrides,
+  settingsFile: string,
+): Record<string, unknown> {
+  return { ...overrides, standinFallback: false, settingsFile };
+}
+
+/** Origin of the support-chat client library, when one is configured over https (or on this machine). */
+export function supportChatOrigin(settings: Record<string, unknown>): string | undefined {
+  const value = settings.supportChatScriptUrl;
+  if (typeof value !== 'string' || value === '') return undefined;
+  try {
+    const url = new URL(value);
+    const local = url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+    return url.protocol === 'https:' || (url.protocol === 'http:' && local) ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Origins the page views talk to (for the content security policy and the `Date` header). */
 export function backendOrigins(settings: Record<string, unknown>): string[] {
   const origins = new Set<string>();
   for (const key of ['apiUrl', 'socketUrl']) {
     const value = settings[key];
+    if (typeof value !== 'string' && settings.standinFallback === false) continue;
     try {
       origins.add(new URL(typeof value === 'string' ? value : STANDIN_FALLBACK_URL).origin);
     } catch {

@@ -14,7 +14,11 @@ import { ACCESS_TOKEN_KEY } from '@app/frame/storageKeys';
 import { Sidebar } from '@app/store/Sidebar';
 import { SidebarFrame } from '@app/store/SidebarFrame';
 import { TopBar } from '@app/store/TopBar';
-import { isAcceptAuto } from '@app/store/restaurant';
+import { isAcceptAuto, pauseReasons } from '@app/store/restaurant';
+import { PenaltyDialog } from '@app/store/PenaltyDialog';
+import { usePenaltyLock } from '@app/store/usePenaltyLock';
+import { useSupportChatStart } from '@app/store/useSupportChatStart';
+import { showSnackbar } from '@app/frame/notices';
 import { useRestaurant, useUpdateRestaurant } from '@app/store/restaurantService';
 import { Button } from '@ui/Button';
 import { cn } from '@ui/cn';
@@ -28,6 +32,9 @@ import { useClockSelector } from '@app/orders/useServerNow';
 // The page where the store works all day. It owns only its wiring and a few
 // inputs; every piece it wires lives in its own module. The steps below keep
 // the order in which the board sets things up.
+
+// Until the real-time channel is wired in, nothing locks the store from here.
+const noPause = () => undefined;
 
 function storedToken(): string | null {
   try {
@@ -90,7 +97,7 @@ export function BoardPage() {
   const restaurantQuery = useRestaurant();
   const acceptAuto = isAcceptAuto(restaurantQuery.data);
   const _updateOrder = useUpdateOrder();
-  const _updateRestaurant = useUpdateRestaurant();
+  const updateRestaurant = useUpdateRestaurant();
 
   // The late dot: the whole day's list, never the searched or filtered one.
   const lateSelector = useCallback(
@@ -101,6 +108,18 @@ export function BoardPage() {
   const hasLate = useClockSelector(lateSelector);
 
   const kanbanActions = useRef<KanbanActions | null>(null);
+
+  // The penalty lock, with the page's own store update; then the support chat.
+  const [penaltyKeyword, setPenaltyKeyword] = useState('');
+  const penaltyLock = usePenaltyLock({
+    restaurantPaused: false,
+    clearPause: noPause,
+    socket: null,
+    restaurant: restaurantQuery.data,
+    updateRestaurant: updateRestaurant.mutate,
+    notify: showSnackbar,
+  });
+  useSupportChatStart();
 
   // The board model; a deferred search keeps typing smooth on a long day.
   const deferredSearch = useDeferredValue(filterSearch);
@@ -195,6 +214,15 @@ export function BoardPage() {
           isConfirming={simulate.isPending}
         />
       ) : null}
+
+      <PenaltyDialog
+        open={penaltyLock.dialogOpen}
+        reasons={pauseReasons(restaurantQuery.data)}
+        keyword={penaltyKeyword}
+        onKeywordChange={setPenaltyKeyword}
+        onConfirm={penaltyLock.lift}
+        loading={updateRestaurant.isPending || !restaurantQuery.data}
+      />
     </div>
   );
 }

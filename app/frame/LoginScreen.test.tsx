@@ -108,7 +108,11 @@ describe('LoginScreen', () => {
     renderWithFrame({ routes, path: '/login' });
 
     await user.click(screen.getByRole('button', { name: 'Esqueceu a senha?' }));
-    expect(open).toHaveBeenCalledWith('https://painel.test/auth/reset-password', '_blank', 'noopener');
+    expect(open).toHaveBeenCalledWith(
+      'https://painel.test/auth/reset-password',
+      '_blank',
+      'noopener,noreferrer',
+    );
 
     const openExternal = vi.fn(() => Promise.resolve());
     window.dorviBoard = { openExternal } as unknown as BoardBridge;
@@ -116,5 +120,32 @@ describe('LoginScreen', () => {
     expect(openExternal).toHaveBeenCalledWith('https://painel.test/auth/reset-password');
     expect(open).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Entrar' })).toBeEnabled();
+  });
+
+  it('in a packaged build without a backend says so, opens nothing and sends nothing', async () => {
+    const user = userEvent.setup();
+    const fetch = vi.fn();
+    vi.stubGlobal('fetch', fetch);
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    open.mockClear();
+    setSettings({
+      standinFallback: false,
+      apiUrl: '',
+      panelUrl: '',
+      settingsFile: 'C:\\Dorvi\\settings.json',
+    });
+    try {
+      renderWithFrame({ routes, path: '/login' });
+      expect(screen.getByRole('alert')).toHaveTextContent('Servidor não configurado');
+      expect(screen.getByRole('alert')).toHaveTextContent('C:\\Dorvi\\settings.json');
+      expect(screen.getByRole('button', { name: 'Esqueceu a senha?' })).toBeDisabled();
+      await user.type(emailField(), 'loja@demo.test');
+      await user.type(passwordField(), 'demo{Enter}');
+      expect(screen.getByRole('button', { name: 'Entrar' })).toBeDisabled();
+      expect(fetch).not.toHaveBeenCalled();
+      expect(open).not.toHaveBeenCalled();
+    } finally {
+      setSettings({ standinFallback: true, settingsFile: '' });
+    }
   });
 });

@@ -3,14 +3,14 @@ import { Button } from '@ui/Button';
 import { Card } from '@ui/Card';
 import { Input } from '@ui/Input';
 import { Label } from '@ui/Label';
-import { Lock, Mail } from 'lucide-react';
+import { Lock, Mail, ServerOff } from 'lucide-react';
 import { useId, useRef, useState, type FormEvent } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { Logo } from './Logo';
 import { openInBrowser } from './openInBrowser';
 import { PasswordToggle } from './PasswordToggle';
 import { useSession } from './session';
-import { settings } from './settings';
+import { backendConfigured, outsideAddress, settings } from './settings';
 
 export const RESET_PASSWORD_PATH = '/auth/reset-password';
 
@@ -41,7 +41,7 @@ export function LoginScreen() {
 
   const submit = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    if (inFlight.current) return;
+    if (inFlight.current || !backendConfigured()) return;
     inFlight.current = true;
     setSubmitting(true);
     let ok = false;
@@ -58,7 +58,11 @@ export function LoginScreen() {
     setSubmitting(false);
   };
 
-  const openReset = () => openInBrowser(settings().panelUrl.replace(/\/+$/, '') + RESET_PASSWORD_PATH);
+  const configured = backendConfigured();
+  const resetAddress = outsideAddress(settings().panelUrl, RESET_PASSWORD_PATH);
+  const openReset = () => {
+    if (resetAddress) openInBrowser(resetAddress);
+  };
 
   return (
     <main className="relative isolate flex min-h-full items-center justify-center overflow-hidden px-4 py-10">
@@ -75,6 +79,8 @@ export function LoginScreen() {
         <p className="mt-2 text-center text-sm text-muted-foreground">
           Insira seu e-mail e senha para acessar.
         </p>
+
+        {configured ? null : <ServerNotConfigured settingsFile={settings().settingsFile} />}
 
         <form noValidate onSubmit={(e) => void submit(e)} className="mt-8 flex flex-col">
           <div className="flex flex-col gap-2">
@@ -122,17 +128,45 @@ export function LoginScreen() {
               tone="primary"
               size="sm"
               className="-mr-2 font-medium"
+              disabled={resetAddress === null}
               onClick={openReset}
             >
               Esqueceu a senha?
             </Button>
           </div>
 
-          <Button type="submit" size="lg" fullWidth loading={submitting} className="mt-5">
+          <Button
+            type="submit"
+            size="lg"
+            fullWidth
+            loading={submitting}
+            disabled={!configured}
+            className="mt-5"
+          >
             Entrar
           </Button>
         </form>
       </Card>
     </main>
+  );
+}
+
+/** A packaged build started without a backend address: say so, and where to set it. */
+function ServerNotConfigured({ settingsFile }: { settingsFile: string }) {
+  return (
+    <div
+      role="alert"
+      className="mt-6 flex gap-3 rounded-xl border border-danger/40 bg-danger/10 px-4 py-3 text-sm text-foreground"
+    >
+      <ServerOff aria-hidden className="mt-0.5 size-5 shrink-0 text-danger" />
+      <div className="flex min-w-0 flex-col gap-1">
+        <p className="font-semibold">Servidor não configurado</p>
+        <p className="text-muted-foreground">
+          Informe o endereço do servidor (<code>apiUrl</code>) em{' '}
+          {settingsFile ? <code className="break-all">{settingsFile}</code> : 'o arquivo de configurações'} ou
+          na variável de ambiente <code>DORVI_API_URL</code> e abra o aplicativo novamente.
+        </p>
+      </div>
+    </div>
   );
 }

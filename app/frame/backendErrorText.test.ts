@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BackendError } from './backendClient';
 import { backendErrorText } from './backendErrorText';
 
@@ -39,14 +39,24 @@ describe('backendErrorText', () => {
     [
       'error object without message text',
       failed({ error: true }, 'Request failed with status code 400'),
-      'Request failed with status code 400',
+      'Erro ao atualizar estabelecimento',
     ],
-    ['transport message', failed(undefined, 'Failed to fetch'), 'Failed to fetch'],
-    ['plain error', new Error('boom'), 'boom'],
+    ['transport message', failed(undefined, 'Failed to fetch'), 'Erro ao atualizar estabelecimento'],
+    ['plain error', new Error('boom'), 'Erro ao atualizar estabelecimento'],
     ['nothing usable', failed({ message: '' }, '   '), 'Erro ao atualizar estabelecimento'],
     ['not an error at all', null, 'Erro ao atualizar estabelecimento'],
   ])('%s', (_case, failure, expected) => {
     expect(backendErrorText(failure, 'Erro ao atualizar estabelecimento')).toBe(expected);
+  });
+
+  it('keeps the transport’s own text for the log only', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(backendErrorText(failed(undefined, 'Request failed with status code 500'), 'Erro')).toBe('Erro');
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('[backendErrorText]'),
+      'Request failed with status code 500',
+    );
+    warn.mockRestore();
   });
 
   it('falls back to "Ocorreu um erro" by default', () => {

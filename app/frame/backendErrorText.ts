@@ -1,5 +1,7 @@
-// Turns a failed backend call into the text shown to the user, preferring
-// the backend's own words over the transport's.
+// Turns a failed backend call into the text shown to the user: the backend's
+// own words when it sent any, else the caller's Portuguese fallback. The
+// transport's text ("Failed to fetch", "Request failed with status code 500")
+// is for developers: it goes to the log, never to the screen.
 
 const isNonBlank = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 const isNonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
@@ -28,6 +30,6 @@ export function backendErrorText(failure: unknown, fallback = 'Ocorreu um erro')
   const error = field(body, 'error');
   if (isNonBlank(error)) return error;
   const own = field(failure, 'message');
-  if (isNonBlank(own)) return own;
+  if (isNonBlank(own)) console.warn('[backendErrorText] Falha sem mensagem do servidor:', own);
   return fallback;
 }

@@ -1,19 +1,28 @@
 import { boardBridge } from './shellBridge';
 
+/** A new page-view window that can reach neither back here nor tell where it came from. */
+function openFallbackWindow(url: string): void {
+  window.open(url, '_blank', 'noopener,noreferrer');
+}
+
 /**
- * Opens an address in the user's web browser: through the shell when there
- * is one, else (a plain browser) in a new tab that cannot reach back here.
+ * Opens an address in the user's web browser through the shell. When there
+ * is no shell (a plain browser) or the shell fails to hand the address on,
+ * it opens in a new window instead; the user sees no notice.
  */
 export function openInBrowser(url: string): void {
   const bridge = boardBridge();
-  if (typeof bridge?.openExternal === 'function') {
-    const warn = (err: unknown) => console.warn('[openInBrowser] Falha ao abrir endereço:', err);
-    try {
-      Promise.resolve(bridge.openExternal(url)).catch(warn);
-    } catch (err) {
-      warn(err);
-    }
+  if (typeof bridge?.openExternal !== 'function') {
+    openFallbackWindow(url);
     return;
   }
-  window.open(url, '_blank', 'noopener');
+  const fallBack = (err: unknown) => {
+    console.warn('[openInBrowser] Falha ao abrir endereço:', err);
+    openFallbackWindow(url);
+  };
+  try {
+    Promise.resolve(bridge.openExternal(url)).catch(fallBack);
+  } catch (err) {
+    fallBack(err);
+  }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultSettings, mergeSettings } from './settings';
+import { backendConfigured, defaultSettings, mergeSettings, outsideAddress } from './settings';
 
 describe('mergeSettings', () => {
   it('keeps known keys of the right type and falls back for the rest', () => {
@@ -17,5 +17,41 @@ describe('mergeSettings', () => {
 
   it.each([null, 'text', 3])('gives the defaults for %s', (raw) => {
     expect(mergeSettings(raw)).toEqual(defaultSettings);
+  });
+});
+
+describe('a build without the stand-in fallback', () => {
+  it('leaves unconfigured addresses empty and keeps the configured ones', () => {
+    const s = mergeSettings({
+      standinFallback: false,
+      panelUrl: 'https://painel.example',
+      settingsFile: '/cfg/settings.json',
+    });
+    expect(backendConfigured(s)).toBe(false);
+    expect(s.apiUrl).toBe('');
+    expect(s.trainingUrl).toBe('');
+    expect(s.panelUrl).toBe('https://painel.example');
+    expect(s.messagingUrl).toBe(defaultSettings.messagingUrl);
+    expect(s.supportChatField).toBe('chat suporte');
+    expect(s.settingsFile).toBe('/cfg/settings.json');
+    expect(Object.values(s).some((v) => typeof v === 'string' && v.includes('127.0.0.1'))).toBe(false);
+  });
+
+  it('is configured once the backend address is given', () => {
+    expect(backendConfigured(mergeSettings({ standinFallback: false, apiUrl: 'https://api.example' }))).toBe(
+      true,
+    );
+    expect(backendConfigured(mergeSettings({}))).toBe(true);
+  });
+});
+
+describe('outsideAddress', () => {
+  it.each([
+    ['https://painel.example/', '/dashboard', 'https://painel.example/dashboard'],
+    ['https://painel.example', '', 'https://painel.example'],
+    ['', '/dashboard', null],
+    ['  ', '', null],
+  ])('%s + %s', (base, path, expected) => {
+    expect(outsideAddress(base, path)).toBe(expected);
   });
 });

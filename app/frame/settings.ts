@@ -1,6 +1,9 @@
 // The one typed record of outside addresses and keys. The host serves it as
 // `settings.json` beside the page views; anything it leaves out falls back to
-// the stand-in backend on this machine.
+// the stand-in backend on this machine, except in a packaged build, which
+// says `standinFallback: false`: there an address left out stays empty and
+// the screens say the server is not configured instead of opening a local
+// address.
 
 export type Settings = {
   /** Backend REST base; every backend path is appended to it. */
@@ -31,8 +34,18 @@ export type Settings = {
   /** Support-chat project keys: store users, and licensees/administrators. */
   supportChatKey: string;
   supportChatKeyLicensee: string;
+  /** Text in a user's `fields` that starts the support chat for users other than store users. */
+  supportChatField: string;
+  /** Address of the support-chat client library; empty: no chat, the help page opens instead. */
+  supportChatScriptUrl: string;
+  /** Subresource integrity of that library (e.g. "sha384-…"); checked when given. */
+  supportChatScriptIntegrity: string;
   /** Period of the daily-logout check, in milliseconds. */
   dailyLogoutCheckMs: number;
+  /** False in packaged builds: addresses left out are not pointed at the stand-in. */
+  standinFallback: boolean;
+  /** Where this build reads its settings from, shown when the server is not configured. */
+  settingsFile: string;
 };
 
 export const STANDIN_URL = 'http://127.0.0.1:4010';
@@ -53,14 +66,28 @@ export const defaultSettings: Settings = {
   releaseRepo: 'gestor-desktop',
   supportChatKey: '',
   supportChatKeyLicensee: '',
+  supportChatField: 'chat suporte',
+  supportChatScriptUrl: '',
+  supportChatScriptIntegrity: '',
   dailyLogoutCheckMs: 60_000,
+  standinFallback: true,
+  settingsFile: '',
 };
+
+/** The defaults of a build that must not fall back to the stand-in: its addresses empty. */
+function defaultsWithoutStandin(): Settings {
+  const out: Record<string, unknown> = { ...defaultSettings, standinFallback: false };
+  for (const [key, value] of Object.entries(defaultSettings)) {
+    if (typeof value === 'string' && value.startsWith(STANDIN_URL)) out[key] = '';
+  }
+  return out as Settings;
+}
 
 /** Keeps only known keys with the right type; anything else falls back. */
 export function mergeSettings(raw: unknown): Settings {
-  const out: Settings = { ...defaultSettings };
-  if (!raw || typeof raw !== 'object') return out;
+  if (!raw || typeof raw !== 'object') return { ...defaultSettings };
   const src = raw as Record<string, unknown>;
+  const out: Settings = src.standinFallback === false ? defaultsWithoutStandin() : { ...defaultSettings };
   for (const key of Object.keys(defaultSettings) as (keyof Settings)[]) {
     const value = src[key];
     if (typeof value === typeof defaultSettings[key] && value !== '') {
@@ -69,6 +96,18 @@ export function mergeSettings(raw: unknown): Settings {
   }
   if (!(out.dailyLogoutCheckMs > 0)) out.dailyLogoutCheckMs = defaultSettings.dailyLogoutCheckMs;
   return out;
+}
+
+/** Whether a backend address is known (always, unless a packaged build was left unconfigured). */
+export function backendConfigured(s: Settings = current): boolean {
+  return s.apiUrl.trim() !== '';
+}
+
+/** A base address with a path appended, or null when the base is not configured. */
+export function outsideAddress(base: string, path = ''): string | null {
+  const trimmed = base.trim();
+  if (trimmed === '') return null;
+  return path === '' ? trimmed : trimmed.replace(/\/+$/, '') + path;
 }
 
 let current: Settings = defaultSettings;

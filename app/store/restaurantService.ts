@@ -67,8 +67,10 @@ export async function sendRestaurantUpdate(change: RestaurantChange): Promise<Up
   // A success status with `error` set is a refusal whose text is the reply's
   // `message` alone: the reply is not an error body, so its `error` value (often
   // just `true`) and any details must not become the notice.
-  if (reply.error)
-    throw new BackendError(typeof reply.message === 'string' ? reply.message : '', res.status, undefined);
+  if (reply.error) {
+    const message = typeof reply.message === 'string' ? reply.message : '';
+    throw new BackendError('Store update refused', res.status, { message });
+  }
   return reply;
 }
 

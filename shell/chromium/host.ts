@@ -15,7 +15,7 @@ import type {
   WindowRole,
   WindowSpec,
 } from '../platform';
-import { backendOrigins } from '../settingsSource';
+import { backendOrigins, supportChatOrigin } from '../settingsSource';
 import { startShell, type Shell, type ShellConfig } from '../startShell';
 import { userDataFiles } from '../userDataFiles';
 import { ChromiumWindow } from './chromiumWindow';
@@ -125,7 +125,10 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
   const server: StaticServer = await startStaticServer({
     appDir: options.appDir,
     settingsJson: JSON.stringify(options.settings),
-    contentSecurityPolicy: contentSecurityPolicy(backendOrigins(options.settings)),
+    contentSecurityPolicy: contentSecurityPolicy(
+      backendOrigins(options.settings),
+      supportChatOrigin(options.settings),
+    ),
     port: options.port,
   });
   const origin = server.url;

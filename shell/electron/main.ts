@@ -2,7 +2,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { app } from 'electron';
 import { contentSecurityPolicy } from '../contentSecurityPolicy';
-import { backendOrigins, readSettingsOverrides, SETTINGS_FILE_ENV } from '../settingsSource';
+import {
+  backendOrigins,
+  packagedSettings,
+  readSettingsOverrides,
+  SETTINGS_FILE_ENV,
+  supportChatOrigin,
+} from '../settingsSource';
 import { startShell } from '../startShell';
 import { registerAppScheme } from './appProtocol';
 import { electronPlatform } from './electronPlatform';
@@ -16,15 +22,25 @@ registerAppScheme();
 const userSettings = path.join(app.getPath('userData'), 'settings.json');
 const env = { ...process.env };
 if (!env[SETTINGS_FILE_ENV] && existsSync(userSettings)) env[SETTINGS_FILE_ENV] = userSettings;
-const settings = readSettingsOverrides(env, (file) => readFileSync(file, 'utf8'), (line) => console.warn(line));
+const overrides = readSettingsOverrides(
+  env,
+  (file) => readFileSync(file, 'utf8'),
+  (line) => console.warn(line),
+);
+// A store's computer has no stand-in: an unconfigured packaged build says so rather than calling 127.0.0.1.
+const settings: Record<string, unknown> = app.isPackaged
+  ? packagedSettings(overrides, env[SETTINGS_FILE_ENV] ?? userSettings)
+  : overrides;
 const origins = backendOrigins(settings);
 
 const platform = electronPlatform({
   appDir: path.join(__dirname, '..', 'app'),
   preloadDir: __dirname,
   settingsJson: () => JSON.stringify(settings),
-  contentSecurityPolicy: contentSecurityPolicy(origins),
+  contentSecurityPolicy: contentSecurityPolicy(origins, supportChatOrigin(settings)),
   backendOrigins: origins,
 });
 
-startShell(platform, { messagingUrl: typeof settings.messagingUrl === 'string' ? settings.messagingUrl : undefined });
+startShell(platform, {
+  messagingUrl: typeof settings.messagingUrl === 'string' ? settings.messagingUrl : undefined,
+});
