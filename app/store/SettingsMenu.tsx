@@ -65,6 +65,7 @@ const itemClass = cn(
 export function SettingsMenu({ soundSection, printerSection, onClosed }: SettingsMenuProps) {
   const [open_, setOpen] = useState(false);
   const [appsOpen, setAppsOpen] = useState(false);
+  const [tipOpen, setTipOpen] = useState(false);
   const { signout } = useSession();
   const navigate = useNavigate();
   const userType = storedUserType();
@@ -95,7 +96,8 @@ export function SettingsMenu({ soundSection, printerSection, onClosed }: Setting
 
   return (
     <Popover open={open_} onOpenChange={setMenuOpen}>
-      <Tooltip open={open_ ? false : undefined}>
+      {/* The tooltip stays hidden while the menu is open. */}
+      <Tooltip open={open_ ? false : tipOpen} onOpenChange={setTipOpen}>
         <TooltipTrigger asChild>
           <PopoverTrigger asChild>
             <button
