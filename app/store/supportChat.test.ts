@@ -80,6 +80,14 @@ describe('support chat start', () => {
     expect(none.openChat()).toBe(false);
   });
 
+  it('a second start for the same user does not start the widget again', () => {
+    const widget = new FakeSupportChatWidget();
+    const chat = new SupportChat(widget);
+    chat.start(person(5), config, now);
+    chat.start(person(5), config, now);
+    expect(widget.ops()).toEqual(['init', 'hideLauncher', 'identify']);
+  });
+
   it('does not start without a project key', () => {
     const chat = new SupportChat(new FakeSupportChatWidget());
     expect(chat.start(person(5), { ...config, supportChatKey: '' }, now)).toBe(false);

@@ -64,6 +64,8 @@ export function supportChatStart(
 /** The board's support chat: started once per showing of the board; opens only what was started. */
 export class SupportChat {
   private started = false;
+  /** Who the widget was last started for, so that a repeated start (a remount) does not start it twice. */
+  private startedFor: string | null = null;
 
   constructor(private readonly widget: SupportChatWidget | null) {}
 
@@ -72,13 +74,17 @@ export class SupportChat {
     const plan = this.widget ? supportChatStart(user, config, now) : null;
     if (!this.widget || !plan) {
       this.started = false;
+      this.startedFor = null;
       return false;
     }
+    const who = `${plan.projectKey}:${plan.id}`;
+    if (this.started && this.startedFor === who) return true;
     try {
       this.widget.init(plan.projectKey);
       this.widget.hideLauncher();
       this.widget.identify(plan.id, plan.attributes);
       this.started = true;
+      this.startedFor = who;
     } catch (err) {
       console.warn('[SupportChat] Falha ao iniciar o chat de suporte:', err);
       this.started = false;
