@@ -3,6 +3,7 @@ import { Sheet, SheetBody, SheetContent, SheetDescription, SheetHeader, SheetTit
 import { Spinner } from '@ui/Spinner';
 import { Switch } from '@ui/Switch';
 import type { DeliveryMan } from '@app/orders/contents';
+import { backendMessage } from '@app/orders/orderService';
 import { useCityCouriers, useToggleCourierBlock } from './courierService';
 
 export interface CouriersPanelProps {
@@ -42,7 +43,9 @@ function CourierList() {
   if (list.length === 0) {
     return (
       <p className="py-10 text-center text-sm text-muted-foreground">
-        {couriers.isError ? 'Não foi possível carregar os entregadores.' : 'Nenhum entregador na sua cidade.'}
+        {couriers.isError
+          ? (backendMessage(couriers.error) ?? 'Não foi possível carregar os entregadores.')
+          : 'Nenhum entregador na sua cidade.'}
       </p>
     );
   }
