@@ -15,7 +15,7 @@ export interface CouriersPanelProps {
 export function CouriersPanel({ open, onOpenChange }: CouriersPanelProps) {
   return (
     <Sheet open={open} onOpenChange={onOpenChange}>
-      <SheetContent side="left" aria-describedby={undefined} className="gap-0">
+      <SheetContent side="left" className="gap-0">
         <SheetHeader>
           <SheetTitle>Entregadores</SheetTitle>
           <SheetDescription>
