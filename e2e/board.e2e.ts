@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { selectOrders } from '../standin/orderRules';
 import type { Order as StandinOrder } from '../standin/types';
-import { login, startHarness, type Harness } from './harness';
+import { login, middayTimeZone, startHarness, type Harness } from './harness';
 
 // The main board end to end: the built page views in Chromium against the
 // stand-in backend's demo day. Expected figures come from the stand-in's own
@@ -50,8 +50,8 @@ const countOf = (col: Locator) => col.locator('[data-slot=column-count]').innerT
 const sumOf = (col: Locator) => col.locator('header p').innerText();
 const cardsIn = (col: Locator) => col.locator('[data-slot=order-card]');
 
-async function openBoard(email: string): Promise<Page> {
-  const page = await h.newPage({ viewport: { width: 1366, height: 768 } });
+async function openBoard(email: string, options: { timezoneId?: string } = {}): Promise<Page> {
+  const page = await h.newPage({ viewport: { width: 1366, height: 768 }, ...options });
   await page.goto(h.route('/login'));
   await login(page, email, 'demo');
   await page.getByTestId('board-page').waitFor();
@@ -75,7 +75,9 @@ describe('the board', () => {
     expect(day.length).toBeGreaterThan(0);
 
     const titles = page.locator('[data-slot=kanban-column]');
-    expect(await titles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(COLUMNS.map((c) => c.title));
+    expect(await titles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(
+      COLUMNS.map((c) => c.title),
+    );
     await expectColumns(page, day);
 
     const canceled = day.filter((o) => o.status === 'canceled');
@@ -99,10 +101,14 @@ describe('the board', () => {
     const target = day.find((o) => o.status === 'preparing')!;
     await page.getByRole('searchbox').fill(String(target.id));
     const matching = day.filter(
-      (o) => String(o.id).includes(String(target.id)) || (o.customer?.name ?? o.customerCustom?.name ?? '').toLowerCase().includes(String(target.id)),
+      (o) =>
+        String(o.id).includes(String(target.id)) ||
+        (o.customer?.name ?? o.customerCustom?.name ?? '').toLowerCase().includes(String(target.id)),
     );
     await expectColumns(page, matching);
-    expect(await cardsIn(column(page, 'Em Andamento')).first().getAttribute('data-order-id')).toBe(target._id);
+    expect(await cardsIn(column(page, 'Em Andamento')).first().getAttribute('data-order-id')).toBe(
+      target._id,
+    );
 
     // A search that leaves nothing takes the "more below" hint away with the cards.
     await page.getByRole('searchbox').fill('zzz-nenhum-pedido');
@@ -112,11 +118,17 @@ describe('the board', () => {
     await page.getByRole('button', { name: 'Limpar busca' }).click();
     await page.getByRole('button', { name: /^Filtro:/ }).click();
     await page.getByRole('menuitemradio', { name: 'Retirar no local' }).click();
-    await expectColumns(page, day.filter((o) => o.typeDelivery === 2));
+    await expectColumns(
+      page,
+      day.filter((o) => o.typeDelivery === 2),
+    );
 
     await page.getByRole('button', { name: /^Filtro:/ }).click();
     await page.getByRole('menuitemradio', { name: 'Finalizado' }).click();
-    await expectColumns(page, day.filter((o) => o.status === 'success'));
+    await expectColumns(
+      page,
+      day.filter((o) => o.status === 'success'),
+    );
 
     // The canceled count ignores both.
     const canceled = day.filter((o) => o.status === 'canceled').length;
@@ -133,7 +145,7 @@ describe('the board', () => {
     const createdAt = new Date(Date.parse(now) - 12 * 60_000 - 5_000).toISOString();
     const { order } = await h.control<{ order: StandinOrder }>('orders', { status: 'not_pay', createdAt });
 
-    const page = await openBoard('admin@demo.test');
+    const page = await openBoard('admin@demo.test', { timezoneId: middayTimeZone() });
     const lateBlock = column(page, 'Aguardando').locator('[data-slot=late-block]');
     const card = lateBlock.locator(`[data-slot=order-card][data-order-id="${order._id}"]`);
     await card.waitFor();

@@ -58,6 +58,8 @@ export interface NewPageOptions {
   /** A script run in the page before its own scripts, on every load (a bridge, for instance). */
   initScript?: string;
   viewport?: { width: number; height: number };
+  /** The page's time zone (the machine's own when absent). */
+  timezoneId?: string;
 }
 
 export interface Harness {
@@ -147,6 +149,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       const context = await browser.newContext({
         viewport: pageOptions.viewport ?? { width: 1280, height: 800 },
         locale: 'pt-BR',
+        ...(pageOptions.timezoneId ? { timezoneId: pageOptions.timezoneId } : {}),
       });
       contexts.push(context);
       if (pageOptions.storage) await context.addInitScript(storageSeed(pageOptions.storage));
@@ -170,6 +173,21 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     },
   };
   return harness;
+}
+
+/**
+ * A fixed-offset time zone in which it is now about midday, for tests whose
+ * orders must fall on the page's own calendar day whatever the hour the
+ * tests run at (an order placed minutes ago belongs to yesterday just after
+ * midnight, and yesterday's orders carry no timer).
+ */
+export function middayTimeZone(now = Date.now()): string {
+  const utcHour = new Date(now).getUTCHours();
+  let offset = 12 - utcHour;
+  if (offset > 12) offset -= 24;
+  if (offset < -11) offset += 24;
+  // Etc/GMT zones count the other way round: Etc/GMT-3 is three hours ahead of UTC.
+  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
 }
 
 /** What the login answered, for assertions on the user it returned. */
