@@ -75,7 +75,9 @@ describe('the board', () => {
     expect(day.length).toBeGreaterThan(0);
 
     const titles = page.locator('[data-slot=kanban-column]');
-    expect(await titles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(COLUMNS.map((c) => c.title));
+    expect(await titles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(
+      COLUMNS.map((c) => c.title),
+    );
     await expectColumns(page, day);
 
     const canceled = day.filter((o) => o.status === 'canceled');
@@ -99,10 +101,14 @@ describe('the board', () => {
     const target = day.find((o) => o.status === 'preparing')!;
     await page.getByRole('searchbox').fill(String(target.id));
     const matching = day.filter(
-      (o) => String(o.id).includes(String(target.id)) || (o.customer?.name ?? o.customerCustom?.name ?? '').toLowerCase().includes(String(target.id)),
+      (o) =>
+        String(o.id).includes(String(target.id)) ||
+        (o.customer?.name ?? o.customerCustom?.name ?? '').toLowerCase().includes(String(target.id)),
     );
     await expectColumns(page, matching);
-    expect(await cardsIn(column(page, 'Em Andamento')).first().getAttribute('data-order-id')).toBe(target._id);
+    expect(await cardsIn(column(page, 'Em Andamento')).first().getAttribute('data-order-id')).toBe(
+      target._id,
+    );
 
     // A search that leaves nothing takes the "more below" hint away with the cards.
     await page.getByRole('searchbox').fill('zzz-nenhum-pedido');
@@ -112,11 +118,17 @@ describe('the board', () => {
     await page.getByRole('button', { name: 'Limpar busca' }).click();
     await page.getByRole('button', { name: /^Filtro:/ }).click();
     await page.getByRole('menuitemradio', { name: 'Retirar no local' }).click();
-    await expectColumns(page, day.filter((o) => o.typeDelivery === 2));
+    await expectColumns(
+      page,
+      day.filter((o) => o.typeDelivery === 2),
+    );
 
     await page.getByRole('button', { name: /^Filtro:/ }).click();
     await page.getByRole('menuitemradio', { name: 'Finalizado' }).click();
-    await expectColumns(page, day.filter((o) => o.status === 'success'));
+    await expectColumns(
+      page,
+      day.filter((o) => o.status === 'success'),
+    );
 
     // The canceled count ignores both.
     const canceled = day.filter((o) => o.status === 'canceled').length;
@@ -188,7 +200,7 @@ describe('simulation', () => {
 });
 
 describe('a failing first load', () => {
-  it('shows the empty board without a notice, and the next fetch that succeeds fills it', async () => {
+  it('says the list is unavailable instead of an empty board, and fills by itself once the backend answers', async () => {
     await h.control('fail', { method: 'GET', path: '/requests/today', status: 500, times: 3 });
     const page = await h.newPage({ viewport: { width: 1366, height: 768 } });
     let failed = 0;
@@ -200,12 +212,14 @@ describe('a failing first load', () => {
     await page.getByTestId('board-page').waitFor();
 
     await expect.poll(() => failed, { timeout: 15_000 }).toBe(3);
-    for (const { title } of COLUMNS) await expect.poll(() => countOf(column(page, title))).toBe('0');
-    expect(await page.getByRole('status', { name: 'Carregando pedidos' }).count()).toBe(0);
+    await page.getByText('Pedidos indisponíveis no momento').waitFor();
+    await page.getByText(/Não foi possível carregar a lista de pedidos/).waitFor();
+    expect(await page.locator('[data-slot=kanban-column]').count()).toBe(0);
     expect(await page.getByRole('alert').filter({ hasNotText: 'Bem vindo' }).count()).toBe(0);
 
-    // Coming back to the window asks again for the list it could not get.
-    await page.evaluate(() => window.dispatchEvent(new Event('visibilitychange')));
+    // No click, focus or visibility change: the board's own retry fills it.
+    await page.locator('[data-slot=kanban-column]').first().waitFor({ timeout: 15_000 });
     await expectColumns(page, await expectedDay());
+    expect(await page.locator('[data-slot=list-stale-notice]').count()).toBe(0);
   });
 });

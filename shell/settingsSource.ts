@@ -22,6 +22,7 @@ export const SETTINGS_ENV: Record<string, { env: string; kind: Kind }> = {
   supportChatKey: { env: 'DORVI_SUPPORT_CHAT_KEY', kind: 'text' },
   supportChatKeyLicensee: { env: 'DORVI_SUPPORT_CHAT_KEY_LICENSEE', kind: 'text' },
   dailyLogoutCheckMs: { env: 'DORVI_DAILY_LOGOUT_CHECK_MS', kind: 'number' },
+  backendTimeoutMs: { env: 'DORVI_BACKEND_TIMEOUT_MS', kind: 'number' },
 };
 
 /** Path of an optional JSON file with any of the settings above. */

@@ -33,6 +33,8 @@ export type Settings = {
   supportChatKeyLicensee: string;
   /** Period of the daily-logout check, in milliseconds. */
   dailyLogoutCheckMs: number;
+  /** Time limit of every backend call, in milliseconds: a call still unanswered then fails. */
+  backendTimeoutMs: number;
 };
 
 export const STANDIN_URL = 'http://127.0.0.1:4010';
@@ -54,6 +56,7 @@ export const defaultSettings: Settings = {
   supportChatKey: '',
   supportChatKeyLicensee: '',
   dailyLogoutCheckMs: 60_000,
+  backendTimeoutMs: 15_000,
 };
 
 /** Keeps only known keys with the right type; anything else falls back. */
@@ -68,6 +71,8 @@ export function mergeSettings(raw: unknown): Settings {
     }
   }
   if (!(out.dailyLogoutCheckMs > 0)) out.dailyLogoutCheckMs = defaultSettings.dailyLogoutCheckMs;
+  if (!(out.backendTimeoutMs > 0) || !Number.isFinite(out.backendTimeoutMs))
+    out.backendTimeoutMs = defaultSettings.backendTimeoutMs;
   return out;
 }
 
