@@ -126,6 +126,7 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     appDir: options.appDir,
     settingsJson: JSON.stringify(options.settings),
     contentSecurityPolicy: contentSecurityPolicy(backendOrigins(options.settings)),
+    log: (line) => log.warn(line),
     port: options.port,
   });
   const origin = server.url;
