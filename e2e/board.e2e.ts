@@ -200,7 +200,7 @@ describe('simulation', () => {
 });
 
 describe('a failing first load', () => {
-  it('shows the empty board without a notice, and the next fetch that succeeds fills it', async () => {
+  it('says the list is unavailable instead of an empty board, and fills by itself once the backend answers', async () => {
     await h.control('fail', { method: 'GET', path: '/requests/today', status: 500, times: 3 });
     const page = await h.newPage({ viewport: { width: 1366, height: 768 } });
     let failed = 0;
@@ -212,12 +212,14 @@ describe('a failing first load', () => {
     await page.getByTestId('board-page').waitFor();
 
     await expect.poll(() => failed, { timeout: 15_000 }).toBe(3);
-    for (const { title } of COLUMNS) await expect.poll(() => countOf(column(page, title))).toBe('0');
-    expect(await page.getByRole('status', { name: 'Carregando pedidos' }).count()).toBe(0);
+    await page.getByText('Pedidos indisponíveis no momento').waitFor();
+    await page.getByText(/Não foi possível carregar a lista de pedidos/).waitFor();
+    expect(await page.locator('[data-slot=kanban-column]').count()).toBe(0);
     expect(await page.getByRole('alert').filter({ hasNotText: 'Bem vindo' }).count()).toBe(0);
 
-    // Coming back to the window asks again for the list it could not get.
-    await page.evaluate(() => window.dispatchEvent(new Event('visibilitychange')));
+    // No click, focus or visibility change: the board's own retry fills it.
+    await page.locator('[data-slot=kanban-column]').first().waitFor({ timeout: 15_000 });
     await expectColumns(page, await expectedDay());
+    expect(await page.locator('[data-slot=list-stale-notice]').count()).toBe(0);
   });
 });

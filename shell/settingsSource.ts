@@ -25,6 +25,7 @@ export const SETTINGS_ENV: Record<string, { env: string; kind: Kind }> = {
   supportChatScriptUrl: { env: 'DORVI_SUPPORT_CHAT_SCRIPT_URL', kind: 'text' },
   supportChatScriptIntegrity: { env: 'DORVI_SUPPORT_CHAT_SCRIPT_INTEGRITY', kind: 'text' },
   dailyLogoutCheckMs: { env: 'DORVI_DAILY_LOGOUT_CHECK_MS', kind: 'number' },
+  backendTimeoutMs: { env: 'DORVI_BACKEND_TIMEOUT_MS', kind: 'number' },
 };
 
 /** Path of an optional JSON file with any of the settings above. */

@@ -30,9 +30,10 @@ const dayKeyFormat = new Intl.DateTimeFormat('en-CA', {
   day: '2-digit',
 });
 
-/** Calendar day (YYYY-MM-DD) of an instant in the service's home time zone. */
+/** Calendar day (YYYY-MM-DD) of an instant in the service's home time zone; '' for no instant. */
 export function dayKey(ms: number): string {
-  return dayKeyFormat.format(new Date(ms));
+  // One record with an unreadable date must not break every list it is in.
+  return Number.isFinite(ms) ? dayKeyFormat.format(new Date(ms)) : '';
 }
 
 const clockFormat = new Intl.DateTimeFormat('en-GB', {

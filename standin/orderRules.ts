@@ -93,8 +93,12 @@ export function refuseChange(order: Order, change: StatusChange): string | null 
 
 export const isFinished = (order: Order) => FINISHED.includes(order.status) || order.status === 'gived';
 
-/** Accent- and case-free text for searching. */
-export const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim();
+/** Accent- and case-free text for searching; '' for anything that is not text. */
+export const fold = (text: unknown) =>
+  typeof text === 'string' ? text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim() : '';
+
+/** The instant of an order's `createdAt`, NaN when it has none readable. */
+const createdMs = (o: Order) => (typeof o.createdAt === 'string' ? Date.parse(o.createdAt) : NaN);
 
 export interface ListQuery {
   period: string;
@@ -112,6 +116,13 @@ function parseInstant(text: string, endOfDay: boolean): number | null {
   return Number.isFinite(ms) ? ms : null;
 }
 
+/** Newest first; an order without a readable date goes last. */
+function newestFirst(a: number, b: number): number {
+  const [noA, noB] = [Number.isNaN(a), Number.isNaN(b)];
+  if (noA || noB) return noA === noB ? 0 : noA ? 1 : -1;
+  return b - a;
+}
+
 /**
  * The orders a list query asks for, newest first. `today` is the service's
  * calendar day, plus every order still open from an earlier day: an order the
@@ -124,7 +135,8 @@ export function selectOrders(orders: readonly Order[], query: ListQuery, now: nu
   const term = fold(query.name.replace(/^#/, ''));
   return orders
     .filter((o) => {
-      const created = Date.parse(o.createdAt);
+      if (!o || typeof o !== 'object') return false;
+      const created = createdMs(o);
       if (query.period === 'today' && dayKey(created) !== today && isFinished(o)) return false;
       if (query.dayKey && dayKey(created) !== query.dayKey) return false;
       if (start !== null && created < start) return false;
@@ -135,10 +147,10 @@ export function selectOrders(orders: readonly Order[], query: ListQuery, now: nu
         if (o.typeDelivery !== 1) return false;
       } else if (query.status && query.status !== 'all' && o.status !== query.status) return false;
       if (term) {
-        const names = [o.customer?.name, o.customerCustom?.name].filter(Boolean).map((n) => fold(n!));
+        const names = [o.customer?.name, o.customerCustom?.name].map(fold).filter(Boolean);
         if (!String(o.id).includes(term) && !names.some((n) => n.includes(term))) return false;
       }
       return true;
     })
-    .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
+    .sort((a, b) => newestFirst(createdMs(a), createdMs(b)));
 }

@@ -93,16 +93,19 @@ describe('authentication', () => {
     ['PUT', '/restaurant'],
     ['GET', '/delivery-man/available'],
     ['POST', '/request/assign-delivery-man'],
-  ])('%s %s answers 401 with a message without a token or with an unknown one', async (method, path) => {
-    const api = client(standin.url);
-    const missing = await api.call(method, path, method === 'GET' ? undefined : {});
-    api.setToken('nao-e-um-token');
-    const unknown = await api.call(method, path, method === 'GET' ? undefined : {});
-    for (const reply of [missing, unknown]) {
-      expect(reply.status).toBe(401);
-      expect(reply.body.message).toEqual(expect.any(String));
-    }
-  });
+  ])(
+    '%s %s answers 401 with error and a message without a token or with an unknown one',
+    async (method, path) => {
+      const api = client(standin.url);
+      const missing = await api.call(method, path, method === 'GET' ? undefined : {});
+      api.setToken('nao-e-um-token');
+      const unknown = await api.call(method, path, method === 'GET' ? undefined : {});
+      for (const reply of [missing, unknown]) {
+        expect(reply.status).toBe(401);
+        expect(reply.body).toMatchObject({ error: true, message: expect.any(String) });
+      }
+    },
+  );
 });
 
 describe('the day\u2019s orders', () => {
@@ -453,5 +456,107 @@ describe('without the control API', () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+describe('one bad record', () => {
+  it('never breaks the day’s list or its search', async () => {
+    const api = await storeUser();
+    const { order } = (await client(standin.url).post('/__control/orders', {})).body;
+    // Records no control call accepts, as a faulty import could still leave them.
+    const bad = [
+      { ...order, _id: 'bad-date', createdAt: 'ontem à tarde' },
+      { ...order, _id: 'bad-name', customer: { name: 42 }, customerCustom: { name: ['Ana'] } },
+      { ...order, _id: 'no-date', createdAt: undefined },
+    ];
+    standin.state.orders.push(...(bad as Order[]));
+
+    const day = await today(api);
+    expect(day.map((o) => o._id)).toEqual(
+      expect.arrayContaining(['bad-date', 'bad-name', 'no-date', order._id]),
+    );
+    expect(
+      day
+        .slice(-2)
+        .map((o) => o._id)
+        .sort(),
+    ).toEqual(['bad-date', 'no-date']);
+    const search = await api.get('/requests/today?period=today&name=ana');
+    expect(search.status).toBe(200);
+    expect((await api.get('/requests/today?period=all&dayKey=2024-05-10')).status).toBe(200);
+  });
+
+  it.each([
+    ['an unreadable createdAt', { createdAt: 'ontem' }, 'createdAt'],
+    ['a createdAt that is no text', { createdAt: 1715346000000 }, 'createdAt'],
+    ['a customer name that is no text', { customer: { name: 7 } }, 'customer.name'],
+    ['a customer that is no record', { customerCustom: 'Ana' }, 'customerCustom'],
+    ['a timeStatus that is no list', { timeStatus: 'preparing' }, 'timeStatus'],
+    ['an empty _id', { _id: '' }, '_id'],
+  ])('refuses to add an order with %s', async (_label, partial, field) => {
+    const before = standin.state.orders.length;
+    const reply = await client(standin.url).post('/__control/orders', partial);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({ error: true, message: expect.stringContaining(field) });
+    expect(standin.state.orders).toHaveLength(before);
+  });
+
+  it('refuses a second order with the same _id', async () => {
+    const ctl = client(standin.url);
+    expect((await ctl.post('/__control/orders', { _id: 'dup-1' })).status).toBe(200);
+    expect((await ctl.post('/__control/orders', { _id: 'dup-1' })).status).toBe(400);
+  });
+});
+
+describe('misbehaving on demand', () => {
+  afterEach(() => client(standin.url).call('DELETE', '/__control/misbehave'));
+
+  async function signedIn() {
+    const api = client(standin.url);
+    const token = String((await api.login('loja@demo.test')).body.token);
+    return { api, token };
+  }
+
+  async function rawToday(token: string) {
+    const res = await fetch(`${standin.url}/requests/today?period=today`, {
+      headers: { Authorization: `Bearer ${token}` },
+      signal: AbortSignal.timeout(500),
+    });
+    return { status: res.status, type: res.headers.get('content-type'), text: await res.text() };
+  }
+
+  it.each([
+    ['html', 200, /^<!doctype html>/],
+    ['null', 200, /^null$/],
+    ['unavailable', 503, /503 Service Unavailable/],
+  ])('%s answers %s with a body that is not the day', async (mode, status, body) => {
+    const { token } = await signedIn();
+    await client(standin.url).post('/__control/misbehave', { mode });
+    const reply = await rawToday(token);
+    expect(reply.status).toBe(status);
+    expect(reply.text).toMatch(body);
+  });
+
+  it.each(['cut', 'refuse', 'hang'])('%s leaves the caller without a whole answer', async (mode) => {
+    const { token } = await signedIn();
+    await client(standin.url).post('/__control/misbehave', { mode });
+    await expect(rawToday(token)).rejects.toThrow();
+  });
+
+  it('leaves login and the control API alone, limits itself to a path, and stops when asked', async () => {
+    const ctl = client(standin.url);
+    await ctl.post('/__control/misbehave', { mode: 'unavailable', path: '/requests/today' });
+    const { api, token } = await signedIn();
+    expect((await api.get('/restaurant')).status).toBe(200);
+    expect((await rawToday(token)).status).toBe(503);
+    expect((await ctl.get('/__control/state')).status).toBe(200);
+    await ctl.call('DELETE', '/__control/misbehave');
+    expect((await rawToday(token)).status).toBe(200);
+  });
+
+  it('refuses an unknown mode', async () => {
+    const reply = await client(standin.url).post('/__control/misbehave', { mode: 'slow' });
+    expect(reply.status).toBe(400);
+    expect(reply.body.error).toBe(true);
   });
 });

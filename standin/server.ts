@@ -8,6 +8,7 @@ import { registerLogin, requireUser } from './routes/auth';
 import { registerControl } from './routes/control';
 import { registerCouriers } from './routes/couriers';
 import { registerFiles } from './routes/files';
+import { registerMisbehave } from './routes/misbehave';
 import { registerOrders } from './routes/orders';
 import { registerRestaurant } from './routes/restaurant';
 import { StandinState } from './state';
@@ -66,6 +67,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     maxAge: 600,
   });
 
+  registerMisbehave(app, state, options.control === true);
   app.get('/', (_request, reply) => reply.send({ name: 'stand-in backend', status: 'ok', now: clock.iso() }));
   registerLogin(app, state);
   registerFiles(app, state);

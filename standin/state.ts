@@ -12,6 +12,7 @@ import { buildDemoDay } from './demo/demoDay';
 import { embedStore, makeOrder, type OrderSpec } from './demo/factories';
 import { isFinished } from './orderRules';
 import type { DeliveryMan, Order, Restaurant, User } from './types';
+import type { MisbehaviourRule } from './misbehaviour';
 
 // The stand-in's in-memory data: accounts, stores, the day's orders, couriers
 // and sessions, with the queries the routes need. Side effects (events,
@@ -65,6 +66,8 @@ export class StandinState {
   calls: CallRecord[] = [];
   events: EmittedEvent[] = [];
   failRules: FailRule[] = [];
+  /** How every backend call misbehaves, when the control API asked for it. */
+  misbehaviour: MisbehaviourRule | null = null;
   /** Day (home time zone) that each store's count of cancellations belongs to. */
   private cancelDays = new Map<string, string>();
   /** Sessions survive a reset: accounts keep their ids. */
@@ -86,6 +89,7 @@ export class StandinState {
     this.calls = [];
     this.events = [];
     this.failRules = [];
+    this.misbehaviour = null;
     this.cancelDays = new Map();
     // The demo day's own cancellations count against the store, as they would have.
     for (const store of this.stores.values()) {

@@ -12,6 +12,7 @@ import { ClockStoreProvider } from '@app/orders/ClockProvider';
 import { createClockStore } from '@app/orders/clockStore';
 import { FIXTURE_NOW, makeOrder, makeTimedOrder } from '@app/orders/fixtures';
 import type { Order } from '@app/orders/order';
+import { formatClock } from '@app/orders/format';
 import { orderKeys } from '@app/orders/orderService';
 import { deferred, installFakeBackend, type FakeAnswer, type FakeBackend } from '@app/orders/testBackend';
 import { VIEW_MODE_KEY } from './viewMode';
@@ -65,8 +66,8 @@ beforeEach(() => {
   queryClient = new QueryClient({
     defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
   });
-  // The day's list retries on its own; without delays, so that failures settle at once.
-  queryClient.setQueryDefaults(orderKeys.all, { retryDelay: 0 });
+  // The day's list makes its three attempts on its own; without delays, so that failures settle at once.
+  queryClient.setQueryDefaults(orderKeys.all, { meta: { attemptDelaysMs: [0, 0] } });
 });
 
 afterEach(() => {
@@ -140,13 +141,35 @@ describe('loading', () => {
     expect(await screen.findByText('#4102')).toBeInTheDocument();
   });
 
-  it('shows the empty board without a notice after three failed first fetches', async () => {
+  it('says the list is unavailable after three failed first fetches, never an empty board', async () => {
     backend.on('GET', '/requests/today', { status: 503, body: { message: 'fora do ar' } });
     renderPage({ userType: 1 });
     await waitFor(() => expect(backend.callsTo('GET', '/requests/today')).toHaveLength(3));
-    expect(await screen.findByText('Aguardando')).toBeInTheDocument();
+    expect(await screen.findByText('Pedidos indisponíveis no momento')).toBeInTheDocument();
+    expect(screen.getByText(/Não foi possível carregar a lista de pedidos/)).toBeInTheDocument();
+    expect(screen.queryByText('Aguardando')).toBeNull();
     expect(screen.queryByRole('status', { name: 'Carregando pedidos' })).toBeNull();
     expect(showSnackbar).not.toHaveBeenCalled();
+  });
+
+  it('keeps the last list through a failed refetch, says since when, and drops the notice once a fetch succeeds', async () => {
+    let answer: FakeAnswer = day([makeOrder({ id: 4101 })]);
+    backend.on('GET', '/requests/today', () => answer);
+    renderPage({ userType: 1 });
+    expect(await screen.findByText('#4101')).toBeInTheDocument();
+    const since = queryClient.getQueryCache().findAll({ queryKey: orderKeys.lists() })[0]!.state
+      .dataUpdatedAt;
+
+    answer = { status: 200, body: { requests: null } };
+    act(() => void queryClient.invalidateQueries({ queryKey: orderKeys.lists() }));
+    const notice = await screen.findByText(/Não foi possível atualizar a lista de pedidos desde/);
+    expect(notice.textContent).toContain(`desde ${formatClock(since)}.`);
+    expect(screen.getByText('#4101')).toBeInTheDocument();
+
+    answer = day([makeOrder({ id: 4102 })]);
+    act(() => void queryClient.invalidateQueries({ queryKey: orderKeys.lists() }));
+    expect(await screen.findByText('#4102')).toBeInTheDocument();
+    expect(screen.queryByText(/Não foi possível atualizar/)).toBeNull();
   });
 
   it('sets the bearer token from storage before the first request', async () => {

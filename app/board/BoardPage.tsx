@@ -26,6 +26,9 @@ import { Spinner } from '@ui/Spinner';
 import { KANBAN_COLUMN_TITLES } from './boardModel';
 import { ordersOf, todayOrdersQuery, useSimulateOrder, useUpdateOrder } from '@app/orders/orderService';
 import { hasLateOrders, useBoardModel } from './useBoardModel';
+import { ListStaleNotice } from './ListStaleNotice';
+import { ListUnavailable } from './ListUnavailable';
+import { listFreshness } from './listFreshness';
 import { useBoardState } from './useBoardState';
 import { useClockSelector } from '@app/orders/useServerNow';
 
@@ -90,6 +93,7 @@ export function BoardPage() {
   // The day's orders; everything below works on this one list.
   const ordersQuery = useQuery(todayOrdersQuery({ period: 'today' }));
   const orders = useMemo(() => ordersOf(ordersQuery.data), [ordersQuery.data]);
+  const freshness = listFreshness(ordersQuery);
 
   // The store record, the page's order update and store update; the two
   // update instances are the ones handed to the penalty lock and to
@@ -151,8 +155,9 @@ export function BoardPage() {
     />
   );
 
-  // Only the first answer is waited for; later refetches keep the view on screen.
-  const firstLoad = ordersQuery.isPending;
+  // Only the first answer is waited for; later refetches keep the view on
+  // screen, and a first load that failed says so instead of an empty board.
+  const firstLoad = ordersQuery.isPending && freshness.kind !== 'unloaded';
   const isTable = viewMode === 'table';
 
   return (
@@ -171,6 +176,7 @@ export function BoardPage() {
       <div className={cn('flex min-w-0 flex-1 flex-col', !isTable && 'min-h-0')}>
         <TopBar />
         <main className={cn('flex flex-1 flex-col', !isTable && 'min-h-0')}>
+          <ListStaleNotice freshness={freshness} />
           {viewMode !== 'splitview' ? (
             <div className="px-4 pt-4">{toolbar(viewMode === 'kanban')}</div>
           ) : null}
@@ -179,6 +185,8 @@ export function BoardPage() {
             <div className="flex flex-1 items-center justify-center py-16">
               <Spinner label="Carregando pedidos" className="text-3xl text-primary" />
             </div>
+          ) : freshness.kind === 'unloaded' ? (
+            <ListUnavailable />
           ) : (
             <KanbanProvider actionsRef={kanbanActions}>
               {viewMode === 'splitview' ? (

@@ -12,15 +12,72 @@ export interface BackendResponse<T> {
   headers: Headers;
 }
 
-/** A failed call: a transport error (status 0, no body) or an error status. */
+/**
+ * Why a call failed: no answer (`network`), no answer within the time limit
+ * (`timeout`), an error status (`status`), or a success status whose body is
+ * not what the caller can read (`format`: a portal's HTML page, a cut body).
+ */
+export type BackendFailureKind = 'network' | 'timeout' | 'status' | 'format';
+
+/** A failed call: a transport error (status 0, no body), an error status, or an unreadable answer. */
 export class BackendError extends Error {
   constructor(
     message: string,
     readonly status: number,
     readonly body: unknown,
+    readonly kind: BackendFailureKind = status === 0 ? 'network' : 'status',
   ) {
     super(message);
     this.name = 'BackendError';
+  }
+}
+
+/** The failure of a call whose answer did not come within the time limit. */
+export function timeoutError(ms: number): BackendError {
+  return new BackendError(`O servidor não respondeu em ${Math.round(ms / 1000)} s.`, 0, undefined, 'timeout');
+}
+
+/**
+ * A signal that aborts when the caller's does or when `ms` have passed, and
+ * tells which of the two it was. `done` must be called once the whole answer
+ * (body included) has been read.
+ */
+export function timeLimit(ms: number, outer?: AbortSignal) {
+  const controller = new AbortController();
+  let expired = false;
+  const onOuterAbort = () => controller.abort(outer?.reason);
+  if (outer?.aborted) controller.abort(outer.reason);
+  else outer?.addEventListener('abort', onOuterAbort, { once: true });
+  const timer = setTimeout(() => {
+    expired = true;
+    controller.abort(timeoutError(ms));
+  }, ms);
+  return {
+    signal: controller.signal,
+    expired: () => expired,
+    done() {
+      clearTimeout(timer);
+      outer?.removeEventListener('abort', onOuterAbort);
+    },
+  };
+}
+
+/**
+ * `fetch` under the backend's time limit, body included, for the one call
+ * that does not go through the client (login). A hung login fails like a
+ * missing connection instead of keeping the button busy for minutes.
+ */
+export async function fetchWithinLimit(input: string, init: RequestInit = {}): Promise<Response> {
+  const ms = settings().backendTimeoutMs;
+  const limit = timeLimit(ms, init.signal ?? undefined);
+  try {
+    const res = await fetch(input, { ...init, signal: limit.signal });
+    const text = await res.text();
+    return new Response(text, { status: res.status, statusText: res.statusText, headers: res.headers });
+  } catch (error) {
+    throw limit.expired() ? timeoutError(ms) : error;
+  } finally {
+    limit.done();
   }
 }
 
@@ -52,27 +109,43 @@ export const BackendClient = {
   ): Promise<BackendResponse<T>> {
     const headers: Record<string, string> = { Accept: 'application/json', ...defaultHeaders };
     if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+    // The limit covers the whole answer: a backend that sends its headers and
+    // then stalls in the body is as stuck as one that never answers.
+    const limit = timeLimit(settings().backendTimeoutMs, options.signal);
+    const transportError = (err: unknown) =>
+      limit.expired()
+        ? timeoutError(settings().backendTimeoutMs)
+        : new BackendError(err instanceof Error ? err.message : String(err), 0, undefined);
     let res: Response;
+    let text: string;
     try {
       res = await fetch(BackendClient.url(path, options.query), {
         method,
         headers,
         body: options.body === undefined ? undefined : JSON.stringify(options.body),
-        signal: options.signal,
+        signal: limit.signal,
       });
+      // A body broken off half-way is a failed call, never an empty answer.
+      text = await res.text();
     } catch (err) {
-      throw new BackendError(err instanceof Error ? err.message : String(err), 0, undefined);
+      throw transportError(err);
+    } finally {
+      limit.done();
     }
-    const text = await res.text().catch(() => '');
     let data: unknown = undefined;
-    if (text) {
+    let readable = true;
+    if (text.trim()) {
       try {
         data = JSON.parse(text);
       } catch {
         data = text;
+        readable = false;
       }
     }
     if (!res.ok) throw new BackendError(`Request failed with status code ${res.status}`, res.status, data);
+    // A success status with a body that is not JSON (a captive portal's or a
+    // proxy's page) is not the backend speaking.
+    if (!readable) throw new BackendError('Resposta ilegível do servidor.', res.status, data, 'format');
     return { status: res.status, data: data as T, headers: res.headers };
   },
 

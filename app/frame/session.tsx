@@ -1,5 +1,5 @@
 import { createContext, use, useCallback, useMemo, useState, type ReactNode } from 'react';
-import { BackendClient } from './backendClient';
+import { BackendClient, fetchWithinLimit } from './backendClient';
 import { showSnackbar } from './notices';
 import { clearStoredSession, signinRequest } from './sessionStore';
 import { settings } from './settings';
@@ -41,7 +41,8 @@ export function SessionProvider({ children, now = systemNow }: SessionProviderPr
     async (email: string, password: string) => {
       const next = await signinRequest(email, password, {
         apiUrl: settings().apiUrl,
-        fetch: (input, init) => fetch(input, init),
+        fetch: (input, init) =>
+          fetchWithinLimit(input instanceof Request ? input.url : input.toString(), init),
         storage: localStorage,
         now,
         notify: showSnackbar,

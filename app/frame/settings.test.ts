@@ -15,6 +15,16 @@ describe('mergeSettings', () => {
     expect(s).not.toHaveProperty('extra');
   });
 
+  it.each([
+    [5000, 5000],
+    [0, defaultSettings.backendTimeoutMs],
+    [-1, defaultSettings.backendTimeoutMs],
+    [Infinity, defaultSettings.backendTimeoutMs],
+    ['15', defaultSettings.backendTimeoutMs],
+  ])('takes a backend time limit of %s as %s', (raw, expected) => {
+    expect(mergeSettings({ backendTimeoutMs: raw }).backendTimeoutMs).toBe(expected);
+  });
+
   it.each([null, 'text', 3])('gives the defaults for %s', (raw) => {
     expect(mergeSettings(raw)).toEqual(defaultSettings);
   });

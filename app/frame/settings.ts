@@ -46,6 +46,8 @@ export type Settings = {
   standinFallback: boolean;
   /** Where this build reads its settings from, shown when the server is not configured. */
   settingsFile: string;
+  /** Time limit of every backend call, in milliseconds: a call still unanswered then fails. */
+  backendTimeoutMs: number;
 };
 
 export const STANDIN_URL = 'http://127.0.0.1:4010';
@@ -72,6 +74,7 @@ export const defaultSettings: Settings = {
   dailyLogoutCheckMs: 60_000,
   standinFallback: true,
   settingsFile: '',
+  backendTimeoutMs: 15_000,
 };
 
 /** The defaults of a build that must not fall back to the stand-in: its addresses empty. */
@@ -95,6 +98,8 @@ export function mergeSettings(raw: unknown): Settings {
     }
   }
   if (!(out.dailyLogoutCheckMs > 0)) out.dailyLogoutCheckMs = defaultSettings.dailyLogoutCheckMs;
+  if (!(out.backendTimeoutMs > 0) || !Number.isFinite(out.backendTimeoutMs))
+    out.backendTimeoutMs = defaultSettings.backendTimeoutMs;
   return out;
 }
 

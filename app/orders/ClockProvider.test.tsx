@@ -1,7 +1,7 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ClockProvider, { useServerNow } from './ClockProvider';
-import { serverClock } from './serverClock';
+import { ServerClock, serverClock } from './serverClock';
 
 const LOCAL = Date.UTC(2024, 4, 10, 13, 0, 0);
 
@@ -41,6 +41,22 @@ describe('ClockProvider', () => {
       vi.advanceTimersByTime(2000);
     });
     expect(screen.getByRole('status')).toHaveTextContent(String(LOCAL + 303_000));
+  });
+
+  it('publishes the corrected time as soon as the offset is taken, not at the next tick', () => {
+    const clock = new ServerClock(() => Date.now());
+    render(
+      <ClockProvider clock={clock}>
+        <Now />
+      </ClockProvider>,
+    );
+    expect(screen.getByRole('status')).toHaveTextContent(String(LOCAL));
+    act(() => {
+      vi.advanceTimersByTime(300);
+      clock.observeServerDate(new Date(LOCAL + 300 + 7 * 60_000).toUTCString());
+    });
+    // The header has whole seconds: the 300 ms since then are lost to it.
+    expect(screen.getByRole('status')).toHaveTextContent(String(LOCAL + 7 * 60_000));
   });
 
   it('stops ticking when it goes away', () => {

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { createClockStore, type ClockStore } from './clockStore';
-import { serverClock } from './serverClock';
+import { serverClock, type ServerClock } from './serverClock';
 import { ClockContext } from './useServerNow';
 
 export { useServerNow } from './useServerNow';
@@ -13,14 +13,30 @@ export function ClockStoreProvider({ store, children }: { store: ClockStore; chi
   return <ClockContext.Provider value={store}>{children}</ClockContext.Provider>;
 }
 
-/** Publishes the server-corrected time to the board, sampled now and then once a second. */
-export default function ClockProvider({ children }: { children: ReactNode }) {
-  const [store] = useState(() => createClockStore({ serverNow: () => serverClock.now(Date.now()) }));
+/**
+ * Publishes the server-corrected time to the board, sampled now, then once a
+ * second, and at once when the server clock takes its offset: waiting for
+ * the next tick would show the first list timed on the computer's clock.
+ */
+export default function ClockProvider({
+  children,
+  clock = serverClock,
+}: {
+  children: ReactNode;
+  clock?: ServerClock;
+}) {
+  const [store] = useState(() => createClockStore({ serverNow: () => clock.now(Date.now()) }));
 
   useEffect(() => {
     const timer = setInterval(store.tick, CLOCK_TICK_MS);
-    return () => clearInterval(timer);
-  }, [store]);
+    const unsubscribe = clock.onOffsetTaken(store.tick);
+    // Taken between the store's creation and this subscription: publish it now.
+    if (clock.offsetTaken) store.tick();
+    return () => {
+      clearInterval(timer);
+      unsubscribe();
+    };
+  }, [store, clock]);
 
   return <ClockStoreProvider store={store}>{children}</ClockStoreProvider>;
 }

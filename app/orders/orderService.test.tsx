@@ -1,14 +1,16 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider, focusManager, useQuery } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showSnackbar, toast } from '@app/frame/notices';
 import { makeOrder } from './fixtures';
 import {
+  ORDERS_RETRY_MS,
   fetchTodayOrders,
   orderKeys,
   ordersOf,
   todayOrdersParams,
+  todayOrdersQuery,
   useSimulateOrder,
   useUpdateOrder,
 } from './orderService';
@@ -78,14 +80,57 @@ describe('todayOrders', () => {
     ['no requests member', {}],
     ['docs not a list', { requests: { docs: 'nope' } }],
     ['an empty body', undefined],
-  ])('reads %s as an empty day', async (_label, body) => {
-    backend.on('GET', '/requests/today', { body });
+    ['a null body', null],
+    ['requests null', { requests: null }],
+  ])('takes %s as a failed fetch, never an empty day, and leaves the clock alone', async (_label, body) => {
+    const observe = vi.spyOn(serverClock, 'observeServerDate');
+    backend.on('GET', '/requests/today', { body, headers: { Date: 'Fri, 10 May 2024 13:05:00 GMT' } });
+    await expect(fetchTodayOrders(todayOrdersParams())).rejects.toMatchObject({ kind: 'format' });
+    expect(observe).not.toHaveBeenCalled();
+    observe.mockRestore();
+  });
+
+  it('reads an empty docs list as an empty day', async () => {
+    backend.on('GET', '/requests/today', { body: { requests: { docs: [] } } });
     expect(ordersOf(await fetchTodayOrders(todayOrdersParams()))).toEqual([]);
   });
 
   it('drops entries of the list that are not order records', () => {
     const order = makeOrder();
     expect(ordersOf({ docs: [null, order, 7, 'x', [1]] as never })).toEqual([order]);
+  });
+});
+
+describe('todayOrdersQuery', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    focusManager.setFocused(undefined);
+  });
+
+  it('after a failed first load keeps trying on its steady period, window hidden, until a fetch succeeds, then stops', async () => {
+    vi.useFakeTimers();
+    focusManager.setFocused(false);
+    let answer: FakeAnswer = { status: 503, body: { message: 'fora do ar' } };
+    backend.on('GET', '/requests/today', () => answer);
+    const { result } = renderHook(() => useQuery(todayOrdersQuery({ period: 'today' })), { wrapper });
+
+    // Three attempts, a second and then two apart.
+    await act(() => vi.advanceTimersByTimeAsync(3500));
+    expect(backend.callsTo('GET', '/requests/today')).toHaveLength(3);
+    expect(result.current.isError).toBe(true);
+
+    // Then one fetch (of three attempts) per period, for as long as the backend is down.
+    for (let cycle = 1; cycle <= 2; cycle += 1) {
+      await act(() => vi.advanceTimersByTimeAsync(ORDERS_RETRY_MS + 3500));
+      expect(backend.callsTo('GET', '/requests/today')).toHaveLength(3 + cycle * 3);
+    }
+
+    answer = { body: { requests: { docs: [makeOrder({ id: 77 })] } } };
+    await act(() => vi.advanceTimersByTimeAsync(ORDERS_RETRY_MS));
+    expect(ordersOf(result.current.data).map((o) => o.id)).toEqual([77]);
+    const calls = backend.calls.length;
+    await act(() => vi.advanceTimersByTimeAsync(5 * ORDERS_RETRY_MS));
+    expect(backend.calls).toHaveLength(calls);
   });
 });
 

@@ -62,25 +62,107 @@ export function todayOrdersParams(params: Partial<TodayOrdersParams> = {}): Toda
   return { ...defaultTodayOrdersParams, ...params };
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * The day's orders. An answer without a list in `requests.docs` is a failed
+ * call, never an empty day: an empty board that the backend did not send
+ * would hide every order the store has to work on.
+ */
 export async function fetchTodayOrders(params: TodayOrdersParams, signal?: AbortSignal): Promise<OrdersPage> {
   const res = await BackendClient.get<TodayOrdersReply | undefined>('/requests/today', { ...params }, signal);
-  // The clock must be set before any consumer times an order of this list.
+  const page: unknown = isRecord(res.data) ? res.data.requests : undefined;
+  if (!isRecord(page) || !Array.isArray(page.docs)) {
+    throw new BackendError('Resposta sem a lista de pedidos.', res.status, res.data, 'format');
+  }
+  // Only the backend's own answers set the clock (not a portal's page), and
+  // before any consumer times an order of this list.
   serverClock.observeServerDate(res.headers.get('Date'));
-  const page = res.data?.requests;
-  return page && typeof page === 'object' ? page : {};
+  return page;
 }
 
-export function todayOrdersQuery(
-  params: Partial<TodayOrdersParams> = {},
-  options: { enabled?: boolean } = {},
-) {
+/** Waits between the quick attempts of one fetch of the day's list. */
+export const ORDERS_ATTEMPT_DELAYS_MS = [1000, 2000] as const;
+
+/** Period of the day's list's own retries once a fetch has failed, until one succeeds. */
+export const ORDERS_RETRY_MS = 10_000;
+
+function pause(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(new BackendError('aborted', 0, undefined));
+      return;
+    }
+    const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    const onAbort = () => {
+      clearTimeout(timer);
+      reject(new BackendError('aborted', 0, undefined));
+    };
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
+}
+
+/**
+ * Three attempts in all, made here rather than by the query cache, whose
+ * retries wait for the window to be visible: a board hidden in the tray must
+ * recover as well as one on screen. A call that ran into the time limit is
+ * not repeated at once, so a hanging backend is reported stale after one
+ * limit rather than three; the steady retry takes over from there.
+ */
+export async function fetchTodayOrdersWithAttempts(
+  params: TodayOrdersParams,
+  signal?: AbortSignal,
+  delays: readonly number[] = ORDERS_ATTEMPT_DELAYS_MS,
+): Promise<OrdersPage> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await fetchTodayOrders(params, signal);
+    } catch (error) {
+      const timedOut = error instanceof BackendError && error.kind === 'timeout';
+      if (attempt >= delays.length || timedOut || signal?.aborted) throw error;
+    }
+    await pause(delays[attempt]!, signal);
+  }
+}
+
+/**
+ * How often the day's list is fetched again by itself: at a steady period
+ * while the last fetch failed, never while it is good (the real-time events
+ * and the invalidations keep it fresh then).
+ */
+export function ordersRefetchInterval(state: { status: string }): number | false {
+  return state.status === 'error' ? ORDERS_RETRY_MS : false;
+}
+
+/** Tests set `meta.attemptDelaysMs` in the cache's defaults to make the attempts at once. */
+function attemptDelays(meta: Record<string, unknown> | undefined): readonly number[] {
+  const delays = meta?.attemptDelaysMs;
+  return Array.isArray(delays) && delays.every((d) => typeof d === 'number')
+    ? delays
+    : ORDERS_ATTEMPT_DELAYS_MS;
+}
+
+export interface TodayOrdersOptions {
+  enabled?: boolean;
+}
+
+export function todayOrdersQuery(params: Partial<TodayOrdersParams> = {}, options: TodayOrdersOptions = {}) {
   const full = todayOrdersParams(params);
   return queryOptions({
     queryKey: orderKeys.list(full),
-    queryFn: ({ signal }) => fetchTodayOrders(full, signal),
-    retry: 2,
+    queryFn: ({ signal, meta }) => fetchTodayOrdersWithAttempts(full, signal, attemptDelays(meta)),
+    retry: false,
     staleTime: FREQUENT_STALE_MS,
     enabled: options.enabled ?? true,
+    // Failed fetches are retried whether or not the window is shown, on or
+    // off line as the browser sees it: the board must fill again by itself.
+    refetchInterval: (query) => ordersRefetchInterval(query.state),
+    refetchIntervalInBackground: true,
+    networkMode: 'always',
   });
 }
 

@@ -129,6 +129,7 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
       backendOrigins(options.settings),
       supportChatOrigin(options.settings),
     ),
+    log: (line) => log.warn(line),
     port: options.port,
   });
   const origin = server.url;

@@ -1,4 +1,4 @@
-import { createReadStream, promises as fs } from 'node:fs';
+import { promises as fs } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -31,6 +31,8 @@ export interface StaticServerOptions {
   settingsJson: string;
   contentSecurityPolicy: string;
   port?: number;
+  /** Where failures to read a file are reported; the server keeps running. */
+  log?: (line: string) => void;
 }
 
 export interface StaticServer {
@@ -54,22 +56,47 @@ export function fileFor(root: string, requestPath: string): string | undefined {
 }
 
 export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
-  const security = { 'Content-Security-Policy': options.contentSecurityPolicy, 'X-Content-Type-Options': 'nosniff' };
-  const server = http.createServer((req, res) => {
-    void (async () => {
-      if (req.method !== 'GET' && req.method !== 'HEAD') {
-        res.writeHead(405, security).end();
-        return;
-      }
-      const url = req.url ?? '/';
-      if (url.split('?')[0] === '/settings.json') {
-        res.writeHead(200, { ...security, 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' }).end(options.settingsJson);
-        return;
-      }
-      const file = fileFor(options.appDir, url);
-      const stat = file ? await fs.stat(file).catch(() => undefined) : undefined;
-      if (!file || !stat?.isFile()) {
-        res.writeHead(404, { ...security, 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
+  const security = {
+    'Content-Security-Policy': options.contentSecurityPolicy,
+    'X-Content-Type-Options': 'nosniff',
+  };
+  const plain = (res: http.ServerResponse, status: number, text: string) =>
+    res.writeHead(status, { ...security, 'Content-Type': 'text/plain; charset=utf-8' }).end(text);
+
+  const serve = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, security).end();
+      return;
+    }
+    const url = req.url ?? '/';
+    if (url.split('?')[0] === '/settings.json') {
+      res
+        .writeHead(200, { ...security, 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' })
+        .end(options.settingsJson);
+      return;
+    }
+    const file = fileFor(options.appDir, url);
+    if (!file) {
+      plain(res, 404, 'not found');
+      return;
+    }
+    // Open first, then read what was opened: a file replaced or removed by a
+    // build running meanwhile is either served whole or answered with an
+    // error status, never a stream failing after the headers went out.
+    let handle: fs.FileHandle;
+    try {
+      handle = await fs.open(file, 'r');
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'EISDIR') plain(res, 404, 'not found');
+      else if (code === 'EACCES' || code === 'EPERM') plain(res, 403, 'forbidden');
+      else plain(res, 500, 'unreadable');
+      return;
+    }
+    try {
+      const stat = await handle.stat();
+      if (!stat.isFile()) {
+        plain(res, 404, 'not found');
         return;
       }
       res.writeHead(200, {
@@ -78,9 +105,36 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
         'Content-Length': stat.size,
         'Cache-Control': 'no-cache',
       });
-      if (req.method === 'HEAD') res.end();
-      else createReadStream(file).pipe(res);
-    })();
+      if (req.method === 'HEAD') {
+        res.end();
+        return;
+      }
+      const stream = handle.createReadStream({ autoClose: false });
+      await new Promise<void>((resolve) => {
+        // A read failing half-way can only cut the answer short: the browser
+        // sees a broken load and asks again; the host goes on serving.
+        stream.on('error', (error) => {
+          options.log?.(`[static] ${file}: ${error.message}`);
+          res.destroy();
+          resolve();
+        });
+        res.on('close', () => {
+          stream.destroy();
+          resolve();
+        });
+        stream.pipe(res);
+      });
+    } finally {
+      await handle.close().catch(() => undefined);
+    }
+  };
+
+  const server = http.createServer((req, res) => {
+    serve(req, res).catch((error: unknown) => {
+      options.log?.(`[static] ${req.url ?? ''}: ${error instanceof Error ? error.message : String(error)}`);
+      if (!res.headersSent) plain(res, 500, 'unreadable');
+      else res.destroy();
+    });
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -37,10 +37,14 @@ export function requireUser(state: StandinState) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request.headers.authorization);
     if (!token)
-      return reply.status(401).send({ message: 'Acesso não autorizado: faça login para continuar.' });
+      return reply
+        .status(401)
+        .send({ error: true, message: 'Acesso não autorizado: faça login para continuar.' });
     const user = state.userByToken(token);
     if (!user)
-      return reply.status(401).send({ message: 'Sessão inválida ou expirada. Faça login novamente.' });
+      return reply
+        .status(401)
+        .send({ error: true, message: 'Sessão inválida ou expirada. Faça login novamente.' });
     request.user = user;
   };
 }

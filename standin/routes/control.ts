@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../clock';
 import { STORE_IDS } from '../demo/accounts';
 import { CONTROL_PREFIX } from '../http';
+import { refuseInjectedOrder } from '../injectedOrder';
 import type { Operations } from '../operations';
 import type { Realtime } from '../realtime';
 import type { StandinState } from '../state';
@@ -37,6 +38,10 @@ export function registerControl(app: FastifyInstance, { state, ops, realtime, cl
     if (!request.body || typeof request.body !== 'object' || Array.isArray(request.body)) {
       return reply.status(400).send(bad('Envie um objeto com os campos do pedido.'));
     }
+    const refused = refuseInjectedOrder(partial);
+    if (refused) return reply.status(400).send(bad(refused));
+    if (typeof partial._id === 'string' && state.orders.some((o) => o._id === partial._id))
+      return reply.status(400).send(bad(`Já existe um pedido com o _id ${partial._id}.`));
     const order = ops.addOrder(
       partial,
       truthy(notify) || truthy((request.query as Record<string, unknown>).notify),
@@ -79,7 +84,7 @@ export function registerControl(app: FastifyInstance, { state, ops, realtime, cl
       ...(typeof method === 'string' && method ? { method: method.toUpperCase() } : {}),
       path: path.split('?')[0]!,
       status: status as number,
-      body: body === undefined ? { message: 'Falha simulada pelo servidor de testes.' } : body,
+      body: body === undefined ? { error: true, message: 'Falha simulada pelo servidor de testes.' } : body,
       times: count,
     });
     return reply.send({ ok: true, rules: state.failRules });
