@@ -30,11 +30,13 @@ export class NotAvailableYet extends Error {
  */
 export function registerChannelHandlers(ipc: ShellIpc, handlers: ChannelHandlers, isExpected: SenderCheck, log: ShellLog): void {
   for (const route of SHELL_INBOUND_ROUTES) {
-    const { channel, from } = route;
+    const { channel, from, alsoFrom } = route;
     const handler = handlers[channel];
+    const expected = (win: ShellWindow | undefined) =>
+      isExpected(from, win) || (alsoFrom !== undefined && isExpected(alsoFrom, win));
     if (route.kind === 'request') {
       ipc.handle(channel, (sender, ...args) => {
-        if (!isExpected(from, sender.window)) {
+        if (!expected(sender.window)) {
           log.warn(`[shell] "${channel}" refused: not sent by the ${from} window`);
           throw new SenderRefused(channel, from);
         }
@@ -43,7 +45,7 @@ export function registerChannelHandlers(ipc: ShellIpc, handlers: ChannelHandlers
       });
     } else {
       ipc.on(channel, (sender, ...args) => {
-        if (!isExpected(from, sender.window)) {
+        if (!expected(sender.window)) {
           log.warn(`[shell] "${channel}" ignored: not sent by the ${from} window`);
           return;
         }

@@ -1,7 +1,9 @@
 // The page views run only the app's own scripts and talk only to the
 // backend: an injected script (say, through an order's text) can neither run
-// nor send data elsewhere. Pictures (store photos, QR codes) may come from
-// anywhere; styles may be inline because the notice libraries insert them.
+// nor send data elsewhere. Pictures come from the app itself, the store
+// pictures' base and the QR-code service only (an image address is a way to
+// send data out too); styles may be inline because the notice libraries
+// insert them.
 
 function socketOrigin(origin: string): string | undefined {
   if (origin.startsWith('https://')) return `wss://${origin.slice('https://'.length)}`;
@@ -9,7 +11,10 @@ function socketOrigin(origin: string): string | undefined {
   return undefined;
 }
 
-export function contentSecurityPolicy(backendOrigins: readonly string[]): string {
+export function contentSecurityPolicy(
+  backendOrigins: readonly string[],
+  imageOrigins: readonly string[] = [],
+): string {
   const connect = ["'self'"];
   for (const origin of backendOrigins) {
     connect.push(origin);
@@ -20,7 +25,7 @@ export function contentSecurityPolicy(backendOrigins: readonly string[]): string
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https: http:",
+    `img-src ${["'self'", 'data:', 'blob:', ...new Set(imageOrigins)].join(' ')}`,
     "media-src 'self' data: blob:",
     "font-src 'self' data:",
     `connect-src ${connect.join(' ')}`,

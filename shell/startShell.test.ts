@@ -168,18 +168,28 @@ describe('channel handlers', () => {
   });
 
   it.each([
-    ['https://painel.example/auth/reset-password', true],
-    ['tel:+55 11 99999-0000', true],
-    ['whatsapp://send?phone=5511999990000', true],
-    ['file:///etc/passwd', false],
-    ['javascript:alert(1)', false],
-    ['whatsapp://call?phone=1', false],
-  ])('openExternal %s is handed on: %s', async (url, allowed) => {
+    ['https://painel.example/auth/reset-password', 'https://painel.example/auth/reset-password'],
+    ['tel:+55 11 99999-0000', 'tel:+55 11 99999-0000'],
+    ['whatsapp://send?phone=5511999990000', 'whatsapp://send?phone=5511999990000'],
+    ['HTTPS://Painel.Example/a', 'https://painel.example/a'],
+    ['https:\\\\evil.example\\x', 'https://evil.example/x'],
+    ['file:///etc/passwd', undefined],
+    ['javascript:alert(1)', undefined],
+    ['whatsapp://call?phone=1', undefined],
+    [' https://painel.example/', undefined],
+    ['https://painel.example/ ', undefined],
+    ['https://painel.example/\u0000.exe', undefined],
+    ['tel:+5511\n999990000', undefined],
+    ['https://painel.example/\r\n[shell] forged line', undefined],
+    ['https://painel.example/\u0085x', undefined],
+  ])('openExternal %j hands the system %j', async (url, handedOn) => {
     const { platform, board } = await started({ messagingUrl: 'whatsapp://send?phone=' });
     const reply = platform.ipc.invoke(OPEN_EXTERNAL_CHANNEL, board, url);
-    if (allowed) await expect(reply).resolves.toBeUndefined();
+    if (handedOn) await expect(reply).resolves.toBeUndefined();
     else await expect(reply).rejects.toThrow('refused to open');
-    expect(platform.opened).toEqual(allowed ? [url] : []);
+    expect(platform.opened).toEqual(handedOn ? [handedOn] : []);
+    // A refused address is logged escaped, on one line of its own.
+    for (const line of platform.log.lines) expect([...line].some((c) => c.charCodeAt(0) < 0x20 || c === '\u0085')).toBe(false);
   });
 
   it('sends links the board opens as new windows to the browser, after the same check', async () => {
@@ -188,5 +198,36 @@ describe('channel handlers', () => {
     board.spec.openLink('file:///home');
     await Promise.resolve();
     expect(platform.opened).toEqual(['https://loja.example/minha-loja']);
+  });
+
+  it("takes the update window's own update requests, and nothing else from it", async () => {
+    const { platform } = await started({
+      handlers: () => ({
+        [CHANNELS.getUpdateInfo]: () => ({ state: 'downloaded' }),
+        [CHANNELS.setUpdateChannel]: () => ({ ok: true }),
+      }),
+    });
+    const update = platform.windows.create({
+      role: 'update',
+      route: '/',
+      title: 'u',
+      width: 1,
+      height: 1,
+      show: true,
+      keepRunningInBackground: false,
+      openLink: () => undefined,
+    });
+    await expect(platform.ipc.invoke(CHANNELS.getUpdateInfo, update)).resolves.toEqual({
+      state: 'downloaded',
+    });
+    for (const channel of [CHANNELS.setUpdateChannel, CHANNELS.maximizeWindow, OPEN_EXTERNAL_CHANNEL]) {
+      await expect(platform.ipc.invoke(channel, update, 'beta')).rejects.toThrow(
+        'only from the board window',
+      );
+    }
+    update.destroyed = true;
+    await expect(platform.ipc.invoke(CHANNELS.getUpdateInfo, update)).rejects.toThrow(
+      'only from the board window',
+    );
   });
 });

@@ -1,7 +1,7 @@
 import { CHANNELS, OPEN_EXTERNAL_CHANNEL, type ChannelEnd } from '../bridge/channels';
 import { BoardWindow } from './boardWindow';
 import { registerChannelHandlers, type ChannelHandlers } from './channelHandlers';
-import { ExternalLinkRefused, isOpenableExternally } from './externalLinks';
+import { externalAddress, ExternalLinkRefused, loggedAddress } from './externalLinks';
 import { applicationMenu, trayMenu, type MenuActions } from './menus';
 import type { ShellPlatform, ShellWindow } from './platform';
 
@@ -37,11 +37,12 @@ export function startShell(platform: ShellPlatform, config: ShellConfig = {}): S
   let started = false;
 
   const openExternal = async (url: unknown): Promise<void> => {
-    if (!isOpenableExternally(url, config.messagingUrl)) {
-      log.warn(`[shell] openExternal refused: ${typeof url === 'string' ? url.slice(0, 200) : typeof url}`);
+    const address = externalAddress(url, config.messagingUrl);
+    if (address === undefined) {
+      log.warn(`[shell] openExternal refused: ${loggedAddress(url)}`);
       throw new ExternalLinkRefused(url);
     }
-    await platform.external.openExternal(url);
+    await platform.external.openExternal(address);
   };
 
   const board = new BoardWindow({

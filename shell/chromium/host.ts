@@ -15,7 +15,8 @@ import type {
   WindowRole,
   WindowSpec,
 } from '../platform';
-import { backendOrigins } from '../settingsSource';
+import { backendOrigins, imageOrigins } from '../settingsSource';
+import { loggedAddress } from '../externalLinks';
 import { startShell, type Shell, type ShellConfig } from '../startShell';
 import { userDataFiles } from '../userDataFiles';
 import { ChromiumWindow } from './chromiumWindow';
@@ -35,7 +36,7 @@ const SURFACE_OF: Record<WindowRole, SurfaceName> = {
   board: 'board',
   'order-alert': 'orderAlert',
   print: 'print',
-  update: 'board',
+  update: 'update',
 };
 
 export interface ChromiumHostOptions {
@@ -125,7 +126,10 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
   const server: StaticServer = await startStaticServer({
     appDir: options.appDir,
     settingsJson: JSON.stringify(options.settings),
-    contentSecurityPolicy: contentSecurityPolicy(backendOrigins(options.settings)),
+    contentSecurityPolicy: contentSecurityPolicy(
+      backendOrigins(options.settings),
+      imageOrigins(options.settings),
+    ),
     port: options.port,
   });
   const origin = server.url;
@@ -279,7 +283,7 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
       // Recorded and logged, never launched: this host runs on machines without a desktop browser of the user's.
       openExternal: (url) => {
         records.opened.push(url);
-        log.info(`[chromium] open in the browser: ${url}`);
+        log.info(`[chromium] open in the browser: ${loggedAddress(url)}`);
         return Promise.resolve();
       },
     },

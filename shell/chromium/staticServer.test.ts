@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { fileFor } from './staticServer';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { servedTree } from '../testing/servedTree';
+import { fileFor, startStaticServer, type StaticServer } from './staticServer';
 
 describe('fileFor', () => {
   it.each([
@@ -12,4 +13,30 @@ describe('fileFor', () => {
   ])('%s → %s', (url, file) => {
     expect(fileFor('/srv/app', url)).toBe(file);
   });
+});
+
+describe('the static server', () => {
+  const tree = servedTree();
+  let server: StaticServer;
+  beforeAll(async () => {
+    server = await startStaticServer({
+      appDir: tree.app,
+      settingsJson: '{}',
+      contentSecurityPolicy: "default-src 'self'",
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+    tree.remove();
+  });
+
+  it.each(tree.cases)(
+    'answers %s with %i, never following a link out of the folder',
+    async (requestPath, status) => {
+      const res = await fetch(`${server.url}${requestPath}`);
+      const body = await res.text();
+      expect(res.status).toBe(status);
+      expect(body).not.toContain('secret');
+    },
+  );
 });

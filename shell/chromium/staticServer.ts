@@ -1,7 +1,8 @@
-import { createReadStream, promises as fs } from 'node:fs';
+import { createReadStream } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { servedFile } from '../servedFile';
 
 // Serves the built page views and the host's settings.json on 127.0.0.1,
 // the Chromium host's counterpart of Electron's app:// scheme.
@@ -66,20 +67,20 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
         res.writeHead(200, { ...security, 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' }).end(options.settingsJson);
         return;
       }
-      const file = fileFor(options.appDir, url);
-      const stat = file ? await fs.stat(file).catch(() => undefined) : undefined;
-      if (!file || !stat?.isFile()) {
+      const requested = fileFor(options.appDir, url);
+      const file = requested ? await servedFile(options.appDir, requested) : undefined;
+      if (!file) {
         res.writeHead(404, { ...security, 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
         return;
       }
       res.writeHead(200, {
         ...security,
-        'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'Content-Length': stat.size,
+        'Content-Type': TYPES[path.extname(file.path).toLowerCase()] ?? 'application/octet-stream',
+        'Content-Length': file.size,
         'Cache-Control': 'no-cache',
       });
       if (req.method === 'HEAD') res.end();
-      else createReadStream(file).pipe(res);
+      else createReadStream(file.path).pipe(res);
     })();
   });
   await new Promise<void>((resolve, reject) => {

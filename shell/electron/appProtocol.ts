@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { net, protocol } from 'electron';
+import { servedFile } from '../servedFile';
 
 // The page views load from `app://gestor/`, a privileged scheme that serves
 // only the built files (dist/app) and the host's settings.json. Unlike
@@ -66,11 +67,12 @@ export function handleAppScheme(options: AppProtocolOptions): void {
     if (new URL(request.url).pathname === '/settings.json') {
       return new Response(options.settingsJson(), { headers: { ...security, 'Content-Type': 'application/json', 'Cache-Control': 'no-store' } });
     }
-    const file = resolveAppFile(options.appDir, request.url);
-    if (!file) return new Response('not found', { status: 404 });
+    const requested = resolveAppFile(options.appDir, request.url);
+    const file = requested ? await servedFile(options.appDir, requested) : undefined;
+    if (!file) return new Response('not found', { status: 404, headers: security });
     let res: Response;
     try {
-      res = await net.fetch(pathToFileURL(file).toString());
+      res = await net.fetch(pathToFileURL(file.path).toString());
     } catch {
       return new Response('not found', { status: 404 });
     }

@@ -277,14 +277,67 @@ describe('Electron session', () => {
     expect(answer('https://elsewhere.example/', { date: ['x'] })).toEqual({});
   });
 
-  it('grants page views only the permissions they use', async () => {
+  it.each([
+    ['clipboard-sanitized-write', 'app://gestor/index.html#/', true],
+    ['notifications', 'app://gestor/index.html#/', true],
+    ['speaker-selection', 'app://gestor/index.html', true],
+    ['notifications', 'https://evil.example/', false],
+    ['clipboard-sanitized-write', 'https://evil.example/', false],
+    ['notifications', 'app://gestor.evil/', false],
+    ['notifications', undefined, false],
+    ['media', 'app://gestor/index.html', false],
+    ['geolocation', 'app://gestor/index.html', false],
+    ['openExternal', 'app://gestor/index.html', false],
+    ['hid', 'app://gestor/index.html', false],
+  ])('grants %s to %s: %s (asked and checked alike)', async (permission, address, granted) => {
     await boot();
-    const decide = (permission: string) => {
-      let granted: boolean | undefined;
-      fake.session.defaultSession.permissionRequest!({}, permission, (g: boolean) => (granted = g));
-      return granted;
-    };
-    expect(decide('clipboard-sanitized-write')).toBe(true);
-    expect(['media', 'geolocation', 'notifications', 'openExternal', 'hid'].map(decide)).toEqual([false, false, false, false, false]);
+    let asked: boolean | undefined;
+    fake.session.defaultSession.permissionRequest!({}, permission, (g: boolean) => (asked = g), {
+      requestingUrl: address,
+    });
+    expect(asked).toBe(granted);
+    const origin = address === undefined ? '' : address.replace(/^(\w+:\/\/[^/#]+).*$/, '$1');
+    expect(fake.session.defaultSession.permissionCheck!({}, permission, origin, {})).toBe(granted);
+  });
+});
+
+describe('Electron catch-all for other web contents', () => {
+  it.each([
+    ['https://evil.example/', true],
+    ['file:///etc/passwd', true],
+    ['app://gestor/index.html#/', false],
+  ])('navigation to %s is prevented: %s; new windows never open', async (url, prevented) => {
+    await boot();
+    const contents = new (fake.BrowserWindow as unknown as { new (o: object): FakeWindow })({}).webContents;
+    fake.app.emit('web-contents-created', {}, contents);
+    const event = { preventDefault: vi.fn() };
+    contents.emit('will-navigate', event, url);
+    contents.emit('will-redirect', event, url);
+    // Every platform built in this file put its own catch-all in place; each refuses alike.
+    expect(event.preventDefault.mock.calls.length > 0).toBe(prevented);
+    expect(contents.openHandler!({ url: 'https://evil.example/' })).toEqual({ action: 'deny' });
+  });
+});
+
+describe('Electron update window', () => {
+  it('gets a preload of its own, sandboxed like every window', async () => {
+    const { platform } = await boot();
+    platform.windows.create({
+      role: 'update',
+      route: '/',
+      title: 'Atualização',
+      width: 420,
+      height: 320,
+      show: true,
+      keepRunningInBackground: false,
+      openLink: () => undefined,
+    });
+    const update = fake.BrowserWindow.all[1]!;
+    expect(update.options.webPreferences).toMatchObject({
+      preload: '/opt/dorvi/dist/electron/update.preload.cjs',
+      sandbox: true,
+      contextIsolation: true,
+      nodeIntegration: false,
+    });
   });
 });

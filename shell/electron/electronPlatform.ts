@@ -26,11 +26,28 @@ const PRELOAD_OF: Record<WindowRole, string> = {
   board: 'board.preload.cjs',
   'order-alert': 'orderAlert.preload.cjs',
   print: 'print.preload.cjs',
-  update: 'board.preload.cjs',
+  update: 'update.preload.cjs',
 };
 
-/** The only permissions page views need: copying text, full screen, and reaching a backend on this machine or the store's network. */
-const GRANTED = new Set(['clipboard-sanitized-write', 'fullscreen', 'local-network-access', 'local-network', 'loopback-network']);
+/**
+ * The only permissions page views need: copying text, full screen, reaching a
+ * backend on this machine or the store's network, notifications and the
+ * choice of the speaker. Granted to the app's own documents only.
+ */
+const GRANTED = new Set([
+  'clipboard-sanitized-write',
+  'fullscreen',
+  'local-network-access',
+  'local-network',
+  'loopback-network',
+  'notifications',
+  'speaker-selection',
+]);
+
+/** Whether a permission asked for by a document at `address` (an address or an origin) is granted. */
+export function isPermissionGranted(permission: string, address: string | undefined): boolean {
+  return GRANTED.has(permission) && address !== undefined && isAppUrl(address);
+}
 
 export interface ElectronPlatformOptions {
   appDir: string;
@@ -64,6 +81,11 @@ export function electronPlatform(options: ElectronPlatformOptions): ShellPlatfor
   app.on('web-contents-created', (_event, contents) => {
     contents.on('will-attach-webview', (event) => event.preventDefault());
     contents.setWindowOpenHandler(() => ({ action: 'deny' }));
+    const stayHome = (event: { preventDefault(): void }, url: string) => {
+      if (!isAppUrl(url)) event.preventDefault();
+    };
+    contents.on('will-navigate', stayHome);
+    contents.on('will-redirect', stayHome);
   });
   // Kept referenced: a collected Tray disappears from the system tray.
   let tray: Tray | undefined;
@@ -145,8 +167,12 @@ export function electronPlatform(options: ElectronPlatformOptions): ShellPlatfor
         await app.whenReady();
         handleAppScheme(options);
         exposeDateHeader(session.defaultSession, options.backendOrigins);
-        session.defaultSession.setPermissionRequestHandler((_contents, permission, callback) => callback(GRANTED.has(permission)));
-        session.defaultSession.setPermissionCheckHandler((_contents, permission) => GRANTED.has(permission));
+        session.defaultSession.setPermissionRequestHandler((_contents, permission, callback, details) =>
+          callback(isPermissionGranted(permission, details.requestingUrl)),
+        );
+        session.defaultSession.setPermissionCheckHandler((_contents, permission, requestingOrigin) =>
+          isPermissionGranted(permission, requestingOrigin),
+        );
       },
       onBeforeQuit: (listener) => void app.on('before-quit', () => listener()),
       quit: () => app.quit(),

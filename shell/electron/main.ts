@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { app } from 'electron';
 import { contentSecurityPolicy } from '../contentSecurityPolicy';
-import { backendOrigins, readSettingsOverrides, SETTINGS_FILE_ENV } from '../settingsSource';
+import { backendOrigins, imageOrigins, readSettingsOverrides, SETTINGS_FILE_ENV } from '../settingsSource';
 import { startShell } from '../startShell';
 import { registerAppScheme } from './appProtocol';
 import { electronPlatform } from './electronPlatform';
@@ -23,7 +23,7 @@ const platform = electronPlatform({
   appDir: path.join(__dirname, '..', 'app'),
   preloadDir: __dirname,
   settingsJson: () => JSON.stringify(settings),
-  contentSecurityPolicy: contentSecurityPolicy(origins),
+  contentSecurityPolicy: contentSecurityPolicy(origins, imageOrigins(settings)),
   backendOrigins: origins,
 });
 
