@@ -4,6 +4,7 @@ import { registerChannelHandlers, type ChannelHandlers } from './channelHandlers
 import { externalAddress, ExternalLinkRefused, loggedAddress } from './externalLinks';
 import { applicationMenu, trayMenu, type MenuActions } from './menus';
 import type { ShellPlatform, ShellWindow } from './platform';
+import { updateServiceFor } from './updateWindow';
 
 /** Must match the packaging's appId, or the system shows notifications under another name. */
 export const APP_ID = 'com.dorvi.gestor';
@@ -51,8 +52,10 @@ export function startShell(platform: ShellPlatform, config: ShellConfig = {}): S
     isQuitting: () => quitting,
   });
 
+  const updates = updateServiceFor(platform, board);
   const handlers: ChannelHandlers = {
     ...config.handlers?.({ board }),
+    ...updates?.handlers(),
     [CHANNELS.maximizeWindow]: () => board.maximizeWindow(),
     [OPEN_EXTERNAL_CHANNEL]: (url) => openExternal(url),
   };
@@ -83,6 +86,7 @@ export function startShell(platform: ShellPlatform, config: ShellConfig = {}): S
   app.onSecondInstance(showBoard);
   app.onBeforeQuit(() => {
     quitting = true;
+    updates?.dispose();
   });
 
   const ready = app.whenReady().then(() => {
@@ -93,6 +97,7 @@ export function startShell(platform: ShellPlatform, config: ShellConfig = {}): S
     platform.menus.createTray(trayMenu(actions));
     board.open();
     started = true;
+    void updates?.setupAutoUpdater();
   });
   ready.catch((error: unknown) => log.warn(`[shell] start-up failed: ${error instanceof Error ? error.message : String(error)}`));
 

@@ -1,3 +1,5 @@
+import { UpdateButton } from '@app/update/UpdateButton';
+
 /**
  * The board's header. At its left stand the store menu and the automatic
  * acceptance switch; at its right the update button, the link to the
@@ -13,7 +15,9 @@ export function TopBar() {
       <div data-slot="top-bar-start" className="flex min-w-0 items-center gap-3">
         <h1 className="truncate text-base font-semibold tracking-tight text-foreground">Pedidos do dia</h1>
       </div>
-      <div data-slot="top-bar-end" className="flex items-center gap-2" />
+      <div data-slot="top-bar-end" className="flex items-center gap-2">
+        <UpdateButton />
+      </div>
     </header>
   );
 }

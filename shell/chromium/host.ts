@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
@@ -20,6 +20,7 @@ import { loggedAddress } from '../externalLinks';
 import { startShell, type Shell, type ShellConfig } from '../startShell';
 import { userDataFiles } from '../userDataFiles';
 import { ChromiumWindow } from './chromiumWindow';
+import { FeedUpdateClient } from './feedUpdateClient';
 import { InstanceLock } from './instanceLock';
 import { pageScript } from './pageScript';
 import type { HostMessage } from './pageBridge';
@@ -55,6 +56,10 @@ export interface ChromiumHostOptions {
   log?: ShellLog;
   /** Services over the shell (print, updates, notifications), as for Electron. */
   handlers?: ShellConfig['handlers'];
+  /** Release feed of the update client (the stand-in backend); without it the host has no updates. */
+  releaseFeedUrl?: string;
+  /** The running version, which the feed's offers are compared with; default: package.json's. */
+  appVersion?: string;
 }
 
 export interface IpcRecord {
@@ -72,6 +77,8 @@ export interface HostRecords {
   appMenu: MenuItem[] | undefined;
   userModelId: string | undefined;
   openAtLogin: boolean | undefined;
+  /** Versions the update client was asked to install (each one restarts the host). */
+  updateInstalls: string[];
 }
 
 export interface ChromiumHost {
@@ -86,6 +93,8 @@ export interface ChromiumHost {
   windows(): ChromiumWindow[];
   /** Settles when the host has quit (menu, tray, last window closed, or close()). */
   readonly closed: Promise<void>;
+  /** True once an update install has asked for the host to be started again. */
+  readonly restartRequested: boolean;
   close(): Promise<void>;
 }
 
@@ -121,7 +130,9 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     appMenu: undefined,
     userModelId: undefined,
     openAtLogin: undefined,
+    updateInstalls: [],
   };
+  let restartRequested = false;
 
   const server: StaticServer = await startStaticServer({
     appDir: options.appDir,
@@ -289,6 +300,18 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     },
     log,
   };
+  if (options.releaseFeedUrl) {
+    platform.updates = new FeedUpdateClient({
+      feedUrl: options.releaseFeedUrl,
+      currentVersion: options.appVersion ?? packageVersion(),
+      log,
+      restart: (version) => {
+        records.updateInstalls.push(version);
+        restartRequested = true;
+        void quit();
+      },
+    });
+  }
 
   const shell = startShell(platform, {
     messagingUrl:
@@ -313,6 +336,18 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
       return page;
     },
     closed,
+    get restartRequested() {
+      return restartRequested;
+    },
     close: quit,
   };
+}
+
+function packageVersion(): string {
+  try {
+    const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version?: unknown };
+    return typeof pkg.version === 'string' ? pkg.version : '0.0.0';
+  } catch {
+    return '0.0.0';
+  }
 }

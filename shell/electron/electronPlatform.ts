@@ -12,7 +12,7 @@ import {
   type IpcMainInvokeEvent,
   type MenuItemConstructorOptions,
 } from 'electron';
-import type { MenuItem, ShellPlatform, ShellWindow, WindowRole, WindowSpec } from '../platform';
+import type { MenuItem, ShellPlatform, ShellWindow, UpdateClient, WindowRole, WindowSpec } from '../platform';
 import { userDataFiles } from '../userDataFiles';
 import { appUrl, handleAppScheme, isAppUrl } from './appProtocol';
 import { exposeDateHeader } from './responseHeaders';
@@ -55,6 +55,8 @@ export interface ElectronPlatformOptions {
   settingsJson: () => string;
   contentSecurityPolicy: string;
   backendOrigins: readonly string[];
+  /** electron-updater over the release feed (given by the main entry, which loads it). */
+  updates?: UpdateClient;
 }
 
 export function webPreferencesFor(spec: WindowSpec, preloadDir: string): Electron.WebPreferences {
@@ -159,6 +161,7 @@ export function electronPlatform(options: ElectronPlatformOptions): ShellPlatfor
   }
 
   return {
+    updates: options.updates,
     app: {
       isPackaged: app.isPackaged,
       requestSingleInstanceLock: () => app.requestSingleInstanceLock(),

@@ -1,11 +1,13 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { app } from 'electron';
+import { autoUpdater } from 'electron-updater';
 import { contentSecurityPolicy } from '../contentSecurityPolicy';
 import { backendOrigins, imageOrigins, readSettingsOverrides, SETTINGS_FILE_ENV } from '../settingsSource';
 import { startShell } from '../startShell';
 import { registerAppScheme } from './appProtocol';
 import { electronPlatform } from './electronPlatform';
+import { electronUpdateClient } from './electronUpdateClient';
 
 // Electron's main entry, built to dist/electron/main.cjs beside the preloads;
 // the page views are in dist/app.
@@ -25,6 +27,11 @@ const platform = electronPlatform({
   settingsJson: () => JSON.stringify(settings),
   contentSecurityPolicy: contentSecurityPolicy(origins, imageOrigins(settings)),
   backendOrigins: origins,
+  // The feed of the settings; its defaults are the packaging's `publish` owner and repository.
+  updates: electronUpdateClient(autoUpdater, {
+    owner: typeof settings.releaseOwner === 'string' ? settings.releaseOwner : 'dorvi',
+    repo: typeof settings.releaseRepo === 'string' ? settings.releaseRepo : 'gestor-desktop',
+  }),
 });
 
 startShell(platform, { messagingUrl: typeof settings.messagingUrl === 'string' ? settings.messagingUrl : undefined });
