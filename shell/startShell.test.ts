@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CHANNELS, OPEN_EXTERNAL_CHANNEL, SHELL_INBOUND_ROUTES } from '../bridge/channels';
 import { APP_ID, startShell, type ShellConfig } from './startShell';
 import { fakePlatform, menuItem, type FakeWindow } from './testing/fakePlatform';
+import { FakeUpdateClient } from './testing/fakeUpdateClient';
 
 async function started(config: ShellConfig = {}, setup: (p: ReturnType<typeof fakePlatform>) => void = () => undefined) {
   const platform = fakePlatform();
@@ -229,5 +230,24 @@ describe('channel handlers', () => {
     await expect(platform.ipc.invoke(CHANNELS.getUpdateInfo, update)).rejects.toThrow(
       'only from the board window',
     );
+  });
+
+  it('runs the update service on the host client: first check after start, and an install closes the board for real', async () => {
+    vi.useFakeTimers();
+    try {
+      const client = new FakeUpdateClient();
+      const { platform, board } = await started({}, (p) => Object.assign(p, { updates: client }));
+      await vi.advanceTimersByTimeAsync(3_000);
+      expect(client.checks).toBe(1);
+      client.emit({ type: 'available', version: '2.0.0', releaseNotes: null });
+      client.emit({ type: 'downloaded' });
+      expect(board.sent.map((s) => s.channel)).toEqual([CHANNELS.updateAvailable, CHANNELS.updateDownloaded]);
+      await platform.ipc.invoke(CHANNELS.installUpdate, board);
+      expect(client.installs).toBe(1);
+      // The client closes the windows before it installs: the board may not stay open in the tray.
+      expect(board.userCloses()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

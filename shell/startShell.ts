@@ -52,7 +52,8 @@ export function startShell(platform: ShellPlatform, config: ShellConfig = {}): S
     isQuitting: () => quitting,
   });
 
-  const updates = updateServiceFor(platform, board);
+  // The client closes every window before it installs; the board must not hide itself to the tray then.
+  const updates = updateServiceFor(platform, board, () => (quitting = true));
   const handlers: ChannelHandlers = {
     ...config.handlers?.({ board }),
     ...updates?.handlers(),

@@ -69,6 +69,8 @@ export interface UpdateServiceDeps {
   getMainWindow(): ShellWindow | undefined;
   getUpdateWindow(): ShellWindow | undefined;
   openUpdateWindow(): void;
+  /** Called just before the client quits to install: the windows must then close for real, not hide. */
+  beforeInstall?(): void;
 }
 
 export class UpdateService {
@@ -135,6 +137,7 @@ export class UpdateService {
     this.deps.log.info(
       `[updates] installing ${this.info.version ?? 'the downloaded version'} and restarting`,
     );
+    this.deps.beforeInstall?.();
     this.deps.client.quitAndInstall();
   }
 

@@ -8,7 +8,11 @@ import { UpdateService } from './updateService';
 export const UPDATE_WINDOW_TITLE = 'Dorvi - Atualização';
 
 /** Nothing on a host without an update client. */
-export function updateServiceFor(platform: ShellPlatform, board: BoardWindow): UpdateService | undefined {
+export function updateServiceFor(
+  platform: ShellPlatform,
+  board: BoardWindow,
+  beforeInstall: () => void,
+): UpdateService | undefined {
   const client = platform.updates;
   if (!client) return undefined;
   let updateWindow: ShellWindow | undefined;
@@ -17,6 +21,7 @@ export function updateServiceFor(platform: ShellPlatform, board: BoardWindow): U
     client,
     files: platform.files,
     log: platform.log,
+    beforeInstall,
     getMainWindow: () => board.window(),
     getUpdateWindow: live,
     openUpdateWindow: () => {
