@@ -161,7 +161,7 @@ describe('the update button and panel', () => {
   });
 
   it('raises one lasting offer toast, opens the panel from it, and drops it at the first progress', async () => {
-    const { emit, user } = renderButton();
+    const { emit, user, openPanel } = renderButton();
     emit(C.updateAvailable, { version: '2.0.0', releaseNotes: 'Novo quadro' });
     emit(C.updateAvailable, { version: '2.0.0', releaseNotes: 'Novo quadro' });
     await waitFor(() => expect(screen.getAllByText('Atualização disponível')).toHaveLength(1));
@@ -172,6 +172,10 @@ describe('the update button and panel', () => {
     const panel = within(document.querySelector<HTMLElement>('[data-slot=update-panel]')!);
     await user.click(panel.getByRole('button', { name: 'Novidades desta versão' }));
     expect(panel.getByText('Novo quadro')).toBeInTheDocument();
+    // The notes stay unfolded when the popover is closed and opened again.
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(document.querySelector('[data-slot=update-panel]')).toBeNull());
+    expect((await openPanel()).getByText('Novo quadro')).toBeInTheDocument();
     emit(C.downloadProgress, { percent: 1, bytesPerSecond: 1, transferred: 1, total: 100 });
     await waitFor(() => expect(screen.queryByText('Atualização disponível')).not.toBeInTheDocument());
   });

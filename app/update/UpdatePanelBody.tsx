@@ -29,9 +29,22 @@ function StateHead({ icon, title, children }: { icon: ReactNode; title: string; 
   );
 }
 
-/** A heading that unfolds its text; starts closed each time it is shown. */
-function Fold({ title, children }: { title: string; children: ReactNode }) {
-  const [open, setOpen] = useState(false);
+/** A heading that unfolds its text; unless told otherwise, it starts closed each time it is shown. */
+function Fold({
+  title,
+  children,
+  open: controlled,
+  onOpenChange,
+}: {
+  title: string;
+  children: ReactNode;
+  open?: boolean;
+  onOpenChange?: (open: boolean) => void;
+}) {
+  const [own, setOwn] = useState(false);
+  const open = controlled ?? own;
+  const setOpen = (next: (open: boolean) => boolean) =>
+    onOpenChange ? onOpenChange(next(open)) : setOwn(next);
   return (
     <div className="flex flex-col gap-2">
       <button
@@ -79,7 +92,11 @@ function StateBody({ panel }: { panel: UpdatePanel }) {
             ) : null}
           </StateHead>
           {display.releaseNotes ? (
-            <Fold title="Novidades desta versão">
+            <Fold
+              title="Novidades desta versão"
+              open={panel.notesExpanded}
+              onOpenChange={panel.setNotesExpanded}
+            >
               <p className="max-h-40 overflow-y-auto whitespace-pre-line rounded-lg bg-muted px-3 py-2 text-[13px] text-foreground">
                 {display.releaseNotes}
               </p>

@@ -18,6 +18,8 @@ export function useUpdatePanel() {
   const [display, dispatch] = useReducer(nextDisplay, initialDisplay);
   const [open, setOpen] = useState(false);
   const [installing, setInstalling] = useState(false);
+  // Unfolded notes stay unfolded when the popover is closed and opened again.
+  const [notesExpanded, setNotesExpanded] = useState(false);
   const offerToast = useRef<string | number | undefined>(undefined);
 
   const dismissOffer = useCallback(() => {
@@ -124,6 +126,8 @@ export function useUpdatePanel() {
     open,
     setOpen,
     installing,
+    notesExpanded,
+    setNotesExpanded,
     checkNow,
     changeChannel,
     leaveChannel: () => changeChannel('latest'),
