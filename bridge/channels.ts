@@ -39,18 +39,32 @@ export type ChannelName = (typeof CHANNELS)[keyof typeof CHANNELS];
 export const OPEN_EXTERNAL_CHANNEL = 'open-external';
 
 export type ChannelKind = 'one-way' | 'request' | 'event';
-export type ChannelEnd = 'board' | 'order-alert' | 'print' | 'shell';
+export type ChannelEnd = 'board' | 'order-alert' | 'print' | 'update' | 'shell';
 
 export interface ChannelRoute {
   channel: ChannelName | typeof OPEN_EXTERNAL_CHANNEL;
   kind: ChannelKind;
   from: ChannelEnd;
   to: ChannelEnd;
+  /** A second window the shell accepts this channel from. */
+  alsoFrom?: ChannelEnd;
 }
 
 const C = CHANNELS;
-const request = (channel: ChannelRoute['channel']): ChannelRoute => ({ channel, kind: 'request', from: 'board', to: 'shell' });
-const toBoard = (channel: ChannelName): ChannelRoute => ({ channel, kind: 'event', from: 'shell', to: 'board' });
+const request = (channel: ChannelRoute['channel']): ChannelRoute => ({
+  channel,
+  kind: 'request',
+  from: 'board',
+  to: 'shell',
+});
+const toBoard = (channel: ChannelName): ChannelRoute => ({
+  channel,
+  kind: 'event',
+  from: 'shell',
+  to: 'board',
+});
+/** Update requests that the update window may send as well as the board. */
+const updateRequest = (channel: ChannelName): ChannelRoute => ({ ...request(channel), alsoFrom: 'update' });
 
 /**
  * Direction and kind of every route. `order-alert-view-clicked` appears
@@ -73,11 +87,11 @@ export const CHANNEL_ROUTES: readonly ChannelRoute[] = [
   request(C.notifyRestaurantClosed),
   request(C.notifyOrdersLate),
   toBoard(C.loginRequired),
-  request(C.getUpdateChannel),
+  updateRequest(C.getUpdateChannel),
   request(C.setUpdateChannel),
-  request(C.getUpdateInfo),
+  updateRequest(C.getUpdateInfo),
   request(C.checkForUpdates),
-  request(C.installUpdate),
+  updateRequest(C.installUpdate),
   toBoard(C.updateChecking),
   toBoard(C.updateAvailable),
   toBoard(C.downloadProgress),

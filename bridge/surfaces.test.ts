@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from './channels';
-import { buildBoardBridge, buildOrderAlertBridge, buildPrintBridge, printOptionsFrom } from './surfaces';
+import {
+  buildBoardBridge,
+  buildOrderAlertBridge,
+  buildPrintBridge,
+  buildUpdateBridge,
+  printOptionsFrom,
+} from './surfaces';
 import { FakeTransport, memoryStorage } from './testing/fakeTransport';
 
 const C = CHANNELS;
@@ -63,6 +69,31 @@ describe('generic send and receive allow-lists', () => {
     t.emit(C.pedidoData, { _id: 'a1', id: 12 });
     expect(seen).toHaveBeenCalledWith({ _id: 'a1', id: 12 });
     expect(Object.keys(print)).toEqual(['receive']);
+  });
+
+  it('gives the update window the update channels only', async () => {
+    const t = new FakeTransport();
+    t.reply = (channel) => (channel === C.getUpdateInfo ? { state: 'downloaded' } : undefined);
+    const update = buildUpdateBridge(t);
+    expect(Object.keys(update).sort()).toEqual(
+      [
+        'getUpdateChannel',
+        'getUpdateInfo',
+        'installUpdate',
+        'onDownloadProgress',
+        'onUpdateAvailable',
+        'onUpdateDownloaded',
+        'onUpdateError',
+        'onUpdateNotAvailable',
+      ].sort(),
+    );
+    await expect(update.getUpdateInfo()).resolves.toEqual({ state: 'downloaded' });
+    const downloaded = vi.fn();
+    update.onUpdateDownloaded(downloaded);
+    t.emit(C.updateDownloaded, { version: '2.0.0' });
+    expect(downloaded).toHaveBeenCalledWith();
+    await update.installUpdate();
+    expect(t.invoked.map((i) => i.channel)).toEqual([C.getUpdateInfo, C.installUpdate]);
   });
 });
 

@@ -14,6 +14,7 @@ import type {
   Unsubscribe,
   UpdateAvailableInfo,
   UpdateChannel,
+  UpdateBridge,
   UpdateInfo,
 } from './types';
 
@@ -120,11 +121,33 @@ export function buildPrintBridge(transport: BridgeTransport): PrintBridge {
   });
 }
 
-export type SurfaceName = 'board' | 'orderAlert' | 'print';
+/** Only the update channels: the update window never sees orders, printers or the generic channels. */
+export function buildUpdateBridge(transport: BridgeTransport): UpdateBridge {
+  const C = CHANNELS;
+  const on =
+    <T>(channel: string) =>
+    (callback: (value: T) => void) =>
+      subscribe(transport, channel, (v) => callback(v as T));
+  const onNoValue = (channel: string) => (callback: () => void) =>
+    subscribeNoValue(transport, channel, callback);
+  return Object.freeze({
+    getUpdateInfo: () => transport.invoke(C.getUpdateInfo) as Promise<UpdateInfo>,
+    getUpdateChannel: () => transport.invoke(C.getUpdateChannel) as Promise<UpdateChannel>,
+    installUpdate: () => transport.invoke(C.installUpdate).then(() => undefined),
+    onUpdateAvailable: on<UpdateAvailableInfo>(C.updateAvailable),
+    onDownloadProgress: on<DownloadProgress>(C.downloadProgress),
+    onUpdateDownloaded: onNoValue(C.updateDownloaded),
+    onUpdateNotAvailable: onNoValue(C.updateNotAvailable),
+    onUpdateError: on<string>(C.updateError),
+  });
+}
+
+export type SurfaceName = 'board' | 'orderAlert' | 'print' | 'update';
 
 /** Builds the surface of one window by name (hosts pick it from the window's role). */
 export function buildSurface(name: SurfaceName, transport: BridgeTransport, storage: BridgeStorage) {
   if (name === 'board') return buildBoardBridge(transport, storage);
   if (name === 'orderAlert') return buildOrderAlertBridge(transport);
+  if (name === 'update') return buildUpdateBridge(transport);
   return buildPrintBridge(transport);
 }

@@ -88,11 +88,25 @@ export interface PrintBridge {
   receive(channel: string, callback: (payload: unknown) => void): Unsubscribe | undefined;
 }
 
+/** The update window's surface: what it needs to show an update and install it, nothing else. */
+export type UpdateBridge = Pick<
+  BoardBridge,
+  | 'getUpdateInfo'
+  | 'getUpdateChannel'
+  | 'installUpdate'
+  | 'onUpdateAvailable'
+  | 'onDownloadProgress'
+  | 'onUpdateDownloaded'
+  | 'onUpdateNotAvailable'
+  | 'onUpdateError'
+>;
+
 /** Global names under which each host installs the surface of a window. */
 export const BRIDGE_GLOBALS = {
   board: 'dorviBoard',
   orderAlert: 'dorviOrderAlert',
   print: 'dorviPrint',
+  update: 'dorviUpdate',
 } as const;
 
 declare global {
@@ -100,5 +114,6 @@ declare global {
     dorviBoard?: BoardBridge;
     dorviOrderAlert?: OrderAlertBridge;
     dorviPrint?: PrintBridge;
+    dorviUpdate?: UpdateBridge;
   }
 }

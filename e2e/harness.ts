@@ -3,7 +3,7 @@ import path from 'node:path';
 import { chromiumPath } from '../shell/chromium/host';
 import { startStaticServer } from '../shell/chromium/staticServer';
 import { contentSecurityPolicy } from '../shell/contentSecurityPolicy';
-import { backendOrigins } from '../shell/settingsSource';
+import { backendOrigins, imageOrigins } from '../shell/settingsSource';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { defaultSettings, STANDIN_URL, type Settings } from '../app/frame/settings';
@@ -116,7 +116,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const site = await startStaticServer({
     appDir,
     settingsJson: JSON.stringify(settings),
-    contentSecurityPolicy: contentSecurityPolicy(backendOrigins(settings)),
+    contentSecurityPolicy: contentSecurityPolicy(backendOrigins(settings), imageOrigins(settings)),
   });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   const contexts: BrowserContext[] = [];

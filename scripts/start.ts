@@ -119,33 +119,39 @@ async function main(): Promise<void> {
   }
 
   console.log(`shell: Chromium host (${electron.reason})`);
-  const host = await startChromiumHost({ appDir: APP_DIR, settings: { ...settings } });
-  const stop = async () => {
-    await host.close();
-    await stopBackend();
-    process.exit(0);
-  };
-  process.on('SIGINT', () => void stop());
-  process.on('SIGTERM', () => void stop());
+  // Installing an update restarts the host, as the desktop application restarts into the new version.
+  for (let restart = false; ; restart = true) {
+    if (restart) console.log('shell: restarting after the update install');
+    const host = await startChromiumHost({ appDir: APP_DIR, settings: { ...settings }, releaseFeedUrl: standin?.url });
+    const stop = async () => {
+      await host.close();
+      await stopBackend();
+      process.exit(0);
+    };
+    process.removeAllListeners('SIGINT').removeAllListeners('SIGTERM');
+    process.on('SIGINT', () => void stop());
+    process.on('SIGTERM', () => void stop());
 
-  if (!host.shell.hasLock) {
-    console.log('shell: another instance is running; its board window was brought forward');
-    await stopBackend();
-    process.exit(0);
+    if (!host.shell.hasLock) {
+      console.log('shell: another instance is running; its board window was brought forward');
+      await stopBackend();
+      process.exit(0);
+    }
+    const board = await host.boardPage();
+    if (host.headless) {
+      console.log(`board window (headless, no desktop here): ${host.appUrl}/#/ — Ctrl-C to stop`);
+    } else {
+      console.log('board window open — close it, or Ctrl-C, to stop');
+    }
+    const screenshot = process.env.DORVI_SCREENSHOT;
+    if (screenshot && !restart) {
+      await board.waitForTimeout(1500);
+      await board.screenshot({ path: screenshot });
+      console.log(`screenshot: ${screenshot}`);
+    }
+    await host.closed;
+    if (!host.restartRequested) break;
   }
-  const board = await host.boardPage();
-  if (host.headless) {
-    console.log(`board window (headless, no desktop here): ${host.appUrl}/#/ — Ctrl-C to stop`);
-  } else {
-    console.log('board window open — close it, or Ctrl-C, to stop');
-  }
-  const screenshot = process.env.DORVI_SCREENSHOT;
-  if (screenshot) {
-    await board.waitForTimeout(1500);
-    await board.screenshot({ path: screenshot });
-    console.log(`screenshot: ${screenshot}`);
-  }
-  await host.closed;
   await stopBackend();
   process.exit(0);
 }

@@ -28,13 +28,20 @@ export class NotAvailableYet extends Error {
  * rejected, one-way messages are dropped with a log line. A message from any
  * window but the expected one is refused the same way.
  */
-export function registerChannelHandlers(ipc: ShellIpc, handlers: ChannelHandlers, isExpected: SenderCheck, log: ShellLog): void {
+export function registerChannelHandlers(
+  ipc: ShellIpc,
+  handlers: ChannelHandlers,
+  isExpected: SenderCheck,
+  log: ShellLog,
+): void {
   for (const route of SHELL_INBOUND_ROUTES) {
-    const { channel, from } = route;
+    const { channel, from, alsoFrom } = route;
     const handler = handlers[channel];
+    const expected = (win: ShellWindow | undefined) =>
+      isExpected(from, win) || (alsoFrom !== undefined && isExpected(alsoFrom, win));
     if (route.kind === 'request') {
       ipc.handle(channel, (sender, ...args) => {
-        if (!isExpected(from, sender.window)) {
+        if (!expected(sender.window)) {
           log.warn(`[shell] "${channel}" refused: not sent by the ${from} window`);
           throw new SenderRefused(channel, from);
         }
@@ -43,7 +50,7 @@ export function registerChannelHandlers(ipc: ShellIpc, handlers: ChannelHandlers
       });
     } else {
       ipc.on(channel, (sender, ...args) => {
-        if (!isExpected(from, sender.window)) {
+        if (!expected(sender.window)) {
           log.warn(`[shell] "${channel}" ignored: not sent by the ${from} window`);
           return;
         }
@@ -53,7 +60,8 @@ export function registerChannelHandlers(ipc: ShellIpc, handlers: ChannelHandlers
         }
         try {
           const result = handler(...args);
-          if (result instanceof Promise) result.catch((error: unknown) => log.warn(`[shell] "${channel}" failed: ${String(error)}`));
+          if (result instanceof Promise)
+            result.catch((error: unknown) => log.warn(`[shell] "${channel}" failed: ${String(error)}`));
         } catch (error) {
           log.warn(`[shell] "${channel}" failed: ${String(error)}`);
         }

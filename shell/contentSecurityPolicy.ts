@@ -1,7 +1,9 @@
 // The page views run only the app's own scripts and talk only to the
 // backend: an injected script (say, through an order's text) can neither run
-// nor send data elsewhere. Pictures (store photos, QR codes) may come from
-// anywhere; styles may be inline because the notice libraries insert them.
+// nor send data elsewhere. Pictures come from the app itself, the store
+// pictures' base and the QR-code service only (an image address is a way to
+// send data out too); styles may be inline because the notice libraries
+// insert them.
 
 function socketOrigin(origin: string): string | undefined {
   if (origin.startsWith('https://')) return `wss://${origin.slice('https://'.length)}`;
@@ -10,10 +12,16 @@ function socketOrigin(origin: string): string | undefined {
 }
 
 /**
- * `supportChat`: the origin of the support-chat client library, when one is
- * configured; only that origin may add scripts, frames and connections.
+ * `imageOrigins`: where pictures may come from besides the app (the picture
+ * base and the QR service). `supportChat`: the origin of the support-chat
+ * client library, when one is configured; only that origin may add scripts,
+ * frames and connections.
  */
-export function contentSecurityPolicy(backendOrigins: readonly string[], supportChat?: string): string {
+export function contentSecurityPolicy(
+  backendOrigins: readonly string[],
+  imageOrigins: readonly string[] = [],
+  supportChat?: string,
+): string {
   const connect = ["'self'"];
   const script = ["'self'"];
   const frame = ["'self'"];
@@ -32,7 +40,7 @@ export function contentSecurityPolicy(backendOrigins: readonly string[], support
     `script-src ${script.join(' ')}`,
     `frame-src ${frame.join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https: http:",
+    `img-src ${["'self'", 'data:', 'blob:', ...new Set(imageOrigins)].join(' ')}`,
     "media-src 'self' data: blob:",
     "font-src 'self' data:",
     `connect-src ${connect.join(' ')}`,

@@ -1,28 +1,41 @@
 // Which addresses the shell hands to the system. Anything else (file:,
 // javascript:, custom schemes, relative paths) could start programs or read
-// local files, so it is refused.
+// local files, so it is refused. What goes on is always the parsed address,
+// never the caller's text: the system's handlers read text differently than
+// the URL parser does (blanks, backslashes, line breaks).
 
-const TELEPHONE = /^tel:\+?[\d\s().-]{3,}$/;
+const TELEPHONE = /^tel:\+?[\d ().-]{3,}$/;
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 
 /**
- * True for absolute http(s) addresses with a host, `tel:` numbers, and
- * addresses under the configured messaging deep-link base (which may use the
- * messaging app's own scheme).
+ * The normalised form of an address the system may open, or nothing: absolute
+ * http(s) addresses with a host, `tel:` numbers, and addresses under the
+ * configured messaging deep-link base (which may use the messaging app's own
+ * scheme). Text with control characters or surrounding blanks is refused.
  */
-export function isOpenableExternally(url: unknown, messagingBase?: string): url is string {
-  if (typeof url !== 'string' || url.length > 4096) return false;
+export function externalAddress(url: unknown, messagingBase?: string): string | undefined {
+  if (typeof url !== 'string' || url.length > 4096 || CONTROL.test(url) || url.trim() !== url)
+    return undefined;
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
-    return false;
+    return undefined;
   }
-  if (parsed.protocol === 'http:' || parsed.protocol === 'https:') return parsed.hostname !== '';
-  if (parsed.protocol === 'tel:') return TELEPHONE.test(url);
-  return isUnderBase(url, messagingBase);
+  const href = parsed.href;
+  if (parsed.protocol === 'http:' || parsed.protocol === 'https:')
+    return parsed.hostname !== '' ? href : undefined;
+  if (parsed.protocol === 'tel:') return TELEPHONE.test(href) ? href : undefined;
+  return isUnderBase(href, messagingBase) ? href : undefined;
 }
 
-function isUnderBase(url: string, base: string | undefined): boolean {
+/** True when `externalAddress` accepts the address. */
+export function isOpenableExternally(url: unknown, messagingBase?: string): url is string {
+  return externalAddress(url, messagingBase) !== undefined;
+}
+
+function isUnderBase(href: string, base: string | undefined): boolean {
   if (!base) return false;
   try {
     const parsedBase = new URL(base);
@@ -31,12 +44,22 @@ function isUnderBase(url: string, base: string | undefined): boolean {
   } catch {
     return false;
   }
-  return url.startsWith(base);
+  return href.startsWith(base);
+}
+
+/** An address as it may appear in a log line: quoted, cut short, every control character escaped. */
+export function loggedAddress(url: unknown): string {
+  return typeof url === 'string'
+    ? JSON.stringify(url.slice(0, 200)).replace(
+        /[\u007f-\u009f\u2028\u2029]/g,
+        (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+      )
+    : typeof url;
 }
 
 export class ExternalLinkRefused extends Error {
   constructor(url: unknown) {
-    super(`refused to open ${typeof url === 'string' ? JSON.stringify(url.slice(0, 200)) : typeof url}: only http(s), tel: and messaging links go to the system`);
+    super(`refused to open ${loggedAddress(url)}: only http(s), tel: and messaging links go to the system`);
     this.name = 'ExternalLinkRefused';
   }
 }

@@ -132,7 +132,32 @@ export interface ShellLog {
   warn(line: string): void;
 }
 
+/** What the update client reports as it works; errors come as thrown by the client (code and message). */
+export type UpdateClientEvent =
+  | { type: 'checking' }
+  | { type: 'available'; version: string; releaseNotes: string | null }
+  | { type: 'progress'; percent: number; bytesPerSecond: number; transferred: number; total: number }
+  | { type: 'downloaded'; version?: string }
+  | { type: 'not-available' }
+  | { type: 'error'; error: unknown };
+
+/**
+ * The auto-update client behind the update service: reads the release feed
+ * of one channel, downloads a found version by itself and installs a
+ * downloaded one when the application quits.
+ */
+export interface UpdateClient {
+  setChannel(channel: 'latest' | 'beta' | 'alpha'): void;
+  /** Starts a check of the feed; its outcome comes as events. */
+  checkForUpdates(): Promise<unknown>;
+  /** Quits the application, installs the downloaded version and starts it. */
+  quitAndInstall(): void;
+  onEvent(listener: (event: UpdateClientEvent) => void): void;
+}
+
 export interface ShellPlatform {
+  /** The update client of this host, when it has one. */
+  updates?: UpdateClient;
   app: ShellApp;
   windows: ShellWindows;
   ipc: ShellIpc;

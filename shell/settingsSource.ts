@@ -120,3 +120,18 @@ export function backendOrigins(settings: Record<string, unknown>): string[] {
   }
   return [...origins];
 }
+
+/** Origins the page views show pictures from: the store pictures' base and the QR-code service. */
+export function imageOrigins(settings: Record<string, unknown>): string[] {
+  const origins = new Set<string>();
+  for (const key of ['pictureBaseUrl', 'qrCodeUrl']) {
+    const value = settings[key];
+    try {
+      const origin = new URL(typeof value === 'string' ? value : STANDIN_FALLBACK_URL).origin;
+      if (/^https?:/.test(origin)) origins.add(origin);
+    } catch {
+      // An unusable address shows no picture.
+    }
+  }
+  return [...origins];
+}

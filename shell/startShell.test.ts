@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CHANNELS, OPEN_EXTERNAL_CHANNEL, SHELL_INBOUND_ROUTES } from '../bridge/channels';
 import { APP_ID, startShell, type ShellConfig } from './startShell';
 import { fakePlatform, menuItem, type FakeWindow } from './testing/fakePlatform';
+import { FakeUpdateClient } from './testing/fakeUpdateClient';
 
-async function started(config: ShellConfig = {}, setup: (p: ReturnType<typeof fakePlatform>) => void = () => undefined) {
+async function started(
+  config: ShellConfig = {},
+  setup: (p: ReturnType<typeof fakePlatform>) => void = () => undefined,
+) {
   const platform = fakePlatform();
   setup(platform);
   const shell = startShell(platform, config);
@@ -23,7 +27,9 @@ describe('start-up', () => {
   it('puts every inbound channel handler in place before the lock and before any window', async () => {
     const { platform } = await started();
     const { journal } = platform;
-    const firstNonHandler = journal.findIndex((line) => !line.startsWith('handle ') && !line.startsWith('on '));
+    const firstNonHandler = journal.findIndex(
+      (line) => !line.startsWith('handle ') && !line.startsWith('on '),
+    );
     const registered = journal.slice(0, firstNonHandler);
     expect(registered.sort()).toEqual(
       SHELL_INBOUND_ROUTES.map((r) => `${r.kind === 'request' ? 'handle' : 'on'} ${r.channel}`).sort(),
@@ -33,7 +39,12 @@ describe('start-up', () => {
 
   it('opens the board hidden, then maximises, shows and focuses it once it has loaded', async () => {
     const { board } = await started();
-    expect(board.spec).toMatchObject({ role: 'board', route: '/', show: false, keepRunningInBackground: true });
+    expect(board.spec).toMatchObject({
+      role: 'board',
+      route: '/',
+      show: false,
+      keepRunningInBackground: true,
+    });
     board.load();
     board.load(); // a reload does not re-arrange the window
     expect(board.ops).toEqual(['maximize', 'show', 'focus']);
@@ -134,7 +145,9 @@ describe('channel handlers', () => {
     const alert = platform.windows.create({ ...board.spec, role: 'order-alert', route: '/order-alert' });
     const log = platform.log.lines;
 
-    await expect(platform.ipc.invoke(CHANNELS.maximizeWindow, alert)).rejects.toThrow('only from the board window');
+    await expect(platform.ipc.invoke(CHANNELS.maximizeWindow, alert)).rejects.toThrow(
+      'only from the board window',
+    );
     await expect(platform.ipc.invoke(CHANNELS.maximizeWindow, undefined)).rejects.toThrow('refused');
     expect(board.ops).toEqual([]);
 
@@ -150,9 +163,9 @@ describe('channel handlers', () => {
 
   it('answers channels whose service is not there with an honest failure', async () => {
     const { platform, board } = await started();
-    await expect(platform.ipc.invoke(CHANNELS.printPedido, board, { _id: 'o' }, { copies: 1 })).rejects.toThrow(
-      '"print-pedido" is not available yet',
-    );
+    await expect(
+      platform.ipc.invoke(CHANNELS.printPedido, board, { _id: 'o' }, { copies: 1 }),
+    ).rejects.toThrow('"print-pedido" is not available yet');
     await expect(platform.ipc.invoke(CHANNELS.getPrinters, board)).rejects.toThrow('not available yet');
     platform.ipc.post(CHANNELS.showOrderAlert, board, { type: 'newOrder' });
     expect(platform.log.lines).toEqual(['[shell] "show-order-alert" ignored: not available yet']);
@@ -161,25 +174,43 @@ describe('channel handlers', () => {
   it('hands service handlers the message values without the sender', async () => {
     const seen: unknown[][] = [];
     const { platform, board } = await started({
-      handlers: () => ({ [CHANNELS.getPrinters]: (...args) => (seen.push(args), [{ name: 'p', displayName: 'P', isDefault: true }]) }),
+      handlers: () => ({
+        [CHANNELS.getPrinters]: (...args) => (
+          seen.push(args),
+          [{ name: 'p', displayName: 'P', isDefault: true }]
+        ),
+      }),
     });
-    await expect(platform.ipc.invoke(CHANNELS.getPrinters, board)).resolves.toEqual([{ name: 'p', displayName: 'P', isDefault: true }]);
+    await expect(platform.ipc.invoke(CHANNELS.getPrinters, board)).resolves.toEqual([
+      { name: 'p', displayName: 'P', isDefault: true },
+    ]);
     expect(seen).toEqual([[]]);
   });
 
   it.each([
-    ['https://painel.example/auth/reset-password', true],
-    ['tel:+55 11 99999-0000', true],
-    ['whatsapp://send?phone=5511999990000', true],
-    ['file:///etc/passwd', false],
-    ['javascript:alert(1)', false],
-    ['whatsapp://call?phone=1', false],
-  ])('openExternal %s is handed on: %s', async (url, allowed) => {
+    ['https://painel.example/auth/reset-password', 'https://painel.example/auth/reset-password'],
+    ['tel:+55 11 99999-0000', 'tel:+55 11 99999-0000'],
+    ['whatsapp://send?phone=5511999990000', 'whatsapp://send?phone=5511999990000'],
+    ['HTTPS://Painel.Example/a', 'https://painel.example/a'],
+    ['https:\\\\evil.example\\x', 'https://evil.example/x'],
+    ['file:///etc/passwd', undefined],
+    ['javascript:alert(1)', undefined],
+    ['whatsapp://call?phone=1', undefined],
+    [' https://painel.example/', undefined],
+    ['https://painel.example/ ', undefined],
+    ['https://painel.example/\u0000.exe', undefined],
+    ['tel:+5511\n999990000', undefined],
+    ['https://painel.example/\r\n[shell] forged line', undefined],
+    ['https://painel.example/\u0085x', undefined],
+  ])('openExternal %j hands the system %j', async (url, handedOn) => {
     const { platform, board } = await started({ messagingUrl: 'whatsapp://send?phone=' });
     const reply = platform.ipc.invoke(OPEN_EXTERNAL_CHANNEL, board, url);
-    if (allowed) await expect(reply).resolves.toBeUndefined();
+    if (handedOn) await expect(reply).resolves.toBeUndefined();
     else await expect(reply).rejects.toThrow('refused to open');
-    expect(platform.opened).toEqual(allowed ? [url] : []);
+    expect(platform.opened).toEqual(handedOn ? [handedOn] : []);
+    // A refused address is logged escaped, on one line of its own.
+    for (const line of platform.log.lines)
+      expect([...line].some((c) => c.charCodeAt(0) < 0x20 || c === '\u0085')).toBe(false);
   });
 
   it('sends links the board opens as new windows to the browser, after the same check', async () => {
@@ -188,5 +219,55 @@ describe('channel handlers', () => {
     board.spec.openLink('file:///home');
     await Promise.resolve();
     expect(platform.opened).toEqual(['https://loja.example/minha-loja']);
+  });
+
+  it("takes the update window's own update requests, and nothing else from it", async () => {
+    const { platform } = await started({
+      handlers: () => ({
+        [CHANNELS.getUpdateInfo]: () => ({ state: 'downloaded' }),
+        [CHANNELS.setUpdateChannel]: () => ({ ok: true }),
+      }),
+    });
+    const update = platform.windows.create({
+      role: 'update',
+      route: '/',
+      title: 'u',
+      width: 1,
+      height: 1,
+      show: true,
+      keepRunningInBackground: false,
+      openLink: () => undefined,
+    });
+    await expect(platform.ipc.invoke(CHANNELS.getUpdateInfo, update)).resolves.toEqual({
+      state: 'downloaded',
+    });
+    for (const channel of [CHANNELS.setUpdateChannel, CHANNELS.maximizeWindow, OPEN_EXTERNAL_CHANNEL]) {
+      await expect(platform.ipc.invoke(channel, update, 'beta')).rejects.toThrow(
+        'only from the board window',
+      );
+    }
+    update.destroyed = true;
+    await expect(platform.ipc.invoke(CHANNELS.getUpdateInfo, update)).rejects.toThrow(
+      'only from the board window',
+    );
+  });
+
+  it('runs the update service on the host client: first check after start, and an install closes the board for real', async () => {
+    vi.useFakeTimers();
+    try {
+      const client = new FakeUpdateClient();
+      const { platform, board } = await started({}, (p) => Object.assign(p, { updates: client }));
+      await vi.advanceTimersByTimeAsync(3_000);
+      expect(client.checks).toBe(1);
+      client.emit({ type: 'available', version: '2.0.0', releaseNotes: null });
+      client.emit({ type: 'downloaded' });
+      expect(board.sent.map((s) => s.channel)).toEqual([CHANNELS.updateAvailable, CHANNELS.updateDownloaded]);
+      await platform.ipc.invoke(CHANNELS.installUpdate, board);
+      expect(client.installs).toBe(1);
+      // The client closes the windows before it installs: the board may not stay open in the tray.
+      expect(board.userCloses()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

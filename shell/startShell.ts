@@ -1,9 +1,10 @@
 import { CHANNELS, OPEN_EXTERNAL_CHANNEL, type ChannelEnd } from '../bridge/channels';
 import { BoardWindow } from './boardWindow';
 import { registerChannelHandlers, type ChannelHandlers } from './channelHandlers';
-import { ExternalLinkRefused, isOpenableExternally } from './externalLinks';
+import { externalAddress, ExternalLinkRefused, loggedAddress } from './externalLinks';
 import { applicationMenu, trayMenu, type MenuActions } from './menus';
 import type { ShellPlatform, ShellWindow } from './platform';
+import { updateServiceFor } from './updateWindow';
 
 /** Must match the packaging's appId, or the system shows notifications under another name. */
 export const APP_ID = 'com.dorvi.gestor';
@@ -37,11 +38,12 @@ export function startShell(platform: ShellPlatform, config: ShellConfig = {}): S
   let started = false;
 
   const openExternal = async (url: unknown): Promise<void> => {
-    if (!isOpenableExternally(url, config.messagingUrl)) {
-      log.warn(`[shell] openExternal refused: ${typeof url === 'string' ? url.slice(0, 200) : typeof url}`);
+    const address = externalAddress(url, config.messagingUrl);
+    if (address === undefined) {
+      log.warn(`[shell] openExternal refused: ${loggedAddress(url)}`);
       throw new ExternalLinkRefused(url);
     }
-    await platform.external.openExternal(url);
+    await platform.external.openExternal(address);
   };
 
   const board = new BoardWindow({
@@ -50,8 +52,11 @@ export function startShell(platform: ShellPlatform, config: ShellConfig = {}): S
     isQuitting: () => quitting,
   });
 
+  // The client closes every window before it installs; the board must not hide itself to the tray then.
+  const updates = updateServiceFor(platform, board, () => (quitting = true));
   const handlers: ChannelHandlers = {
     ...config.handlers?.({ board }),
+    ...updates?.handlers(),
     [CHANNELS.maximizeWindow]: () => board.maximizeWindow(),
     [OPEN_EXTERNAL_CHANNEL]: (url) => openExternal(url),
   };
@@ -82,6 +87,7 @@ export function startShell(platform: ShellPlatform, config: ShellConfig = {}): S
   app.onSecondInstance(showBoard);
   app.onBeforeQuit(() => {
     quitting = true;
+    updates?.dispose();
   });
 
   const ready = app.whenReady().then(() => {
@@ -92,8 +98,11 @@ export function startShell(platform: ShellPlatform, config: ShellConfig = {}): S
     platform.menus.createTray(trayMenu(actions));
     board.open();
     started = true;
+    void updates?.setupAutoUpdater();
   });
-  ready.catch((error: unknown) => log.warn(`[shell] start-up failed: ${error instanceof Error ? error.message : String(error)}`));
+  ready.catch((error: unknown) =>
+    log.warn(`[shell] start-up failed: ${error instanceof Error ? error.message : String(error)}`),
+  );
 
   return { board, hasLock, ready, openExternal, quit };
 }

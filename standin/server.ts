@@ -10,6 +10,7 @@ import { registerCouriers } from './routes/couriers';
 import { registerFiles } from './routes/files';
 import { registerMisbehave } from './routes/misbehave';
 import { registerOrders } from './routes/orders';
+import { registerReleaseFeed } from './routes/releaseFeed';
 import { registerRestaurant } from './routes/restaurant';
 import { StandinState } from './state';
 
@@ -79,6 +80,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     done();
   });
   if (options.control) registerControl(app, { state, ops, realtime, clock });
+  registerReleaseFeed(app, options.control === true);
 
   await app.listen({ port: options.port ?? DEFAULT_PORT, host: HOST });
   const address = app.server.address();

@@ -20,6 +20,7 @@ import { usePenaltyLock } from '@app/store/usePenaltyLock';
 import { useSupportChatStart } from '@app/store/useSupportChatStart';
 import { showSnackbar } from '@app/frame/notices';
 import { useRestaurant, useUpdateRestaurant } from '@app/store/restaurantService';
+import { UpdateButton } from '@app/update/UpdateButton';
 import { Button } from '@ui/Button';
 import { cn } from '@ui/cn';
 import { Spinner } from '@ui/Spinner';
@@ -174,7 +175,7 @@ export function BoardPage() {
       </SidebarFrame>
 
       <div className={cn('flex min-w-0 flex-1 flex-col', !isTable && 'min-h-0')}>
-        <TopBar />
+        <TopBar updateButton={<UpdateButton />} />
         <main className={cn('flex flex-1 flex-col', !isTable && 'min-h-0')}>
           <ListStaleNotice freshness={freshness} />
           {viewMode !== 'splitview' ? (

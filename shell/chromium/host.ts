@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
@@ -15,10 +15,12 @@ import type {
   WindowRole,
   WindowSpec,
 } from '../platform';
-import { backendOrigins, supportChatOrigin } from '../settingsSource';
+import { backendOrigins, imageOrigins, supportChatOrigin } from '../settingsSource';
+import { loggedAddress } from '../externalLinks';
 import { startShell, type Shell, type ShellConfig } from '../startShell';
 import { userDataFiles } from '../userDataFiles';
 import { ChromiumWindow } from './chromiumWindow';
+import { FeedUpdateClient } from './feedUpdateClient';
 import { InstanceLock } from './instanceLock';
 import { pageScript } from './pageScript';
 import type { HostMessage } from './pageBridge';
@@ -35,7 +37,7 @@ const SURFACE_OF: Record<WindowRole, SurfaceName> = {
   board: 'board',
   'order-alert': 'orderAlert',
   print: 'print',
-  update: 'board',
+  update: 'update',
 };
 
 export interface ChromiumHostOptions {
@@ -54,6 +56,10 @@ export interface ChromiumHostOptions {
   log?: ShellLog;
   /** Services over the shell (print, updates, notifications), as for Electron. */
   handlers?: ShellConfig['handlers'];
+  /** Release feed of the update client (the stand-in backend); without it the host has no updates. */
+  releaseFeedUrl?: string;
+  /** The running version, which the feed's offers are compared with; default: package.json's. */
+  appVersion?: string;
 }
 
 export interface IpcRecord {
@@ -71,6 +77,8 @@ export interface HostRecords {
   appMenu: MenuItem[] | undefined;
   userModelId: string | undefined;
   openAtLogin: boolean | undefined;
+  /** Versions the update client was asked to install (each one restarts the host). */
+  updateInstalls: string[];
 }
 
 export interface ChromiumHost {
@@ -85,6 +93,8 @@ export interface ChromiumHost {
   windows(): ChromiumWindow[];
   /** Settles when the host has quit (menu, tray, last window closed, or close()). */
   readonly closed: Promise<void>;
+  /** True once an update install has asked for the host to be started again. */
+  readonly restartRequested: boolean;
   close(): Promise<void>;
 }
 
@@ -120,13 +130,16 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     appMenu: undefined,
     userModelId: undefined,
     openAtLogin: undefined,
+    updateInstalls: [],
   };
+  let restartRequested = false;
 
   const server: StaticServer = await startStaticServer({
     appDir: options.appDir,
     settingsJson: JSON.stringify(options.settings),
     contentSecurityPolicy: contentSecurityPolicy(
       backendOrigins(options.settings),
+      imageOrigins(options.settings),
       supportChatOrigin(options.settings),
     ),
     log: (line) => log.warn(line),
@@ -283,12 +296,24 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
       // Recorded and logged, never launched: this host runs on machines without a desktop browser of the user's.
       openExternal: (url) => {
         records.opened.push(url);
-        log.info(`[chromium] open in the browser: ${url}`);
+        log.info(`[chromium] open in the browser: ${loggedAddress(url)}`);
         return Promise.resolve();
       },
     },
     log,
   };
+  if (options.releaseFeedUrl) {
+    platform.updates = new FeedUpdateClient({
+      feedUrl: options.releaseFeedUrl,
+      currentVersion: options.appVersion ?? packageVersion(),
+      log,
+      restart: (version) => {
+        records.updateInstalls.push(version);
+        restartRequested = true;
+        void quit();
+      },
+    });
+  }
 
   const shell = startShell(platform, {
     messagingUrl:
@@ -313,6 +338,20 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
       return page;
     },
     closed,
+    get restartRequested() {
+      return restartRequested;
+    },
     close: quit,
   };
+}
+
+function packageVersion(): string {
+  try {
+    const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
+      version?: unknown;
+    };
+    return typeof pkg.version === 'string' ? pkg.version : '0.0.0';
+  } catch {
+    return '0.0.0';
+  }
 }

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { servedTree } from '../testing/servedTree';
 import { fileFor, startStaticServer, type StaticServer } from './staticServer';
 
 describe('fileFor', () => {
@@ -73,4 +74,30 @@ describe('startStaticServer', () => {
     expect(lines.some((l) => l.includes('app.js'))).toBe(true);
     expect(await (await fetch(`${server.url}/`)).text()).toBe('<p>ok</p>');
   });
+});
+
+describe('the static server', () => {
+  const tree = servedTree();
+  let server: StaticServer;
+  beforeAll(async () => {
+    server = await startStaticServer({
+      appDir: tree.app,
+      settingsJson: '{}',
+      contentSecurityPolicy: "default-src 'self'",
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+    tree.remove();
+  });
+
+  it.each(tree.cases)(
+    'answers %s with %i, never following a link out of the folder',
+    async (requestPath, status) => {
+      const res = await fetch(`${server.url}${requestPath}`);
+      const body = await res.text();
+      expect(res.status).toBe(status);
+      expect(body).not.toContain('secret');
+    },
+  );
 });

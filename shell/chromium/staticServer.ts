@@ -2,6 +2,7 @@ import { promises as fs } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { servedFile } from '../servedFile';
 
 // Serves the built page views and the host's settings.json on 127.0.0.1,
 // the Chromium host's counterpart of Electron's app:// scheme.
@@ -75,11 +76,15 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
         .end(options.settingsJson);
       return;
     }
-    const file = fileFor(options.appDir, url);
-    if (!file) {
+    const requested = fileFor(options.appDir, url);
+    // The real path must stay inside the folder and name a plain file: a
+    // symbolic link out of it, a folder or a pipe is not served.
+    const served = requested ? await servedFile(options.appDir, requested) : undefined;
+    if (!served) {
       plain(res, 404, 'not found');
       return;
     }
+    const file = served.path;
     // Open first, then read what was opened: a file replaced or removed by a
     // build running meanwhile is either served whole or answered with an
     // error status, never a stream failing after the headers went out.

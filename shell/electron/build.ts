@@ -11,9 +11,15 @@ const entries = {
   'board.preload': 'shell/electron/board.preload.ts',
   'orderAlert.preload': 'shell/electron/orderAlert.preload.ts',
   'print.preload': 'shell/electron/print.preload.ts',
+  'update.preload': 'shell/electron/update.preload.ts',
 };
 
-const external = ['electron', 'electron-updater', ...builtinModules, ...builtinModules.map((m) => `node:${m}`)];
+const external = [
+  'electron',
+  'electron-updater',
+  ...builtinModules,
+  ...builtinModules.map((m) => `node:${m}`),
+];
 
 let first = true;
 for (const [name, entry] of Object.entries(entries)) {

@@ -12,7 +12,7 @@ import {
   type IpcMainInvokeEvent,
   type MenuItemConstructorOptions,
 } from 'electron';
-import type { MenuItem, ShellPlatform, ShellWindow, WindowRole, WindowSpec } from '../platform';
+import type { MenuItem, ShellPlatform, ShellWindow, UpdateClient, WindowRole, WindowSpec } from '../platform';
 import { userDataFiles } from '../userDataFiles';
 import { appUrl, handleAppScheme, isAppUrl } from './appProtocol';
 import { exposeDateHeader } from './responseHeaders';
@@ -26,11 +26,28 @@ const PRELOAD_OF: Record<WindowRole, string> = {
   board: 'board.preload.cjs',
   'order-alert': 'orderAlert.preload.cjs',
   print: 'print.preload.cjs',
-  update: 'board.preload.cjs',
+  update: 'update.preload.cjs',
 };
 
-/** The only permissions page views need: copying text, full screen, and reaching a backend on this machine or the store's network. */
-const GRANTED = new Set(['clipboard-sanitized-write', 'fullscreen', 'local-network-access', 'local-network', 'loopback-network']);
+/**
+ * The only permissions page views need: copying text, full screen, reaching a
+ * backend on this machine or the store's network, notifications and the
+ * choice of the speaker. Granted to the app's own documents only.
+ */
+const GRANTED = new Set([
+  'clipboard-sanitized-write',
+  'fullscreen',
+  'local-network-access',
+  'local-network',
+  'loopback-network',
+  'notifications',
+  'speaker-selection',
+]);
+
+/** Whether a permission asked for by a document at `address` (an address or an origin) is granted. */
+export function isPermissionGranted(permission: string, address: string | undefined): boolean {
+  return GRANTED.has(permission) && address !== undefined && isAppUrl(address);
+}
 
 export interface ElectronPlatformOptions {
   appDir: string;
@@ -38,6 +55,8 @@ export interface ElectronPlatformOptions {
   settingsJson: () => string;
   contentSecurityPolicy: string;
   backendOrigins: readonly string[];
+  /** electron-updater over the release feed (given by the main entry, which loads it). */
+  updates?: UpdateClient;
 }
 
 export function webPreferencesFor(spec: WindowSpec, preloadDir: string): Electron.WebPreferences {
@@ -64,6 +83,11 @@ export function electronPlatform(options: ElectronPlatformOptions): ShellPlatfor
   app.on('web-contents-created', (_event, contents) => {
     contents.on('will-attach-webview', (event) => event.preventDefault());
     contents.setWindowOpenHandler(() => ({ action: 'deny' }));
+    const stayHome = (event: { preventDefault(): void }, url: string) => {
+      if (!isAppUrl(url)) event.preventDefault();
+    };
+    contents.on('will-navigate', stayHome);
+    contents.on('will-redirect', stayHome);
   });
   // Kept referenced: a collected Tray disappears from the system tray.
   let tray: Tray | undefined;
@@ -137,6 +161,7 @@ export function electronPlatform(options: ElectronPlatformOptions): ShellPlatfor
   }
 
   return {
+    updates: options.updates,
     app: {
       isPackaged: app.isPackaged,
       requestSingleInstanceLock: () => app.requestSingleInstanceLock(),
@@ -145,8 +170,12 @@ export function electronPlatform(options: ElectronPlatformOptions): ShellPlatfor
         await app.whenReady();
         handleAppScheme(options);
         exposeDateHeader(session.defaultSession, options.backendOrigins);
-        session.defaultSession.setPermissionRequestHandler((_contents, permission, callback) => callback(GRANTED.has(permission)));
-        session.defaultSession.setPermissionCheckHandler((_contents, permission) => GRANTED.has(permission));
+        session.defaultSession.setPermissionRequestHandler((_contents, permission, callback, details) =>
+          callback(isPermissionGranted(permission, details.requestingUrl)),
+        );
+        session.defaultSession.setPermissionCheckHandler((_contents, permission, requestingOrigin) =>
+          isPermissionGranted(permission, requestingOrigin),
+        );
       },
       onBeforeQuit: (listener) => void app.on('before-quit', () => listener()),
       quit: () => app.quit(),
@@ -155,8 +184,10 @@ export function electronPlatform(options: ElectronPlatformOptions): ShellPlatfor
     },
     windows: { create: createWindow },
     ipc: {
-      handle: (channel, handler) => ipcMain.handle(channel, (event, ...args: unknown[]) => handler(senderOf(event), ...args)),
-      on: (channel, handler) => void ipcMain.on(channel, (event, ...args: unknown[]) => handler(senderOf(event), ...args)),
+      handle: (channel, handler) =>
+        ipcMain.handle(channel, (event, ...args: unknown[]) => handler(senderOf(event), ...args)),
+      on: (channel, handler) =>
+        void ipcMain.on(channel, (event, ...args: unknown[]) => handler(senderOf(event), ...args)),
     },
     menus: {
       setApplicationMenu: (menu) => Menu.setApplicationMenu(Menu.buildFromTemplate(menuTemplate(menu))),

@@ -1,9 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { app } from 'electron';
+import { autoUpdater } from 'electron-updater';
 import { contentSecurityPolicy } from '../contentSecurityPolicy';
 import {
   backendOrigins,
+  imageOrigins,
   packagedSettings,
   readSettingsOverrides,
   SETTINGS_FILE_ENV,
@@ -12,6 +14,7 @@ import {
 import { startShell } from '../startShell';
 import { registerAppScheme } from './appProtocol';
 import { electronPlatform } from './electronPlatform';
+import { electronUpdateClient } from './electronUpdateClient';
 
 // Electron's main entry, built to dist/electron/main.cjs beside the preloads;
 // the page views are in dist/app.
@@ -37,8 +40,13 @@ const platform = electronPlatform({
   appDir: path.join(__dirname, '..', 'app'),
   preloadDir: __dirname,
   settingsJson: () => JSON.stringify(settings),
-  contentSecurityPolicy: contentSecurityPolicy(origins, supportChatOrigin(settings)),
+  contentSecurityPolicy: contentSecurityPolicy(origins, imageOrigins(settings), supportChatOrigin(settings)),
   backendOrigins: origins,
+  // The feed of the settings; its defaults are the packaging's `publish` owner and repository.
+  updates: electronUpdateClient(autoUpdater, {
+    owner: typeof settings.releaseOwner === 'string' ? settings.releaseOwner : 'dorvi',
+    repo: typeof settings.releaseRepo === 'string' ? settings.releaseRepo : 'gestor-desktop',
+  }),
 });
 
 startShell(platform, {
