@@ -64,6 +64,21 @@ describe('generic send and receive allow-lists', () => {
     expect(seen).toHaveBeenCalledWith({ _id: 'a1', id: 12 });
     expect(Object.keys(print)).toEqual(['receive']);
   });
+
+  it('hands an order sent before the print page subscribed to its later subscription, once', () => {
+    const t = new FakeTransport();
+    const print = buildPrintBridge(t);
+    t.emit(C.pedidoData, { _id: 'early' });
+    const seen = vi.fn();
+    print.receive(C.pedidoData, seen);
+    expect(seen).toHaveBeenCalledExactlyOnceWith({ _id: 'early' });
+    const second = vi.fn();
+    print.receive(C.pedidoData, second);
+    expect(second).not.toHaveBeenCalled();
+    t.emit(C.pedidoData, { _id: 'next' });
+    expect(seen).toHaveBeenLastCalledWith({ _id: 'next' });
+    expect(second).toHaveBeenCalledExactlyOnceWith({ _id: 'next' });
+  });
 });
 
 describe('subscriptions', () => {

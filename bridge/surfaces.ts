@@ -114,9 +114,32 @@ export function buildOrderAlertBridge(transport: BridgeTransport): OrderAlertBri
   });
 }
 
+/**
+ * The print window's surface. The shell sends `pedido-data` as soon as the
+ * page has loaded, which can be before the receipt page has subscribed (it
+ * first reads the settings); so the surface holds the last order it got and
+ * hands it to a subscriber that comes later.
+ */
 export function buildPrintBridge(transport: BridgeTransport): PrintBridge {
+  const receive = genericReceive(transport, ALLOW_LISTS.print.receive);
+  let held: { payload: unknown } | undefined;
+  let delivered = false;
+  transport.on(CHANNELS.pedidoData, (...args) => {
+    held = { payload: args[0] };
+    delivered = false;
+  });
   return Object.freeze({
-    receive: genericReceive(transport, ALLOW_LISTS.print.receive),
+    receive: (channel: string, callback: (payload: unknown) => void) => {
+      const handle = receive(channel, (payload) => {
+        delivered = true;
+        callback(payload);
+      });
+      if (handle && channel === CHANNELS.pedidoData && held && !delivered) {
+        delivered = true;
+        callback(held.payload);
+      }
+      return handle;
+    },
   });
 }
 

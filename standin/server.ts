@@ -9,6 +9,7 @@ import { registerControl } from './routes/control';
 import { registerCouriers } from './routes/couriers';
 import { registerFiles } from './routes/files';
 import { registerOrders } from './routes/orders';
+import { registerReceiptImages } from './routes/receiptImages';
 import { registerRestaurant } from './routes/restaurant';
 import { StandinState } from './state';
 
@@ -69,6 +70,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   app.get('/', (_request, reply) => reply.send({ name: 'stand-in backend', status: 'ok', now: clock.iso() }));
   registerLogin(app, state);
   registerFiles(app, state);
+  registerReceiptImages(app);
   await app.register((scope, _opts, done) => {
     scope.addHook('preHandler', requireUser(state));
     registerOrders(scope, state, ops, clock);

@@ -24,6 +24,10 @@ import { ordersOf, todayOrdersQuery, useSimulateOrder, useUpdateOrder } from '@a
 import { hasLateOrders, useBoardModel } from './useBoardModel';
 import { useBoardState } from './useBoardState';
 import { useClockSelector } from '@app/orders/useServerNow';
+import { acceptAutoRule, AutoAcceptFallbackProvider } from '@app/printing/autoAcceptFallback';
+import { PrinterSettingsButton } from '@app/printing/PrinterSettingsButton';
+import { useAutoAcceptPrint } from '@app/printing/useAutoAcceptPrint';
+import { usePrinterSetup } from '@app/printing/usePrinterSetup';
 
 // The page where the store works all day. It owns only its wiring and a few
 // inputs; every piece it wires lives in its own module. The steps below keep
@@ -92,11 +96,21 @@ export function BoardPage() {
   const _updateOrder = useUpdateOrder();
   const _updateRestaurant = useUpdateRestaurant();
 
+  // Automatic acceptance with printing, and the printer's start-up (list,
+  // default printer, failure notices). Orders whose acceptance failed for
+  // good are timed as if automatic acceptance were off.
+  const { autoAcceptFailed } = useAutoAcceptPrint(orders, acceptAuto);
+  usePrinterSetup();
+  const timersAcceptAuto = useMemo(
+    () => acceptAutoRule(acceptAuto, autoAcceptFailed),
+    [acceptAuto, autoAcceptFailed],
+  );
+
   // The late dot: the whole day's list, never the searched or filtered one.
   const lateSelector = useCallback(
     (now: number, store: { localToday: () => number }) =>
-      hasLateOrders(orders, acceptAuto, now, store.localToday()),
-    [orders, acceptAuto],
+      hasLateOrders(orders, timersAcceptAuto, now, store.localToday()),
+    [orders, timersAcceptAuto],
   );
   const hasLate = useClockSelector(lateSelector);
 
@@ -150,7 +164,9 @@ export function BoardPage() {
       </SidebarFrame>
 
       <div className={cn('flex min-w-0 flex-1 flex-col', !isTable && 'min-h-0')}>
-        <TopBar />
+        <TopBar>
+          <PrinterSettingsButton />
+        </TopBar>
         <main className={cn('flex flex-1 flex-col', !isTable && 'min-h-0')}>
           {viewMode !== 'splitview' ? (
             <div className="px-4 pt-4">{toolbar(viewMode === 'kanban')}</div>
@@ -161,28 +177,30 @@ export function BoardPage() {
               <Spinner label="Carregando pedidos" className="text-3xl text-primary" />
             </div>
           ) : (
-            <KanbanProvider actionsRef={kanbanActions}>
-              {viewMode === 'splitview' ? (
-                <div className="flex min-h-0 flex-1 flex-col">
-                  <div className="px-4 pt-4">{toolbar(false)}</div>
-                  <SplitViewPending onShowKanban={showKanban} />
-                </div>
-              ) : viewMode === 'table' ? (
-                <div className="p-4">
-                  <TableView orders={model.filteredOrders} />
-                </div>
-              ) : (
-                <div className="min-h-0 flex-1">
-                  <KanbanView columns={kanbanColumns} />
-                </div>
-              )}
-              <CanceledOrdersSheet
-                isOpen={board.canceledOpen}
-                onClose={() => board.setCanceledOpen(false)}
-                orders={model.canceled}
-                total={model.canceledTotal}
-              />
-            </KanbanProvider>
+            <AutoAcceptFallbackProvider failed={autoAcceptFailed}>
+              <KanbanProvider actionsRef={kanbanActions}>
+                {viewMode === 'splitview' ? (
+                  <div className="flex min-h-0 flex-1 flex-col">
+                    <div className="px-4 pt-4">{toolbar(false)}</div>
+                    <SplitViewPending onShowKanban={showKanban} />
+                  </div>
+                ) : viewMode === 'table' ? (
+                  <div className="p-4">
+                    <TableView orders={model.filteredOrders} />
+                  </div>
+                ) : (
+                  <div className="min-h-0 flex-1">
+                    <KanbanView columns={kanbanColumns} />
+                  </div>
+                )}
+                <CanceledOrdersSheet
+                  isOpen={board.canceledOpen}
+                  onClose={() => board.setCanceledOpen(false)}
+                  orders={model.canceled}
+                  total={model.canceledTotal}
+                />
+              </KanbanProvider>
+            </AutoAcceptFallbackProvider>
           )}
         </main>
       </div>

@@ -6,6 +6,8 @@ import { backendOrigins, readSettingsOverrides, SETTINGS_FILE_ENV } from '../set
 import { startShell } from '../startShell';
 import { registerAppScheme } from './appProtocol';
 import { electronPlatform } from './electronPlatform';
+import { electronPrinting } from './electronPrinting';
+import { printServiceHandlers } from '../printService';
 
 // Electron's main entry, built to dist/electron/main.cjs beside the preloads;
 // the page views are in dist/app.
@@ -27,4 +29,7 @@ const platform = electronPlatform({
   backendOrigins: origins,
 });
 
-startShell(platform, { messagingUrl: typeof settings.messagingUrl === 'string' ? settings.messagingUrl : undefined });
+startShell(platform, {
+  messagingUrl: typeof settings.messagingUrl === 'string' ? settings.messagingUrl : undefined,
+  handlers: ({ board }) => printServiceHandlers({ windows: platform.windows, printing: electronPrinting(), board, log: platform.log }),
+});
