@@ -192,7 +192,8 @@ describe('printing by hand, failures and settings', () => {
     host.printing.failNext('Impressora desligada');
     await card.getByRole('button', { name: 'Imprimir pedido' }).click();
     await board.getByText(PRINT_FAILURE).waitFor();
-    await card.getByText('Falha na impressão: Impressora desligada').waitFor();
+    await card.getByText('Falha na impressão').waitFor();
+    await card.getByText('Impressora desligada').waitFor();
     expect(await board.getByText(PRINT_FAILURE).count()).toBe(1);
 
     await card.getByRole('button', { name: 'Reimprimir' }).click();

@@ -57,18 +57,25 @@ export function PrintStatusMark({ order, latest, variant = 'card', className }: 
       data-state="failed"
       role="status"
       className={cn(
-        'flex items-center justify-between gap-2 rounded-lg bg-danger/10 px-2.5 py-1.5 text-xs text-danger-strong',
+        'flex flex-col gap-1 rounded-lg bg-danger/10 px-2.5 py-1.5 text-xs text-danger-strong',
         className,
       )}
     >
-      <span className="flex min-w-0 items-center gap-1.5 font-semibold" title={status.reason || undefined}>
-        <CircleAlert aria-hidden className="size-4 shrink-0" />
-        <span className="truncate">Falha na impressão{status.reason ? `: ${status.reason}` : ''}</span>
-      </span>
-      <Button size="sm" variant="solid" tone="danger" className="shrink-0" onClick={reprint}>
-        <RotateCcw aria-hidden />
-        Reimprimir
-      </Button>
+      <div className="flex items-center justify-between gap-2">
+        <span className="flex items-center gap-1.5 font-semibold">
+          <CircleAlert aria-hidden className="size-4 shrink-0" />
+          Falha na impressão
+        </span>
+        <Button size="sm" variant="solid" tone="danger" className="h-7 shrink-0 px-2.5" onClick={reprint}>
+          <RotateCcw aria-hidden />
+          Reimprimir
+        </Button>
+      </div>
+      {status.reason ? (
+        <span className="truncate" title={status.reason}>
+          {status.reason}
+        </span>
+      ) : null}
     </div>
   );
 }
