@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -10,6 +10,7 @@ import { startStandin, type Standin } from '../standin/server';
 import { STORE_IDS } from '../standin/demo/accounts';
 import { client } from '../standin/testClient';
 import { APP_DIR, login, settingsFor } from './harness';
+import { fakeCups } from './fakeCups';
 import { pdfText } from './pdfText';
 
 // Printing end to end: the Chromium host renders each receipt to a PDF in a
@@ -245,5 +246,60 @@ describe('printing by hand, failures and settings', () => {
       user: localStorage.getItem('user'),
     }));
     expect(kept).toEqual({ device: 'pdf-folder', copies: '2', paper: 'mm58', user: null });
+  });
+});
+
+describe('printing through the system print queue', () => {
+  it("lists the queue's printers, hands each receipt to lp, and reports lp's own reason for a failure", async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'dorvi-cups-e2e-'));
+    const cups = fakeCups(dir);
+    const savedPath = process.env.PATH;
+    process.env.PATH = `${cups.bin}${path.delimiter}${savedPath ?? ''}`;
+    const queueHost = await startChromiumHost({
+      appDir: APP_DIR,
+      settings: settingsFor(standin.url),
+      headless: true,
+      dataDir: dir,
+      log: quiet,
+      printSettleMs: 300,
+    });
+    try {
+      expect(queueHost.printing.target).toBe('lp');
+      const page = await queueHost.boardPage();
+      await page.waitForURL(/#\/login/);
+      await login(page, 'loja@demo.test', 'demo');
+      await page.getByTestId('board-page').waitFor();
+      expect(await page.evaluate(() => window.dorviBoard!.getPrinters())).toEqual([
+        { name: 'Termica_Balcao', displayName: 'Termica_Balcao', isDefault: true },
+        { name: 'Escritorio', displayName: 'Escritorio', isDefault: false },
+      ]);
+      // The default printer was stored on start; two copies on it, then one on a printer that is gone.
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('printerDeviceName')))
+        .toBe('Termica_Balcao');
+      const [first, second] = mainOrders();
+      await page.evaluate((o) => {
+        localStorage.setItem('printerCopies', '2');
+        window.dorviBoard!.printPedido(o);
+      }, first as never);
+      await expect.poll(() => queueHost.printing.records.length).toBe(1);
+      await page.evaluate((o) => {
+        localStorage.setItem('printerDeviceName', 'Desligada');
+        window.dorviBoard!.printPedido(o);
+      }, second as never);
+      await page.getByText(PRINT_FAILURE).waitFor();
+      expect(queueHost.printing.records.map((r) => r.outcome)).toEqual([
+        { ok: true },
+        { ok: false, failureReason: 'lp: Error - The printer or class does not exist.' },
+      ]);
+      const calls = readFileSync(cups.log, 'utf8').trim().split('\n');
+      expect(calls).toHaveLength(2);
+      expect(calls[0]).toMatch(/^-d Termica_Balcao -n 2 \S+\.pdf$/);
+      expect(calls[1]).toMatch(/^-d Desligada -n 2 \S+\.pdf$/);
+    } finally {
+      process.env.PATH = savedPath;
+      await queueHost.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

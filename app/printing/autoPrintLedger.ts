@@ -53,7 +53,11 @@ export class AutoPrintLedger {
     try {
       this.storage.setItem(
         AUTO_PRINT_LEDGER_KEY,
-        JSON.stringify({ handled: fresh(data.handled), pending: data.pending, failed: fresh(data.failed) }),
+        JSON.stringify({
+          handled: fresh(data.handled),
+          pending: fresh(data.pending),
+          failed: fresh(data.failed),
+        }),
       );
     } catch {
       // A full storage keeps today's set in memory only (the caller holds it too).
