@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeOrder } from '@app/orders/fixtures';
 import type { Order } from '@app/orders/order';
 import type { OrderChange } from '@app/orders/orderService';
-import { ACCEPT_RETRY_DELAYS_MS, AUTO_PRINT_DELAY_MS, AutoAcceptor } from './autoAccept';
+import { ABANDONED_AFTER_MS, ACCEPT_RETRY_DELAYS_MS, AUTO_PRINT_DELAY_MS, AutoAcceptor } from './autoAccept';
 import { AutoPrintLedger } from './autoPrintLedger';
 import type { TextStorage } from './printerStorage';
 
@@ -148,6 +148,21 @@ describe('automatic acceptance with printing', () => {
     await page.acceptor.update([waiting('a')], true);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(page.sent).toHaveLength(4);
+  });
+
+  it('hands back an order left waiting by a window that stopped trying (closed or reloaded mid-way)', async () => {
+    const storage = memoryStorage();
+    new AutoPrintLedger(storage, () => Date.now()).claim(['a'], Date.now() + AUTO_PRINT_DELAY_MS);
+    const page = boardPage(storage);
+    await vi.advanceTimersByTimeAsync(ABANDONED_AFTER_MS - 1000);
+    await page.acceptor.update([waiting('a')], true);
+    expect(page.gaveUp).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1001);
+    await page.acceptor.update([waiting('a')], true);
+    await page.acceptor.update([waiting('a')], true);
+    expect(page.gaveUp).toEqual(['a']);
+    expect(page.sent).toEqual([]);
+    expect(new AutoPrintLedger(storage).failed()).toEqual(new Set(['a']));
   });
 
   it.each([

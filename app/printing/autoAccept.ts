@@ -10,6 +10,12 @@ import type { AutoPrintLedger } from './autoPrintLedger';
 export const AUTO_PRINT_DELAY_MS = 2500;
 /** Waits before each new try of a failed acceptance. */
 export const ACCEPT_RETRY_DELAYS_MS: readonly number[] = [2000, 5000, 10_000];
+/**
+ * An order still waiting this long after it was taken on, by a window no
+ * longer trying, is handed back to the operator (every try and its answer
+ * fit well within it).
+ */
+export const ABANDONED_AFTER_MS = 90_000;
 /** A print its window did not send by this long after it was due is sent by whichever board sees it. */
 export const ORPHAN_GRACE_MS = 5000;
 
@@ -30,6 +36,8 @@ const idOf = (order: Order) => (typeof order._id === 'string' && order._id !== '
 
 export class AutoAcceptor {
   private latest = new Map<string, Order>();
+  /** Acceptances this window is still trying. */
+  private trying = new Set<string>();
   private queue: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: AutoAcceptDeps) {}
@@ -75,6 +83,13 @@ export class AutoAcceptor {
     if (!acceptAuto || orders.length === 0) return;
     const waiting = orders.filter((o) => o.status === 'not_pay' && idOf(o) !== undefined);
     if (waiting.length === 0) return;
+    const abandoned = await this.deps.exclusive(() =>
+      ledger.takeAbandoned(
+        waiting.map((o) => idOf(o)!).filter((id) => !this.trying.has(id)),
+        now() - ABANDONED_AFTER_MS,
+      ),
+    );
+    for (const id of abandoned) this.deps.gaveUp(this.latest.get(id)!, undefined);
     const taken = new Set(
       await this.deps.exclusive(() =>
         ledger.claim(
@@ -95,6 +110,15 @@ export class AutoAcceptor {
   }
 
   private async accept(order: Order, id: string): Promise<void> {
+    this.trying.add(id);
+    try {
+      await this.tryToAccept(order, id);
+    } finally {
+      this.trying.delete(id);
+    }
+  }
+
+  private async tryToAccept(order: Order, id: string): Promise<void> {
     const change: OrderChange = { _id: id, status: 'preparing', device: 'software' };
     let lastError: unknown;
     for (let attempt = 0; attempt <= ACCEPT_RETRY_DELAYS_MS.length; attempt++) {

@@ -103,6 +103,22 @@ export class AutoPrintLedger {
     return overdue;
   }
 
+  /**
+   * Of `ids`, those taken on before `before` and not marked failed: their
+   * acceptance was abandoned (the window that tried went away). They are
+   * marked failed here, once.
+   */
+  takeAbandoned(ids: readonly string[], before: number): string[] {
+    const data = this.read();
+    const abandoned = ids.filter(
+      (id) => id in data.handled && data.handled[id]! < before && !(id in data.failed),
+    );
+    if (abandoned.length === 0) return [];
+    for (const id of abandoned) data.failed[id] = this.now();
+    this.write(data);
+    return abandoned;
+  }
+
   markFailed(id: string): void {
     const data = this.read();
     data.failed[id] = this.now();
