@@ -55,18 +55,20 @@ export function printStateOf(id: string | undefined): PrintState | undefined {
   return id === undefined ? undefined : entries[id];
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
+// One storage listener for all subscribers: a board holds a mark per card.
+function onStorage(event: StorageEvent): void {
+  if (event.key !== PRINT_STATUS_KEY && event.key !== null) return;
   // Another board window changed it.
-  const onStorage = (event: StorageEvent) => {
-    if (event.key !== PRINT_STATUS_KEY && event.key !== null) return;
-    entries = load();
-    listener();
-  };
-  window.addEventListener('storage', onStorage);
+  entries = load();
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  if (listeners.size === 0) window.addEventListener('storage', onStorage);
+  listeners.add(listener);
   return () => {
     listeners.delete(listener);
-    window.removeEventListener('storage', onStorage);
+    if (listeners.size === 0) window.removeEventListener('storage', onStorage);
   };
 }
 
