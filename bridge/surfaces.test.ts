@@ -95,6 +95,21 @@ describe('generic send and receive allow-lists', () => {
     await update.installUpdate();
     expect(t.invoked.map((i) => i.channel)).toEqual([C.getUpdateInfo, C.installUpdate]);
   });
+
+  it('hands an order sent before the print page subscribed to its later subscription, once', () => {
+    const t = new FakeTransport();
+    const print = buildPrintBridge(t);
+    t.emit(C.pedidoData, { _id: 'early' });
+    const seen = vi.fn();
+    print.receive(C.pedidoData, seen);
+    expect(seen).toHaveBeenCalledExactlyOnceWith({ _id: 'early' });
+    const second = vi.fn();
+    print.receive(C.pedidoData, second);
+    expect(second).not.toHaveBeenCalled();
+    t.emit(C.pedidoData, { _id: 'next' });
+    expect(seen).toHaveBeenLastCalledWith({ _id: 'next' });
+    expect(second).toHaveBeenCalledExactlyOnceWith({ _id: 'next' });
+  });
 });
 
 describe('subscriptions', () => {
@@ -159,7 +174,11 @@ describe('subscriptions', () => {
   it.each([
     ['onPrintError', C.printError, { failureReason: 'Impressora offline' }],
     ['onUpdateAvailable', C.updateAvailable, { version: '2.1.0', releaseNotes: null }],
-    ['onDownloadProgress', C.downloadProgress, { percent: 42.6, bytesPerSecond: 1, transferred: 2, total: 3 }],
+    [
+      'onDownloadProgress',
+      C.downloadProgress,
+      { percent: 42.6, bytesPerSecond: 1, transferred: 2, total: 3 },
+    ],
     ['onUpdateError', C.updateError, 'connect ECONNREFUSED'],
     ['onLoginRequired', C.loginRequired, { email: 'loja@demo.test' }],
   ] as const)('%s passes its payload on unchanged', (operation, channel, payload) => {
@@ -181,7 +200,10 @@ describe('printPedido', () => {
     [{ printerCopies: 'duas' }, { copies: 1 }],
     [{ printerCopies: '' }, { copies: 1 }],
     [{ printerDeviceName: '' }, { copies: 1 }],
-    [{ printerDeviceName: 'EPSON TM-T20', printerCopies: '2' }, { deviceName: 'EPSON TM-T20', copies: 2 }],
+    [
+      { printerDeviceName: 'EPSON TM-T20', printerCopies: '2' },
+      { deviceName: 'EPSON TM-T20', copies: 2 },
+    ],
   ])('with %j stored sends %j', (stored, options) => {
     const { transport, bridge } = board(stored);
     const order = { _id: 'o1', id: 1042, items: [{ name: 'Pizza' }] };
@@ -197,11 +219,20 @@ describe('printPedido', () => {
     storage.values.printerCopies = '4';
     storage.values.printerDeviceName = 'Cozinha';
     bridge.printPedido({ _id: 'b' });
-    expect(transport.invoked.map((i) => i.args[1])).toEqual([{ copies: 1 }, { deviceName: 'Cozinha', copies: 4 }]);
+    expect(transport.invoked.map((i) => i.args[1])).toEqual([
+      { copies: 1 },
+      { deviceName: 'Cozinha', copies: 4 },
+    ]);
   });
 
   it('treats unreadable storage as nothing stored', () => {
-    expect(printOptionsFrom({ getItem: () => { throw new Error('denied'); } })).toEqual({ copies: 1 });
+    expect(
+      printOptionsFrom({
+        getItem: () => {
+          throw new Error('denied');
+        },
+      }),
+    ).toEqual({ copies: 1 });
   });
 
   it('swallows a failed reply (print failures come back as print-error)', async () => {
@@ -228,7 +259,9 @@ describe('requests', () => {
   ] as const)('%s hands the reply on', async (operation, args, channel, sentArgs, reply) => {
     const { transport, bridge } = board();
     transport.reply = () => reply;
-    await expect((bridge[operation] as (...a: unknown[]) => Promise<unknown>)(...args)).resolves.toEqual(reply);
+    await expect((bridge[operation] as (...a: unknown[]) => Promise<unknown>)(...args)).resolves.toEqual(
+      reply,
+    );
     expect(transport.invoked).toEqual([{ channel, args: sentArgs }]);
   });
 
@@ -238,20 +271,23 @@ describe('requests', () => {
     ['notifyDailyLogout', ['loja@demo.test'], C.notifyDailyLogout],
     ['notifyRestaurantClosed', [], C.notifyRestaurantClosed],
     ['notifyOrdersLate', [], C.notifyOrdersLate],
-  ] as const)('%s completes with nothing and passes failures to the caller', async (operation, args, channel) => {
-    const { transport, bridge } = board();
-    const call = () => (bridge[operation] as (...a: unknown[]) => Promise<unknown>)(...args);
-    transport.reply = () => ({ ignored: true });
-    await expect(call()).resolves.toBeUndefined();
-    transport.reply = () => {
-      throw new Error(`${channel} is not available yet`);
-    };
-    await expect(call()).rejects.toThrow('not available yet');
-    expect(transport.invoked.map((i) => [i.channel, i.args])).toEqual([
-      [channel, args],
-      [channel, args],
-    ]);
-  });
+  ] as const)(
+    '%s completes with nothing and passes failures to the caller',
+    async (operation, args, channel) => {
+      const { transport, bridge } = board();
+      const call = () => (bridge[operation] as (...a: unknown[]) => Promise<unknown>)(...args);
+      transport.reply = () => ({ ignored: true });
+      await expect(call()).resolves.toBeUndefined();
+      transport.reply = () => {
+        throw new Error(`${channel} is not available yet`);
+      };
+      await expect(call()).rejects.toThrow('not available yet');
+      expect(transport.invoked.map((i) => [i.channel, i.args])).toEqual([
+        [channel, args],
+        [channel, args],
+      ]);
+    },
+  );
 
   it('maximize asks the shell and gives nothing back', () => {
     const { transport, bridge } = board();

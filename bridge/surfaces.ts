@@ -34,13 +34,18 @@ function genericSend(transport: BridgeTransport, allowed: AllowList) {
 
 function genericReceive(transport: BridgeTransport, allowed: AllowList) {
   return (channel: string, callback: (payload: unknown) => void): Unsubscribe | undefined => {
-    if (typeof channel !== 'string' || !allowed.includes(channel) || typeof callback !== 'function') return undefined;
+    if (typeof channel !== 'string' || !allowed.includes(channel) || typeof callback !== 'function')
+      return undefined;
     return subscribe(transport, channel, (payload) => callback(payload));
   };
 }
 
 /** Every subscription owns one listener; its handle removes that one only, once. */
-function subscribe(transport: BridgeTransport, channel: string, callback: (payload: unknown) => void): Unsubscribe {
+function subscribe(
+  transport: BridgeTransport,
+  channel: string,
+  callback: (payload: unknown) => void,
+): Unsubscribe {
   let off: (() => void) | undefined = transport.on(channel, (...args) => callback(args[0]));
   return () => {
     off?.();
@@ -77,16 +82,22 @@ export function printOptionsFrom(storage: BridgeStorage): PrintOptions {
 
 export function buildBoardBridge(transport: BridgeTransport, storage: BridgeStorage): BoardBridge {
   const C = CHANNELS;
-  const on = <T>(channel: string) => (callback: (value: T) => void) => subscribe(transport, channel, (v) => callback(v as T));
-  const onNoValue = (channel: string) => (callback: () => void) => subscribeNoValue(transport, channel, callback);
+  const on =
+    <T>(channel: string) =>
+    (callback: (value: T) => void) =>
+      subscribe(transport, channel, (v) => callback(v as T));
+  const onNoValue = (channel: string) => (callback: () => void) =>
+    subscribeNoValue(transport, channel, callback);
   const ask = <T>(channel: string, ...args: unknown[]) => transport.invoke(channel, ...args) as Promise<T>;
-  const done = (channel: string, ...args: unknown[]) => transport.invoke(channel, ...args).then(() => undefined);
+  const done = (channel: string, ...args: unknown[]) =>
+    transport.invoke(channel, ...args).then(() => undefined);
 
   return Object.freeze({
     send: genericSend(transport, ALLOW_LISTS.board.send),
     receive: genericReceive(transport, ALLOW_LISTS.board.receive),
     openExternal: (url: string) => transport.openExternal(String(url)),
-    printPedido: (order: OrderPayload) => requestIgnoringReply(transport, C.printPedido, order, printOptionsFrom(storage)),
+    printPedido: (order: OrderPayload) =>
+      requestIgnoringReply(transport, C.printPedido, order, printOptionsFrom(storage)),
     getPrinters: () => ask<PrinterInfo[]>(C.getPrinters),
     onPrintError: on<PrintFailure>(C.printError),
     maximize: () => requestIgnoringReply(transport, C.maximizeWindow),
@@ -115,9 +126,32 @@ export function buildOrderAlertBridge(transport: BridgeTransport): OrderAlertBri
   });
 }
 
+/**
+ * The print window's surface. The shell sends `pedido-data` as soon as the
+ * page has loaded, which can be before the receipt page has subscribed (it
+ * first reads the settings); so the surface holds the last order it got and
+ * hands it to a subscriber that comes later.
+ */
 export function buildPrintBridge(transport: BridgeTransport): PrintBridge {
+  const receive = genericReceive(transport, ALLOW_LISTS.print.receive);
+  let held: { payload: unknown } | undefined;
+  let delivered = false;
+  transport.on(CHANNELS.pedidoData, (...args) => {
+    held = { payload: args[0] };
+    delivered = false;
+  });
   return Object.freeze({
-    receive: genericReceive(transport, ALLOW_LISTS.print.receive),
+    receive: (channel: string, callback: (payload: unknown) => void) => {
+      const handle = receive(channel, (payload) => {
+        delivered = true;
+        callback(payload);
+      });
+      if (handle && channel === CHANNELS.pedidoData && held && !delivered) {
+        delivered = true;
+        callback(held.payload);
+      }
+      return handle;
+    },
   });
 }
 

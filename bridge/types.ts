@@ -21,6 +21,9 @@ export interface PrinterInfo {
 
 export interface PrintFailure {
   failureReason: string;
+  /** The failed job's order: its `_id` and number, so the board can say which order did not print. */
+  _id?: string;
+  id?: string | number;
 }
 
 export interface LoginRequiredNotice {

@@ -194,12 +194,12 @@ describe('the bridge over the Chromium transport', () => {
           (e: unknown) => String(e),
         );
       return {
-        printers: await settle(b.getPrinters()),
+        updates: await settle(b.getUpdateChannel()),
         web: await settle(b.openExternal('https://painel.dorvi.example/auth/reset-password')),
         file: await settle(b.openExternal('file:///etc/passwd')),
       };
     });
-    expect(outcome.printers).toContain('"get-printers" is not available yet');
+    expect(outcome.updates).toContain('"get-update-channel" is not available yet');
     expect(outcome.web).toBe('ok');
     expect(outcome.file).toContain('refused to open');
     expect(host.records.opened).toEqual(['https://painel.dorvi.example/auth/reset-password']);

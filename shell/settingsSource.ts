@@ -14,6 +14,7 @@ export const SETTINGS_ENV: Record<string, { env: string; kind: Kind }> = {
   pictureBaseUrl: { env: 'DORVI_PICTURE_BASE_URL', kind: 'text' },
   messagingUrl: { env: 'DORVI_MESSAGING_URL', kind: 'text' },
   qrCodeUrl: { env: 'DORVI_QR_CODE_URL', kind: 'text' },
+  frontendUrl: { env: 'DORVI_FRONTEND_URL', kind: 'text' },
   trainingUrl: { env: 'DORVI_TRAINING_URL', kind: 'text' },
   appStoreUrl: { env: 'DORVI_APP_STORE_URL', kind: 'text' },
   remoteSupportUrl: { env: 'DORVI_REMOTE_SUPPORT_URL', kind: 'text' },

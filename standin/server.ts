@@ -11,6 +11,7 @@ import { registerFiles } from './routes/files';
 import { registerMisbehave } from './routes/misbehave';
 import { registerOrders } from './routes/orders';
 import { registerReleaseFeed } from './routes/releaseFeed';
+import { registerReceiptImages } from './routes/receiptImages';
 import { registerRestaurant } from './routes/restaurant';
 import { StandinState } from './state';
 
@@ -72,6 +73,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   app.get('/', (_request, reply) => reply.send({ name: 'stand-in backend', status: 'ok', now: clock.iso() }));
   registerLogin(app, state);
   registerFiles(app, state);
+  registerReceiptImages(app);
   await app.register((scope, _opts, done) => {
     scope.addHook('preHandler', requireUser(state));
     registerOrders(scope, state, ops, clock);

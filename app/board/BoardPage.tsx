@@ -32,6 +32,10 @@ import { ListUnavailable } from './ListUnavailable';
 import { listFreshness } from './listFreshness';
 import { useBoardState } from './useBoardState';
 import { useClockSelector } from '@app/orders/useServerNow';
+import { acceptAutoRule, AutoAcceptFallbackProvider } from '@app/printing/autoAcceptFallback';
+import { PrinterSettingsButton } from '@app/printing/PrinterSettingsButton';
+import { useAutoAcceptPrint } from '@app/printing/useAutoAcceptPrint';
+import { usePrinterSetup } from '@app/printing/usePrinterSetup';
 
 // The page where the store works all day. It owns only its wiring and a few
 // inputs; every piece it wires lives in its own module. The steps below keep
@@ -104,11 +108,21 @@ export function BoardPage() {
   const _updateOrder = useUpdateOrder();
   const updateRestaurant = useUpdateRestaurant();
 
+  // Automatic acceptance with printing, and the printer's start-up (list,
+  // default printer, failure notices). Orders whose acceptance failed for
+  // good are timed as if automatic acceptance were off.
+  const { autoAcceptFailed } = useAutoAcceptPrint(orders, acceptAuto);
+  usePrinterSetup();
+  const timersAcceptAuto = useMemo(
+    () => acceptAutoRule(acceptAuto, autoAcceptFailed),
+    [acceptAuto, autoAcceptFailed],
+  );
+
   // The late dot: the whole day's list, never the searched or filtered one.
   const lateSelector = useCallback(
     (now: number, store: { localToday: () => number }) =>
-      hasLateOrders(orders, acceptAuto, now, store.localToday()),
-    [orders, acceptAuto],
+      hasLateOrders(orders, timersAcceptAuto, now, store.localToday()),
+    [orders, timersAcceptAuto],
   );
   const hasLate = useClockSelector(lateSelector);
 
@@ -175,7 +189,9 @@ export function BoardPage() {
       </SidebarFrame>
 
       <div className={cn('flex min-w-0 flex-1 flex-col', !isTable && 'min-h-0')}>
-        <TopBar updateButton={<UpdateButton />} />
+        <TopBar updateButton={<UpdateButton />}>
+          <PrinterSettingsButton />
+        </TopBar>
         <main className={cn('flex flex-1 flex-col', !isTable && 'min-h-0')}>
           <ListStaleNotice freshness={freshness} />
           {viewMode !== 'splitview' ? (
@@ -189,28 +205,30 @@ export function BoardPage() {
           ) : freshness.kind === 'unloaded' ? (
             <ListUnavailable />
           ) : (
-            <KanbanProvider actionsRef={kanbanActions}>
-              {viewMode === 'splitview' ? (
-                <div className="flex min-h-0 flex-1 flex-col">
-                  <div className="px-4 pt-4">{toolbar(false)}</div>
-                  <SplitViewPending onShowKanban={showKanban} />
-                </div>
-              ) : viewMode === 'table' ? (
-                <div className="p-4">
-                  <TableView orders={model.filteredOrders} />
-                </div>
-              ) : (
-                <div className="min-h-0 flex-1">
-                  <KanbanView columns={kanbanColumns} />
-                </div>
-              )}
-              <CanceledOrdersSheet
-                isOpen={board.canceledOpen}
-                onClose={() => board.setCanceledOpen(false)}
-                orders={model.canceled}
-                total={model.canceledTotal}
-              />
-            </KanbanProvider>
+            <AutoAcceptFallbackProvider failed={autoAcceptFailed}>
+              <KanbanProvider actionsRef={kanbanActions}>
+                {viewMode === 'splitview' ? (
+                  <div className="flex min-h-0 flex-1 flex-col">
+                    <div className="px-4 pt-4">{toolbar(false)}</div>
+                    <SplitViewPending onShowKanban={showKanban} />
+                  </div>
+                ) : viewMode === 'table' ? (
+                  <div className="p-4">
+                    <TableView orders={model.filteredOrders} />
+                  </div>
+                ) : (
+                  <div className="min-h-0 flex-1">
+                    <KanbanView columns={kanbanColumns} />
+                  </div>
+                )}
+                <CanceledOrdersSheet
+                  isOpen={board.canceledOpen}
+                  onClose={() => board.setCanceledOpen(false)}
+                  orders={model.canceled}
+                  total={model.canceledTotal}
+                />
+              </KanbanProvider>
+            </AutoAcceptFallbackProvider>
           )}
         </main>
       </div>

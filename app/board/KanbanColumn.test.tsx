@@ -3,6 +3,7 @@ import { Profiler } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { FIXTURE_NOW, makeOrder, makeTimedOrder } from '@app/orders/fixtures';
 import type { Order } from '@app/orders/order';
+import { AutoAcceptFallbackProvider } from '@app/printing/autoAcceptFallback';
 import { renderBoard } from './boardTesting';
 import { cardKeys, KanbanColumn, splitInstant } from './KanbanColumn';
 import type * as SourceBadgesModule from './SourceBadges';
@@ -87,6 +88,19 @@ describe('KanbanColumn', () => {
     expect(lateBlock(container)).toBeNull();
     expect(container.querySelector('[data-slot="countdown-chip"]')).toBeNull();
     expect(cardIds(container)).toEqual(['fresh', 'old']);
+  });
+
+  it('times an order whose automatic acceptance failed for good as if automatic acceptance were off', () => {
+    const old = makeTimedOrder('not_pay', FIXTURE_NOW, 30 * MIN, { _id: 'old' });
+    const fresh = makeTimedOrder('not_pay', FIXTURE_NOW, MIN, { _id: 'fresh' });
+    const { container } = renderBoard(
+      <AutoAcceptFallbackProvider failed={new Set(['old'])}>
+        <KanbanColumn title="Aguardando" orders={[fresh, old]} />
+      </AutoAcceptFallbackProvider>,
+      { acceptAuto: true },
+    );
+    expect(cardIds(lateBlock(container))).toEqual(['old']);
+    expect(container.querySelectorAll('[data-slot="countdown-chip"]')).toHaveLength(1);
   });
 
   it('times new orders from their creation when automatic acceptance is off', () => {

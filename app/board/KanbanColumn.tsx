@@ -3,7 +3,8 @@ import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { useSession } from '@app/frame/session';
 import { isStoreUser } from '@app/frame/user';
 import { formatMoney } from '@app/orders/format';
-import { acceptAutoOf, boardTimer, splitLate } from '@app/orders/lateness';
+import { acceptAutoOf, boardTimer, splitLate, type AcceptAutoRule } from '@app/orders/lateness';
+import { useAcceptAutoRule } from '@app/printing/autoAcceptFallback';
 import { type Order } from '@app/orders/order';
 import { isRecord } from '@app/orders/record';
 import { useClockSelector, useLocalToday } from '@app/orders/useServerNow';
@@ -21,7 +22,11 @@ export interface KanbanColumnProps {
 const NO_ORDERS: readonly Order[] = [];
 
 /** The instants at which the column's timed orders turn late, ascending. */
-export function lateDeadlines(orders: readonly unknown[], acceptAuto: boolean, localToday: number): number[] {
+export function lateDeadlines(
+  orders: readonly unknown[],
+  acceptAuto: AcceptAutoRule,
+  localToday: number,
+): number[] {
   const deadlines: number[] = [];
   for (const order of orders) {
     // At server time 0 the time left is the deadline itself.
@@ -79,7 +84,7 @@ export function cardKeys(orders: readonly Order[]): (order: Order) => string {
 export function KanbanColumn({ title, orders = NO_ORDERS }: KanbanColumnProps) {
   const { user } = useSession();
   const { data: restaurant } = useRestaurant();
-  const acceptAuto = acceptAutoOf(restaurant);
+  const acceptAuto = useAcceptAutoRule(acceptAutoOf(restaurant));
   const showButtons = isStoreUser(user);
   const today = useLocalToday();
 
@@ -111,7 +116,7 @@ export function KanbanColumn({ title, orders = NO_ORDERS }: KanbanColumnProps) {
       key={keyOf(order)}
       order={order}
       showButtons={showButtons}
-      autoAccept={acceptAuto}
+      autoAccept={typeof acceptAuto === 'function' ? acceptAuto(order) : acceptAuto}
       latest={latest}
     />
   );

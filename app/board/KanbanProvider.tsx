@@ -7,9 +7,8 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { boardBridge } from '@app/frame/shellBridge';
-import { showSnackbar } from '@app/frame/notices';
-import { orderNumber, type Order } from '@app/orders/order';
+import { type Order } from '@app/orders/order';
+import { sendToPrinter } from '@app/printing/sendToPrinter';
 
 // The board's one action context: which order the overlays show and which
 // overlay is open. Actions and state live in two contexts so that a thousand
@@ -85,15 +84,8 @@ export function KanbanProvider({ children, actionsRef }: KanbanProviderProps) {
       closeDrawer: close('drawerOpen'),
       openPdf: (order, event) => {
         event?.stopPropagation();
-        const bridge = boardBridge();
-        if (!bridge) {
-          // Outside the desktop shell there is no printer to send it to.
-          showSnackbar('Impressão disponível apenas no aplicativo', 'warning');
-          return;
-        }
         // The print result is not awaited: print failures come back on their own channel.
-        bridge.printPedido(order);
-        showSnackbar(`Pedido ${orderNumber(order)} enviado para impressão`, 'success');
+        sendToPrinter(order, 'snackbar');
       },
       openOrderCancel: open('orderCancelOpen'),
       closeOrderCancel: close('orderCancelOpen'),

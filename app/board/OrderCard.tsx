@@ -1,4 +1,5 @@
 import { Bike, Copy, MapPin, Printer } from 'lucide-react';
+import { PrintStatusMark } from '@app/printing/PrintStatusMark';
 import { memo, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { formatClock, formatMoney } from '@app/orders/format';
 import { isCarriedOver, isTimed, timerStart } from '@app/orders/lateness';
@@ -216,6 +217,8 @@ function OrderCardView({ order, showButtons = false, autoAccept = false, latest 
           R$ {formatMoney(orderTotal(order))}
         </span>
       </div>
+
+      <PrintStatusMark order={order} latest={latest} className="mx-3 mb-2" />
 
       {/* Store users' status actions (accept, dispatch, confirm, more options) go here, under `showButtons`. */}
     </article>

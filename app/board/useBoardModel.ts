@@ -7,7 +7,7 @@ import {
   type BoardModel,
   type FilterValue,
 } from './boardModel';
-import { boardTimer } from '@app/orders/lateness';
+import { boardTimer, type AcceptAutoRule } from '@app/orders/lateness';
 import type { Order } from '@app/orders/order';
 
 /**
@@ -39,7 +39,7 @@ export function useBoardModel(
  */
 export function hasLateOrders(
   orders: readonly Order[],
-  acceptAuto: boolean,
+  acceptAuto: AcceptAutoRule,
   serverNow: number,
   localNow: number,
 ): boolean {

@@ -40,7 +40,7 @@ describe('RouteGuard', () => {
     ['empty storage', () => {}],
     ['a user without a token', () => storeSession({ token: null })],
     ['a token with unreadable user JSON', () => localStorage.setItem('user', '{oops')],
-  ])('with %s: wipes every key and lands on /login', async (_case, arrange) => {
+  ])("with %s: wipes every key but the computer's settings and lands on /login", async (_case, arrange) => {
     arrange();
     localStorage.setItem('theme', 'dark');
     localStorage.setItem('viewMode', 'kanban');
@@ -49,8 +49,7 @@ describe('RouteGuard', () => {
     await waitFor(() => expect(router.state.location.pathname).toBe('/login'));
     expect(localStorage.getItem('viewMode')).toBeNull();
     expect(localStorage.getItem('user')).toBeNull();
-    // The frame's theme keeps its value in memory; the stored key is gone.
-    expect(localStorage.getItem('theme')).toBeNull();
+    expect(localStorage.getItem('theme')).toBe('dark');
     // replace: no history entry to go back to the board
     expect(router.state.historyAction).toBe('REPLACE');
   });
@@ -61,13 +60,25 @@ describe('RouteGuard', () => {
     expect(await screen.findByRole('button', { name: 'Sair' })).toBeInTheDocument();
   });
 
-  it('wipes storage when the session ends while the board is shown', async () => {
+  it('wipes storage when the session ends while the board is shown, keeping printer, sounds and theme', async () => {
     storeSession();
-    localStorage.setItem('printerCopies', '2');
+    const device = {
+      printerDeviceName: 'EPSON_TM',
+      printerCopies: '2',
+      printerPaperSize: 'mm58',
+      soundNotification: 'on',
+      notificationVolume: '0.4',
+      customSound: 'true',
+      customSoundFile: 'data:audio/wav;base64,AAAA',
+      theme: 'dark',
+    };
+    for (const [key, value] of Object.entries(device)) localStorage.setItem(key, value);
+    localStorage.setItem('viewMode', 'table');
+    localStorage.setItem('autoPrintLedger', '{}');
     const { router } = renderWithFrame({ routes: routes() });
     await userEvent.click(await screen.findByRole('button', { name: 'Sair' }));
     await waitFor(() => expect(router.state.location.pathname).toBe('/login'));
-    expect(localStorage.length).toBe(0);
+    expect(Object.fromEntries(Object.entries(localStorage))).toEqual(device);
   });
 
   it('a sign-out that navigates to /login itself loses only the session keys', async () => {

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useSession } from './session';
-import { ACCESS_TOKEN_KEY } from './storageKeys';
+import { ACCESS_TOKEN_KEY, DEVICE_KEYS } from './storageKeys';
 
 function hasToken(): boolean {
   try {
@@ -11,9 +11,15 @@ function hasToken(): boolean {
   }
 }
 
-function wipeStorage(): void {
+/** Every key goes but those describing the computer (printer, sounds, theme). */
+export function wipeStorage(storage: Storage = localStorage): void {
   try {
-    localStorage.clear();
+    const kept = DEVICE_KEYS.flatMap((key) => {
+      const value = storage.getItem(key);
+      return value === null ? [] : [[key, value] as const];
+    });
+    storage.clear();
+    for (const [key, value] of kept) storage.setItem(key, value);
   } catch {
     // nothing to wipe
   }
@@ -21,7 +27,8 @@ function wipeStorage(): void {
 
 /**
  * In front of the board: without a user and a token the window starts
- * afresh (every stored key goes, preferences included) on the login screen.
+ * afresh on the login screen: every stored key goes, except the settings of
+ * the computer itself (printer, sounds, theme).
  * Checked again on every change of the session while the board is shown.
  */
 export function RouteGuard({ children }: { children: ReactNode }) {

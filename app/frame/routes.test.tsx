@@ -4,9 +4,14 @@ import { renderWithFrame } from './frameTestUtils';
 import { appRoutes } from './routes';
 
 describe('route table', () => {
-  it.each(['/print', '/order-alert', '/nao-existe'])('%s shows an empty page', (path) => {
+  it.each(['/order-alert', '/nao-existe'])('%s shows an empty page', (path) => {
     renderWithFrame({ routes: appRoutes, path });
     expect(screen.getByTestId('empty-page')).toBeEmptyDOMElement();
+  });
+
+  it('/print shows nothing until an order arrives', () => {
+    const { container } = renderWithFrame({ routes: appRoutes, path: '/print' });
+    expect(container.querySelector('[data-testid="receipt"]')).toBeNull();
   });
 
   it('/login shows the login screen', () => {

@@ -1,5 +1,6 @@
 import BoardPage from '@app/board/BoardPage';
 import ClockProvider from '@app/orders/ClockProvider';
+import { ReceiptPage } from '@app/printing/ReceiptPage';
 import { createHashRouter, type RouteObject } from 'react-router';
 import { EmptyPage } from './EmptyPage';
 import { LoginScreen } from './LoginScreen';
@@ -19,8 +20,7 @@ export const appRoutes: RouteObject[] = [
     ),
   },
   { path: '/login', element: <LoginScreen /> },
-  // The print window's receipt page takes this route's place.
-  { path: '/print', element: <EmptyPage /> },
+  { path: '/print', element: <ReceiptPage /> },
   // The order-alert window's page takes this route's place.
   { path: '/order-alert', element: <EmptyPage /> },
   { path: '*', element: <EmptyPage /> },

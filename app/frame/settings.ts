@@ -22,6 +22,8 @@ export type Settings = {
   messagingUrl: string;
   /** QR-code image service printed on receipts. */
   qrCodeUrl: string;
+  /** The service's web front end; the receipt's logo is under `/static/logo/`. */
+  frontendUrl: string;
   /** Training platform. */
   trainingUrl: string;
   /** App-store listing of the courier app. */
@@ -61,6 +63,7 @@ export const defaultSettings: Settings = {
   pictureBaseUrl: `${STANDIN_URL}/files/`,
   messagingUrl: 'https://wa.me/',
   qrCodeUrl: `${STANDIN_URL}/qrcode`,
+  frontendUrl: STANDIN_URL,
   trainingUrl: `${STANDIN_URL}/panel/treinamento`,
   appStoreUrl: `${STANDIN_URL}/app`,
   remoteSupportUrl: `${STANDIN_URL}/suporte-remoto`,

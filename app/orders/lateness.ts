@@ -40,15 +40,22 @@ export function acceptAutoOf(restaurant: unknown): boolean {
   return isRecord(restaurant) && restaurant.acceptAuto === true;
 }
 
+/**
+ * Automatic acceptance as the timers see it: on or off for the whole
+ * board, or per order (an order whose automatic acceptance failed is timed
+ * as if it were off).
+ */
+export type AcceptAutoRule = boolean | ((order: Order) => boolean);
+
 /** Whether the store is on the clock for this order. */
-export function isTimed(order: Order | null | undefined, acceptAuto: boolean): boolean {
+export function isTimed(order: Order | null | undefined, acceptAuto: AcceptAutoRule): boolean {
   if (!isRecord(order)) return false;
   switch (order.status) {
     case 'preparing':
     case 'callDelivery':
       return true;
     case 'not_pay':
-      return acceptAuto !== true;
+      return (typeof acceptAuto === 'function' ? acceptAuto(order) : acceptAuto) !== true;
     default:
       return false;
   }
@@ -139,7 +146,7 @@ export function orderTimer(
  */
 export function boardTimer(
   order: Order | null | undefined,
-  acceptAuto: boolean,
+  acceptAuto: AcceptAutoRule,
   serverNow: number,
   localNow: number,
 ): OrderTimer | undefined {
@@ -163,7 +170,7 @@ export interface SplitLate {
  */
 export function splitLate(
   orders: readonly (Order | null | undefined)[] | null | undefined,
-  acceptAuto: boolean,
+  acceptAuto: AcceptAutoRule,
   serverNow: number,
   localNow: number,
 ): SplitLate {

@@ -45,6 +45,8 @@ export class FakeTransport implements BridgeTransport {
   }
 }
 
-export function memoryStorage(values: Record<string, string> = {}): BridgeStorage & { values: Record<string, string> } {
+export function memoryStorage(
+  values: Record<string, string> = {},
+): BridgeStorage & { values: Record<string, string> } {
   return { values, getItem: (key) => (key in values ? values[key]! : null) };
 }

@@ -21,6 +21,8 @@ import { startShell, type Shell, type ShellConfig } from '../startShell';
 import { userDataFiles } from '../userDataFiles';
 import { ChromiumWindow } from './chromiumWindow';
 import { FeedUpdateClient } from './feedUpdateClient';
+import { chromiumPrinting, type ChromiumPrinting, type PrintTarget } from './chromiumPrinting';
+import { printServiceHandlers } from '../printService';
 import { InstanceLock } from './instanceLock';
 import { pageScript } from './pageScript';
 import type { HostMessage } from './pageBridge';
@@ -54,12 +56,18 @@ export interface ChromiumHostOptions {
   /** Port of the page views' server; default a free one. */
   port?: number;
   log?: ShellLog;
-  /** Services over the shell (print, updates, notifications), as for Electron. */
+  /** Services over the shell (updates, notifications), as for Electron. */
   handlers?: ShellConfig['handlers'];
   /** Release feed of the update client (the stand-in backend); without it the host has no updates. */
   releaseFeedUrl?: string;
   /** The running version, which the feed's offers are compared with; default: package.json's. */
   appVersion?: string;
+  /** Where receipts go: `lp` when installed (`auto`, the default), or always the folder. */
+  printTarget?: PrintTarget;
+  /** Folder of printed receipts (PDF). Default: DORVI_PRINT_DIR, else `<dataDir>/prints`. */
+  printDir?: string;
+  /** The print service's wait before printing (at most 2500 ms). */
+  printSettleMs?: number;
 }
 
 export interface IpcRecord {
@@ -88,6 +96,8 @@ export interface ChromiumHost {
   /** Address of the page views' server. */
   readonly appUrl: string;
   readonly records: HostRecords;
+  /** The print facility: its target, the jobs it carried out, and `failNext` for tests. */
+  readonly printing: ChromiumPrinting;
   /** The board window's page, once it has loaded. */
   boardPage(): Promise<Page>;
   windows(): ChromiumWindow[];
@@ -315,10 +325,24 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     });
   }
 
+  const printing = chromiumPrinting({
+    printDir: options.printDir ?? process.env.DORVI_PRINT_DIR ?? path.join(dataDir, 'prints'),
+    target: options.printTarget ?? (process.env.DORVI_PRINT_TO as PrintTarget | undefined),
+    log,
+  });
   const shell = startShell(platform, {
     messagingUrl:
       typeof options.settings.messagingUrl === 'string' ? options.settings.messagingUrl : undefined,
-    handlers: options.handlers,
+    handlers: (s) => ({
+      ...printServiceHandlers({
+        windows: platform.windows,
+        printing,
+        board: s.board,
+        log,
+        settleMs: options.printSettleMs,
+      }),
+      ...options.handlers?.(s),
+    }),
   });
 
   return {
@@ -327,6 +351,7 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     headless,
     appUrl: origin,
     records,
+    printing,
     windows: () => [...windows],
     boardPage: async () => {
       await shell.ready;

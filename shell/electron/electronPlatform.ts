@@ -59,6 +59,14 @@ export interface ElectronPlatformOptions {
   updates?: UpdateClient;
 }
 
+const browserWindows = new WeakMap<ShellWindow, BrowserWindow>();
+
+/** The Electron window behind a shell window (for the print facility, which needs its web contents). */
+export function browserWindowOf(win: ShellWindow | undefined): BrowserWindow | undefined {
+  const bw = win ? browserWindows.get(win) : undefined;
+  return bw && !bw.isDestroyed() ? bw : undefined;
+}
+
 export function webPreferencesFor(spec: WindowSpec, preloadDir: string): Electron.WebPreferences {
   return {
     preload: path.join(preloadDir, PRELOAD_OF[spec.role]),
@@ -148,6 +156,7 @@ export function electronPlatform(options: ElectronPlatformOptions): ShellPlatfor
       },
     };
     byWebContents.set(contentsId, shellWindow);
+    browserWindows.set(shellWindow, win);
     win.on('closed', () => byWebContents.delete(contentsId));
     void win.loadURL(appUrl(spec.route));
     return shellWindow;

@@ -15,6 +15,8 @@ import { startShell } from '../startShell';
 import { registerAppScheme } from './appProtocol';
 import { electronPlatform } from './electronPlatform';
 import { electronUpdateClient } from './electronUpdateClient';
+import { electronPrinting } from './electronPrinting';
+import { printServiceHandlers } from '../printService';
 
 // Electron's main entry, built to dist/electron/main.cjs beside the preloads;
 // the page views are in dist/app.
@@ -51,4 +53,11 @@ const platform = electronPlatform({
 
 startShell(platform, {
   messagingUrl: typeof settings.messagingUrl === 'string' ? settings.messagingUrl : undefined,
+  handlers: ({ board }) =>
+    printServiceHandlers({
+      windows: platform.windows,
+      printing: electronPrinting(),
+      board,
+      log: platform.log,
+    }),
 });

@@ -1,0 +1,141 @@
+import type { OrderChange } from '@app/orders/orderService';
+import type { Order } from '@app/orders/order';
+import type { AutoPrintLedger } from './autoPrintLedger';
+
+// Automatic acceptance with printing: every order that waits in `not_pay`
+// while the store accepts automatically is moved to `preparing` on the
+// store's behalf and printed 2.5 s later, once per order on this computer,
+// whatever reloads, refetches or other board windows happen meanwhile.
+
+export const AUTO_PRINT_DELAY_MS = 2500;
+/** Waits before each new try of a failed acceptance. */
+export const ACCEPT_RETRY_DELAYS_MS: readonly number[] = [2000, 5000, 10_000];
+/**
+ * An order still waiting this long after it was taken on, by a window no
+ * longer trying, is handed back to the operator (every try and its answer
+ * fit well within it).
+ */
+export const ABANDONED_AFTER_MS = 90_000;
+/** A print its window did not send by this long after it was due is sent by whichever board sees it. */
+export const ORPHAN_GRACE_MS = 5000;
+
+export interface AutoAcceptDeps {
+  ledger: AutoPrintLedger;
+  /** Sends an order change to the backend; rejects when it failed. */
+  send(change: OrderChange): Promise<unknown>;
+  /** Sends the order to the printer (and tells the user it was sent). */
+  print(order: Order): void;
+  /** The acceptance failed after every try: the order is handed back to the operator. */
+  gaveUp(order: Order, error: unknown): void;
+  /** Runs `work` while no other board window runs its own (storage is shared, not transactional). */
+  exclusive<T>(work: () => T): Promise<T>;
+  now(): number;
+}
+
+const idOf = (order: Order) => (typeof order._id === 'string' && order._id !== '' ? order._id : undefined);
+
+export class AutoAcceptor {
+  private latest = new Map<string, Order>();
+  /** Acceptances this window is still trying. */
+  private trying = new Set<string>();
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: AutoAcceptDeps) {}
+
+  /** On every new list and every change of `acceptAuto`. Passes run one after another. */
+  update(orders: readonly Order[], acceptAuto: boolean): Promise<void> {
+    this.latest = new Map();
+    for (const order of orders) {
+      const id = idOf(order);
+      if (id !== undefined) this.latest.set(id, order);
+    }
+    const pass = this.queue.then(() => this.pass(orders, acceptAuto));
+    this.queue = pass.catch(() => undefined);
+    return pass;
+  }
+
+  /**
+   * Sends the prints that a closed or reloaded board window left behind.
+   * Runs with every pass and on its own now and then, since no new list may
+   * come after a reload.
+   */
+  sweep(): Promise<void> {
+    const run = this.queue.then(() => this.printOrphans());
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async printOrphans(): Promise<void> {
+    const { ledger } = this.deps;
+    const orphans = await this.deps.exclusive(() =>
+      ledger.takeOverdue(this.deps.now() - ORPHAN_GRACE_MS, (id) => this.latest.has(id)),
+    );
+    for (const id of orphans) {
+      const order = this.latest.get(id);
+      if (order) this.deps.print(order);
+    }
+  }
+
+  private async pass(orders: readonly Order[], acceptAuto: boolean): Promise<void> {
+    const { ledger } = this.deps;
+    const now = () => this.deps.now();
+    await this.printOrphans();
+    if (!acceptAuto || orders.length === 0) return;
+    const waiting = orders.filter((o) => o.status === 'not_pay' && idOf(o) !== undefined);
+    if (waiting.length === 0) return;
+    const abandoned = await this.deps.exclusive(() =>
+      ledger.takeAbandoned(
+        waiting.map((o) => idOf(o)!).filter((id) => !this.trying.has(id)),
+        now() - ABANDONED_AFTER_MS,
+      ),
+    );
+    for (const id of abandoned) this.deps.gaveUp(this.latest.get(id)!, undefined);
+    const taken = new Set(
+      await this.deps.exclusive(() =>
+        ledger.claim(
+          waiting.map((o) => idOf(o)!),
+          now() + AUTO_PRINT_DELAY_MS,
+        ),
+      ),
+    );
+    for (const order of waiting) {
+      const id = idOf(order)!;
+      if (!taken.has(id)) continue;
+      void this.accept(order, id);
+      // The print doesn't wait for the acceptance: it goes out in any case, once.
+      setTimeout(() => {
+        void this.deps.exclusive(() => ledger.settlePrint(id)).then((mine) => mine && this.deps.print(order));
+      }, AUTO_PRINT_DELAY_MS);
+    }
+  }
+
+  private async accept(order: Order, id: string): Promise<void> {
+    this.trying.add(id);
+    try {
+      await this.tryToAccept(order, id);
+    } finally {
+      this.trying.delete(id);
+    }
+  }
+
+  private async tryToAccept(order: Order, id: string): Promise<void> {
+    const change: OrderChange = { _id: id, status: 'preparing', device: 'software' };
+    let lastError: unknown;
+    for (let attempt = 0; attempt <= ACCEPT_RETRY_DELAYS_MS.length; attempt++) {
+      if (attempt > 0) {
+        await new Promise((resolve) => setTimeout(resolve, ACCEPT_RETRY_DELAYS_MS[attempt - 1]));
+        // Accepted meanwhile (by hand, or another window): nothing left to do.
+        const now = this.latest.get(id);
+        if (now && now.status !== 'not_pay') return;
+      }
+      try {
+        await this.deps.send(change);
+        return;
+      } catch (error) {
+        lastError = error;
+      }
+    }
+    this.deps.ledger.markFailed(id);
+    this.deps.gaveUp(order, lastError);
+  }
+}

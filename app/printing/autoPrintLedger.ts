@@ -1,0 +1,131 @@
+import { AUTO_PRINT_LEDGER_KEY } from '@app/frame/storageKeys';
+import type { TextStorage } from './printerStorage';
+
+// What automatic acceptance has done on this computer, kept in the page
+// views' storage so that a reload of the board, or a second board window,
+// never takes an order on again: which orders were taken on, which of them
+// still wait for their print, and which could not be accepted at all.
+
+interface LedgerData {
+  /** `_id` → when it was taken on (epoch ms). */
+  handled: Record<string, number>;
+  /** `_id` → when its print is due, for prints not yet sent. */
+  pending: Record<string, number>;
+  /** `_id` → when its acceptance finally failed. */
+  failed: Record<string, number>;
+}
+
+/** Entries are kept a day and a half: long enough for orders carried over midnight. */
+export const LEDGER_KEEP_MS = 36 * 60 * 60 * 1000;
+
+const empty = (): LedgerData => ({ handled: {}, pending: {}, failed: {} });
+
+function numbers(value: unknown): Record<string, number> {
+  const out: Record<string, number> = {};
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return out;
+  for (const [key, n] of Object.entries(value as Record<string, unknown>)) {
+    if (typeof n === 'number' && Number.isFinite(n)) out[key] = n;
+  }
+  return out;
+}
+
+export class AutoPrintLedger {
+  constructor(
+    private readonly storage: TextStorage,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private read(): LedgerData {
+    try {
+      const raw: unknown = JSON.parse(this.storage.getItem(AUTO_PRINT_LEDGER_KEY) ?? 'null');
+      if (!raw || typeof raw !== 'object') return empty();
+      const r = raw as Record<string, unknown>;
+      return { handled: numbers(r.handled), pending: numbers(r.pending), failed: numbers(r.failed) };
+    } catch {
+      return empty();
+    }
+  }
+
+  private write(data: LedgerData): void {
+    const cutoff = this.now() - LEDGER_KEEP_MS;
+    const fresh = (entries: Record<string, number>) =>
+      Object.fromEntries(Object.entries(entries).filter(([, at]) => at >= cutoff));
+    try {
+      this.storage.setItem(
+        AUTO_PRINT_LEDGER_KEY,
+        JSON.stringify({
+          handled: fresh(data.handled),
+          pending: fresh(data.pending),
+          failed: fresh(data.failed),
+        }),
+      );
+    } catch {
+      // A full storage keeps today's set in memory only (the caller holds it too).
+    }
+  }
+
+  /** Takes on the ids not yet handled, in order, with their print due at `dueAt`; returns those. */
+  claim(ids: readonly string[], dueAt: number): string[] {
+    const data = this.read();
+    const taken: string[] = [];
+    for (const id of ids) {
+      if (id in data.handled) continue;
+      data.handled[id] = this.now();
+      data.pending[id] = dueAt;
+      taken.push(id);
+    }
+    if (taken.length > 0) this.write(data);
+    return taken;
+  }
+
+  has(id: string): boolean {
+    return id in this.read().handled;
+  }
+
+  /** The print of `id` was sent; false when someone else had already sent it. */
+  settlePrint(id: string): boolean {
+    const data = this.read();
+    if (!(id in data.pending)) return false;
+    delete data.pending[id];
+    this.write(data);
+    return true;
+  }
+
+  /** Prints due before `before` that nobody sent (their window went away first), of orders `known` here; they are settled here. */
+  takeOverdue(before: number, known: (id: string) => boolean): string[] {
+    const data = this.read();
+    const overdue = Object.entries(data.pending)
+      .filter(([id, due]) => due < before && known(id))
+      .map(([id]) => id);
+    if (overdue.length === 0) return [];
+    for (const id of overdue) delete data.pending[id];
+    this.write(data);
+    return overdue;
+  }
+
+  /**
+   * Of `ids`, those taken on before `before` and not marked failed: their
+   * acceptance was abandoned (the window that tried went away). They are
+   * marked failed here, once.
+   */
+  takeAbandoned(ids: readonly string[], before: number): string[] {
+    const data = this.read();
+    const abandoned = ids.filter(
+      (id) => id in data.handled && data.handled[id]! < before && !(id in data.failed),
+    );
+    if (abandoned.length === 0) return [];
+    for (const id of abandoned) data.failed[id] = this.now();
+    this.write(data);
+    return abandoned;
+  }
+
+  markFailed(id: string): void {
+    const data = this.read();
+    data.failed[id] = this.now();
+    this.write(data);
+  }
+
+  failed(): Set<string> {
+    return new Set(Object.keys(this.read().failed));
+  }
+}

@@ -1,0 +1,136 @@
+import { CHANNELS } from '../bridge/channels';
+import type { PrinterInfo, PrintFailure, PrintOptions } from '../bridge/types';
+import type { ChannelHandlers } from './channelHandlers';
+import type { ShellLog, ShellWindow, ShellWindows } from './platform';
+
+// The shell's side of printing: one print window per job, the order sent
+// once the receipt page has loaded, a short wait for it to draw, then a
+// silent print to the chosen printer. Only failures come back to the board.
+
+/** Exactly what a print asks of the platform: silent, the printer (absent: the default one) and the copies. */
+export interface PrintJobOptions {
+  silent: true;
+  deviceName?: string;
+  copies: number;
+}
+
+export type PrintOutcome = { ok: true } | { ok: false; failureReason: string };
+
+/** The platform's printing facility. */
+export interface ShellPrinting {
+  /** The system's printers as the board window's page engine lists them. */
+  getPrinters(board: ShellWindow | undefined): Promise<PrinterInfo[]>;
+  /** Prints a window's contents; resolves with the facility's outcome, never rejects for a failed job. */
+  print(win: ShellWindow, options: PrintJobOptions): Promise<PrintOutcome>;
+}
+
+export interface PrintServiceDeps {
+  windows: ShellWindows;
+  printing: ShellPrinting;
+  board: { window(): ShellWindow | undefined; send(channel: string, ...args: unknown[]): void };
+  log: ShellLog;
+  /** Wait after `pedido-data` before printing; at most 2.5 s. */
+  settleMs?: number;
+  /** A print window that has not loaded by then fails its job. */
+  loadTimeoutMs?: number;
+  /** Injected for tests. */
+  delay?: (ms: number) => Promise<void>;
+}
+
+export const SETTLE_MS = 2000;
+export const MAX_SETTLE_MS = 2500;
+export const LOAD_TIMEOUT_MS = 20_000;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The options of a job as the bridge built them, checked: only a non-empty printer name and whole copies ≥ 1. */
+export function jobOptions(raw: unknown): PrintJobOptions {
+  const options = (raw && typeof raw === 'object' ? raw : {}) as Partial<PrintOptions>;
+  const copies =
+    typeof options.copies === 'number' && Number.isSafeInteger(options.copies) && options.copies >= 1
+      ? options.copies
+      : 1;
+  const job: PrintJobOptions = { silent: true, copies };
+  if (typeof options.deviceName === 'string' && options.deviceName !== '')
+    job.deviceName = options.deviceName;
+  return job;
+}
+
+function orderIds(order: unknown): Pick<PrintFailure, '_id' | 'id'> {
+  const o = (order && typeof order === 'object' ? order : {}) as Record<string, unknown>;
+  const ids: Pick<PrintFailure, '_id' | 'id'> = {};
+  if (typeof o._id === 'string') ids._id = o._id;
+  if (typeof o.id === 'string' || (typeof o.id === 'number' && Number.isFinite(o.id))) ids.id = o.id;
+  return ids;
+}
+
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export function printServiceHandlers(deps: PrintServiceDeps): ChannelHandlers {
+  const settleMs = Math.min(MAX_SETTLE_MS, Math.max(0, deps.settleMs ?? SETTLE_MS));
+  const loadTimeoutMs = deps.loadTimeoutMs ?? LOAD_TIMEOUT_MS;
+  const delay = deps.delay ?? sleep;
+  const { log } = deps;
+
+  function loaded(win: ShellWindow): Promise<boolean> {
+    return new Promise((resolve) => {
+      let settled = false;
+      const finish = (ok: boolean) => {
+        if (settled) return;
+        settled = true;
+        off();
+        resolve(ok);
+      };
+      const off = win.onLoadFinished(() => finish(true));
+      win.onClosed(() => finish(false));
+      void delay(loadTimeoutMs).then(() => finish(false));
+    });
+  }
+
+  async function runJob(order: unknown, options: PrintJobOptions): Promise<PrintOutcome> {
+    if (!order || typeof order !== 'object' || Array.isArray(order))
+      return { ok: false, failureReason: 'Pedido inválido para impressão' };
+    const win = deps.windows.create({
+      role: 'print',
+      route: '/print',
+      title: 'Impressão',
+      width: 480,
+      height: 800,
+      show: false,
+      // A hidden window must draw and print at full pace.
+      keepRunningInBackground: true,
+      openLink: () => undefined,
+    });
+    try {
+      if (!(await loaded(win))) return { ok: false, failureReason: 'A página de impressão não carregou' };
+      // Sent only after load: an event sent earlier has no page to go to.
+      win.send(CHANNELS.pedidoData, order);
+      await delay(settleMs);
+      if (win.isDestroyed()) return { ok: false, failureReason: 'A janela de impressão foi fechada' };
+      return await deps.printing.print(win, options);
+    } catch (error) {
+      return { ok: false, failureReason: reasonOf(error) };
+    } finally {
+      win.close();
+    }
+  }
+
+  function report(order: unknown, outcome: PrintOutcome): void {
+    if (outcome.ok) return;
+    const failure: PrintFailure = { failureReason: outcome.failureReason, ...orderIds(order) };
+    log.warn(
+      `[print] job of order ${String(failure.id ?? failure._id ?? '?')} failed: ${failure.failureReason}`,
+    );
+    if (!deps.board.window()) log.warn('[print] no board window to tell of the failure');
+    deps.board.send(CHANNELS.printError, failure);
+  }
+
+  return {
+    [CHANNELS.getPrinters]: () => deps.printing.getPrinters(deps.board.window()),
+    // Replies at once; the job goes on by itself and only a failure is reported.
+    [CHANNELS.printPedido]: (order: unknown, options: unknown) => {
+      void runJob(order, jobOptions(options)).then((outcome) => report(order, outcome));
+      return undefined;
+    },
+  };
+}
