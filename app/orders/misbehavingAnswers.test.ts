@@ -1,6 +1,6 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
-import { BackendError } from '@app/frame/backendClient';
+import { BackendError, fetchWithinLimit } from '@app/frame/backendClient';
 import { defaultSettings, setSettings } from '@app/frame/settings';
 import { startRawServer, type RawResponse, type RawServer } from '../../e2e/rawServer';
 import { ordersOf, orderKeys, todayOrdersQuery, type OrdersPage } from './orderService';
@@ -154,5 +154,20 @@ describe('the day’s list against a misbehaving backend', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(ids()).toEqual([2]);
     expect(observer.getCurrentResult().status).toBe('success');
+  });
+});
+
+describe('the login call’s time limit', () => {
+  it('reads a whole answer, and fails like a missing connection when none comes in time', async () => {
+    behave = good(5);
+    const res = await fetchWithinLimit(`${server.url}/login`, { method: 'POST' });
+    expect(JSON.parse(await res.text())).toEqual(JSON.parse(listOf(5)));
+
+    behave = () => undefined;
+    const started = Date.now();
+    await expect(fetchWithinLimit(`${server.url}/login`, { method: 'POST' })).rejects.toMatchObject({
+      kind: 'timeout',
+    });
+    expect(Date.now() - started).toBeLessThan(LIMIT_MS * 3);
   });
 });
