@@ -1,8 +1,10 @@
 import { CHANNELS, OPEN_EXTERNAL_CHANNEL, type ChannelEnd } from '../bridge/channels';
 import { BoardWindow } from './boardWindow';
 import { registerChannelHandlers, type ChannelHandlers } from './channelHandlers';
+import { desktopNotificationHandlers } from './desktopNotifications';
 import { ExternalLinkRefused, isOpenableExternally } from './externalLinks';
 import { applicationMenu, trayMenu, type MenuActions } from './menus';
+import { OrderAlertWindow } from './orderAlertWindow';
 import type { ShellPlatform, ShellWindow } from './platform';
 
 /** Must match the packaging's appId, or the system shows notifications under another name. */
@@ -50,7 +52,10 @@ export function startShell(platform: ShellPlatform, config: ShellConfig = {}): S
     isQuitting: () => quitting,
   });
 
+  const orderAlert = new OrderAlertWindow({ windows: platform.windows, board, log });
   const handlers: ChannelHandlers = {
+    ...orderAlert.handlers(),
+    ...desktopNotificationHandlers({ notifications: platform.notifications, board }),
     ...config.handlers?.({ board }),
     [CHANNELS.maximizeWindow]: () => board.maximizeWindow(),
     [OPEN_EXTERNAL_CHANNEL]: (url) => openExternal(url),
@@ -93,7 +98,9 @@ export function startShell(platform: ShellPlatform, config: ShellConfig = {}): S
     board.open();
     started = true;
   });
-  ready.catch((error: unknown) => log.warn(`[shell] start-up failed: ${error instanceof Error ? error.message : String(error)}`));
+  ready.catch((error: unknown) =>
+    log.warn(`[shell] start-up failed: ${error instanceof Error ? error.message : String(error)}`),
+  );
 
   return { board, hasLock, ready, openExternal, quit };
 }

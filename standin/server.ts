@@ -9,6 +9,7 @@ import { registerControl } from './routes/control';
 import { registerCouriers } from './routes/couriers';
 import { registerFiles } from './routes/files';
 import { registerOrders } from './routes/orders';
+import { registerOutage } from './routes/outage';
 import { registerRestaurant } from './routes/restaurant';
 import { StandinState } from './state';
 
@@ -77,6 +78,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     done();
   });
   if (options.control) registerControl(app, { state, ops, realtime, clock });
+  if (options.control) registerOutage(app, realtime);
 
   await app.listen({ port: options.port ?? DEFAULT_PORT, host: HOST });
   const address = app.server.address();

@@ -24,6 +24,9 @@ import { ordersOf, todayOrdersQuery, useSimulateOrder, useUpdateOrder } from '@a
 import { hasLateOrders, useBoardModel } from './useBoardModel';
 import { useBoardState } from './useBoardState';
 import { useClockSelector } from '@app/orders/useServerNow';
+import { LiveBoardMarks } from '@app/alerts/LiveBoardMarks';
+import { useRealtimeChannel } from '@app/alerts/RealtimeChannel';
+import { useLiveBoard } from '@app/alerts/useLiveBoard';
 
 // The page where the store works all day. It owns only its wiring and a few
 // inputs; every piece it wires lives in its own module. The steps below keep
@@ -81,7 +84,11 @@ export function BoardPage() {
   }, [navigate]);
 
   // The day's orders; everything below works on this one list.
-  const ordersQuery = useQuery(todayOrdersQuery({ period: 'today' }));
+  // While the live connection is down no event announces an order: the list is polled instead.
+  const { connection } = useRealtimeChannel();
+  const ordersQuery = useQuery(
+    todayOrdersQuery({ period: 'today' }, { offline: connection.downSince !== null }),
+  );
   const orders = useMemo(() => ordersOf(ordersQuery.data), [ordersQuery.data]);
 
   // The store record, the page's order update and store update; the two
@@ -101,6 +108,9 @@ export function BoardPage() {
   const hasLate = useClockSelector(lateSelector);
 
   const kanbanActions = useRef<KanbanActions | null>(null);
+
+  // Sounds, alarm, detectors, alert queue and window, real-time events.
+  const live = useLiveBoard({ orders, acceptAuto, kanbanActions, showKanban });
 
   // The board model; a deferred search keeps typing smooth on a long day.
   const deferredSearch = useDeferredValue(filterSearch);
@@ -152,6 +162,7 @@ export function BoardPage() {
       <div className={cn('flex min-w-0 flex-1 flex-col', !isTable && 'min-h-0')}>
         <TopBar />
         <main className={cn('flex flex-1 flex-col', !isTable && 'min-h-0')}>
+          <LiveBoardMarks connection={live.connection} silent={live.sounds.silent} />
           {viewMode !== 'splitview' ? (
             <div className="px-4 pt-4">{toolbar(viewMode === 'kanban')}</div>
           ) : null}

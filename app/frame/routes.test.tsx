@@ -4,9 +4,14 @@ import { renderWithFrame } from './frameTestUtils';
 import { appRoutes } from './routes';
 
 describe('route table', () => {
-  it.each(['/print', '/order-alert', '/nao-existe'])('%s shows an empty page', (path) => {
+  it.each(['/print', '/nao-existe'])('%s shows an empty page', (path) => {
     renderWithFrame({ routes: appRoutes, path });
     expect(screen.getByTestId('empty-page')).toBeEmptyDOMElement();
+  });
+
+  it('/order-alert shows the alert page, empty until an alert arrives', () => {
+    renderWithFrame({ routes: appRoutes, path: '/order-alert' });
+    expect(screen.getByTestId('order-alert-page')).toBeEmptyDOMElement();
   });
 
   it('/login shows the login screen', () => {

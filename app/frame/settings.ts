@@ -67,8 +67,17 @@ export function mergeSettings(raw: unknown): Settings {
       (out as unknown as Record<string, unknown>)[key] = value;
     }
   }
-  if (!(out.dailyLogoutCheckMs > 0)) out.dailyLogoutCheckMs = defaultSettings.dailyLogoutCheckMs;
+  out.dailyLogoutCheckMs = dailyLogoutPeriod(out.dailyLogoutCheckMs);
   return out;
+}
+
+/** The daily-logout check runs at most once a second and at least once an hour. */
+export const DAILY_LOGOUT_PERIOD_RANGE = { min: 1_000, max: 3_600_000 } as const;
+
+/** A configured period inside the range, else the default (a 0.5 ms period would run it hundreds of times a second). */
+export function dailyLogoutPeriod(ms: unknown): number {
+  const { min, max } = DAILY_LOGOUT_PERIOD_RANGE;
+  return typeof ms === 'number' && ms >= min && ms <= max ? ms : defaultSettings.dailyLogoutCheckMs;
 }
 
 let current: Settings = defaultSettings;

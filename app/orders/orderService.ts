@@ -70,10 +70,21 @@ export async function fetchTodayOrders(params: TodayOrdersParams, signal?: Abort
   return page && typeof page === 'object' ? page : {};
 }
 
-export function todayOrdersQuery(
-  params: Partial<TodayOrdersParams> = {},
-  options: { enabled?: boolean } = {},
-) {
+/** How often the day's orders are fetched while the live connection is down. */
+export const OFFLINE_POLL_MS = 20_000;
+
+/** The polling period of the day's orders: steady while no event can announce a new order, none otherwise. */
+export function offlinePollInterval(offline: boolean): number | false {
+  return offline ? OFFLINE_POLL_MS : false;
+}
+
+export interface TodayOrdersOptions {
+  enabled?: boolean;
+  /** The live connection is down: poll, in the background too, so orders still arrive. */
+  offline?: boolean;
+}
+
+export function todayOrdersQuery(params: Partial<TodayOrdersParams> = {}, options: TodayOrdersOptions = {}) {
   const full = todayOrdersParams(params);
   return queryOptions({
     queryKey: orderKeys.list(full),
@@ -81,6 +92,8 @@ export function todayOrdersQuery(
     retry: 2,
     staleTime: FREQUENT_STALE_MS,
     enabled: options.enabled ?? true,
+    refetchInterval: offlinePollInterval(options.offline ?? false),
+    refetchIntervalInBackground: true,
   });
 }
 

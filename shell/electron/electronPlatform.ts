@@ -5,6 +5,7 @@ import {
   ipcMain,
   Menu,
   nativeImage,
+  Notification,
   session,
   shell,
   Tray,
@@ -12,7 +13,14 @@ import {
   type IpcMainInvokeEvent,
   type MenuItemConstructorOptions,
 } from 'electron';
-import type { MenuItem, ShellPlatform, ShellWindow, WindowRole, WindowSpec } from '../platform';
+import type {
+  MenuItem,
+  NotificationSpec,
+  ShellPlatform,
+  ShellWindow,
+  WindowRole,
+  WindowSpec,
+} from '../platform';
 import { userDataFiles } from '../userDataFiles';
 import { appUrl, handleAppScheme, isAppUrl } from './appProtocol';
 import { exposeDateHeader } from './responseHeaders';
@@ -30,7 +38,13 @@ const PRELOAD_OF: Record<WindowRole, string> = {
 };
 
 /** The only permissions page views need: copying text, full screen, and reaching a backend on this machine or the store's network. */
-const GRANTED = new Set(['clipboard-sanitized-write', 'fullscreen', 'local-network-access', 'local-network', 'loopback-network']);
+const GRANTED = new Set([
+  'clipboard-sanitized-write',
+  'fullscreen',
+  'local-network-access',
+  'local-network',
+  'loopback-network',
+]);
 
 export interface ElectronPlatformOptions {
   appDir: string;
@@ -145,7 +159,9 @@ export function electronPlatform(options: ElectronPlatformOptions): ShellPlatfor
         await app.whenReady();
         handleAppScheme(options);
         exposeDateHeader(session.defaultSession, options.backendOrigins);
-        session.defaultSession.setPermissionRequestHandler((_contents, permission, callback) => callback(GRANTED.has(permission)));
+        session.defaultSession.setPermissionRequestHandler((_contents, permission, callback) =>
+          callback(GRANTED.has(permission)),
+        );
         session.defaultSession.setPermissionCheckHandler((_contents, permission) => GRANTED.has(permission));
       },
       onBeforeQuit: (listener) => void app.on('before-quit', () => listener()),
@@ -155,8 +171,10 @@ export function electronPlatform(options: ElectronPlatformOptions): ShellPlatfor
     },
     windows: { create: createWindow },
     ipc: {
-      handle: (channel, handler) => ipcMain.handle(channel, (event, ...args: unknown[]) => handler(senderOf(event), ...args)),
-      on: (channel, handler) => void ipcMain.on(channel, (event, ...args: unknown[]) => handler(senderOf(event), ...args)),
+      handle: (channel, handler) =>
+        ipcMain.handle(channel, (event, ...args: unknown[]) => handler(senderOf(event), ...args)),
+      on: (channel, handler) =>
+        void ipcMain.on(channel, (event, ...args: unknown[]) => handler(senderOf(event), ...args)),
     },
     menus: {
       setApplicationMenu: (menu) => Menu.setApplicationMenu(Menu.buildFromTemplate(menuTemplate(menu))),
@@ -170,8 +188,29 @@ export function electronPlatform(options: ElectronPlatformOptions): ShellPlatfor
     },
     files: userDataFiles(() => app.getPath('userData')),
     external: { openExternal: (url) => shell.openExternal(url) },
+    notifications: { show: showNotification },
     log: { info: (line) => console.info(line), warn: (line) => console.warn(line) },
   };
+}
+
+// Kept referenced until closed: a collected notification loses its click and action events.
+const liveNotifications = new Set<Notification>();
+
+function showNotification(spec: NotificationSpec): void {
+  if (!Notification.isSupported()) {
+    console.warn(`[shell] desktop notifications are not supported here: ${spec.title}`);
+    return;
+  }
+  const note = new Notification({
+    title: spec.title,
+    body: spec.body,
+    actions: (spec.actions ?? []).map((text) => ({ type: 'button' as const, text })),
+  });
+  liveNotifications.add(note);
+  note.on('action', (_event, index) => spec.onAction?.(index));
+  note.on('click', () => spec.onClick?.());
+  note.on('close', () => liveNotifications.delete(note));
+  note.show();
 }
 
 export function menuTemplate(menu: MenuItem[]): MenuItemConstructorOptions[] {
