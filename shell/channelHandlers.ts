@@ -28,12 +28,7 @@ export class NotAvailableYet extends Error {
  * rejected, one-way messages are dropped with a log line. A message from any
  * window but the expected one is refused the same way.
  */
-export function registerChannelHandlers(
-  ipc: ShellIpc,
-  handlers: ChannelHandlers,
-  isExpected: SenderCheck,
-  log: ShellLog,
-): void {
+export function registerChannelHandlers(ipc: ShellIpc, handlers: ChannelHandlers, isExpected: SenderCheck, log: ShellLog): void {
   for (const route of SHELL_INBOUND_ROUTES) {
     const { channel, from } = route;
     const handler = handlers[channel];
@@ -58,8 +53,7 @@ export function registerChannelHandlers(
         }
         try {
           const result = handler(...args);
-          if (result instanceof Promise)
-            result.catch((error: unknown) => log.warn(`[shell] "${channel}" failed: ${String(error)}`));
+          if (result instanceof Promise) result.catch((error: unknown) => log.warn(`[shell] "${channel}" failed: ${String(error)}`));
         } catch (error) {
           log.warn(`[shell] "${channel}" failed: ${String(error)}`);
         }

@@ -36,9 +36,7 @@ function isUnderBase(url: string, base: string | undefined): boolean {
 
 export class ExternalLinkRefused extends Error {
   constructor(url: unknown) {
-    super(
-      `refused to open ${typeof url === 'string' ? JSON.stringify(url.slice(0, 200)) : typeof url}: only http(s), tel: and messaging links go to the system`,
-    );
+    super(`refused to open ${typeof url === 'string' ? JSON.stringify(url.slice(0, 200)) : typeof url}: only http(s), tel: and messaging links go to the system`);
     this.name = 'ExternalLinkRefused';
   }
 }

@@ -14,11 +14,7 @@ const separator: MenuItem = { type: 'separator' };
 export function trayMenu(actions: MenuActions): TraySpec {
   return {
     tooltip: `${PRODUCT_NAME} — recebendo pedidos`,
-    menu: [
-      { label: 'Abrir painel', click: actions.openBoard },
-      separator,
-      { label: 'Sair', click: actions.quit },
-    ],
+    menu: [{ label: 'Abrir painel', click: actions.openBoard }, separator, { label: 'Sair', click: actions.quit }],
     onClick: actions.openBoard,
   };
 }
@@ -28,11 +24,7 @@ export function applicationMenu(actions: MenuActions, withDevTools: boolean): Me
   return [
     {
       label: 'Arquivo',
-      submenu: [
-        { label: 'Abrir painel', click: actions.openBoard },
-        separator,
-        { label: 'Sair', click: actions.quit, accelerator: 'CmdOrCtrl+Q' },
-      ],
+      submenu: [{ label: 'Abrir painel', click: actions.openBoard }, separator, { label: 'Sair', click: actions.quit, accelerator: 'CmdOrCtrl+Q' }],
     },
     {
       label: 'Editar',

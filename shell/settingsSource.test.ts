@@ -7,19 +7,9 @@ const noFile = (path: string): string => {
 
 describe('readSettingsOverrides', () => {
   it('reads the file, lets the environment win and drops unknown or mistyped values', () => {
-    const file = JSON.stringify({
-      apiUrl: 'https://file.example',
-      panelUrl: 'https://painel.example',
-      dailyLogoutCheckMs: 'often',
-      secret: 'x',
-    });
+    const file = JSON.stringify({ apiUrl: 'https://file.example', panelUrl: 'https://painel.example', dailyLogoutCheckMs: 'often', secret: 'x' });
     const out = readSettingsOverrides(
-      {
-        DORVI_SETTINGS: '/etc/dorvi.json',
-        DORVI_API_URL: ' https://api.example ',
-        DORVI_DAILY_LOGOUT_CHECK_MS: '30000',
-        DORVI_QR_CODE_URL: '',
-      },
+      { DORVI_SETTINGS: '/etc/dorvi.json', DORVI_API_URL: ' https://api.example ', DORVI_DAILY_LOGOUT_CHECK_MS: '30000', DORVI_QR_CODE_URL: '' },
       () => file,
     );
     expect(out).toEqual({
@@ -36,19 +26,12 @@ describe('readSettingsOverrides', () => {
     ['a file holding a list', () => '[1, 2]'],
   ])('logs and ignores %s', (_label, readText) => {
     const lines: string[] = [];
-    expect(readSettingsOverrides({ DORVI_SETTINGS: '/nope.json' }, readText, (l) => lines.push(l))).toEqual(
-      {},
-    );
+    expect(readSettingsOverrides({ DORVI_SETTINGS: '/nope.json' }, readText, (l) => lines.push(l))).toEqual({});
     expect(lines).toHaveLength(1);
   });
 
   it('keeps a socket address of its own', () => {
-    expect(
-      readSettingsOverrides(
-        { DORVI_API_URL: 'https://api.example', DORVI_SOCKET_URL: 'https://rt.example' },
-        noFile,
-      ),
-    ).toMatchObject({
+    expect(readSettingsOverrides({ DORVI_API_URL: 'https://api.example', DORVI_SOCKET_URL: 'https://rt.example' }, noFile)).toMatchObject({
       socketUrl: 'https://rt.example',
     });
   });
@@ -58,10 +41,7 @@ describe('backendOrigins', () => {
   it.each([
     [{}, ['http://127.0.0.1:4010']],
     [{ apiUrl: 'https://api.example/v1', socketUrl: 'https://api.example' }, ['https://api.example']],
-    [
-      { apiUrl: 'https://api.example', socketUrl: 'https://rt.example:8443/' },
-      ['https://api.example', 'https://rt.example:8443'],
-    ],
+    [{ apiUrl: 'https://api.example', socketUrl: 'https://rt.example:8443/' }, ['https://api.example', 'https://rt.example:8443']],
     [{ apiUrl: 'not a url', socketUrl: 'http://127.0.0.1:4010' }, ['http://127.0.0.1:4010']],
   ])('of %j is %j', (settings, origins) => {
     expect(backendOrigins(settings)).toEqual(origins);

@@ -34,12 +34,7 @@ export type SettingsOverrides = Record<string, string | number>;
 
 function accept(kind: Kind, value: unknown): string | number | undefined {
   if (kind === 'number') {
-    const n =
-      typeof value === 'number'
-        ? value
-        : typeof value === 'string' && value.trim() !== ''
-          ? Number(value)
-          : NaN;
+    const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
     return Number.isFinite(n) && n > 0 ? n : undefined;
   }
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
@@ -60,13 +55,10 @@ export function readSettingsOverrides(
   if (file) {
     try {
       const parsed: unknown = JSON.parse(readText(file));
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
-        fromFile = parsed as Record<string, unknown>;
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) fromFile = parsed as Record<string, unknown>;
       else log?.(`[settings] ${file} holds no JSON object: ignored`);
     } catch (error) {
-      log?.(
-        `[settings] ${file} could not be read: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      log?.(`[settings] ${file} could not be read: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
   const out: SettingsOverrides = {};

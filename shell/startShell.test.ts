@@ -3,10 +3,7 @@ import { CHANNELS, OPEN_EXTERNAL_CHANNEL, SHELL_INBOUND_ROUTES } from '../bridge
 import { APP_ID, startShell, type ShellConfig } from './startShell';
 import { fakePlatform, menuItem, type FakeWindow } from './testing/fakePlatform';
 
-async function started(
-  config: ShellConfig = {},
-  setup: (p: ReturnType<typeof fakePlatform>) => void = () => undefined,
-) {
+async function started(config: ShellConfig = {}, setup: (p: ReturnType<typeof fakePlatform>) => void = () => undefined) {
   const platform = fakePlatform();
   setup(platform);
   const shell = startShell(platform, config);
@@ -26,9 +23,7 @@ describe('start-up', () => {
   it('puts every inbound channel handler in place before the lock and before any window', async () => {
     const { platform } = await started();
     const { journal } = platform;
-    const firstNonHandler = journal.findIndex(
-      (line) => !line.startsWith('handle ') && !line.startsWith('on '),
-    );
+    const firstNonHandler = journal.findIndex((line) => !line.startsWith('handle ') && !line.startsWith('on '));
     const registered = journal.slice(0, firstNonHandler);
     expect(registered.sort()).toEqual(
       SHELL_INBOUND_ROUTES.map((r) => `${r.kind === 'request' ? 'handle' : 'on'} ${r.channel}`).sort(),
@@ -38,12 +33,7 @@ describe('start-up', () => {
 
   it('opens the board hidden, then maximises, shows and focuses it once it has loaded', async () => {
     const { board } = await started();
-    expect(board.spec).toMatchObject({
-      role: 'board',
-      route: '/',
-      show: false,
-      keepRunningInBackground: true,
-    });
+    expect(board.spec).toMatchObject({ role: 'board', route: '/', show: false, keepRunningInBackground: true });
     board.load();
     board.load(); // a reload does not re-arrange the window
     expect(board.ops).toEqual(['maximize', 'show', 'focus']);
@@ -144,9 +134,7 @@ describe('channel handlers', () => {
     const alert = platform.windows.create({ ...board.spec, role: 'order-alert', route: '/order-alert' });
     const log = platform.log.lines;
 
-    await expect(platform.ipc.invoke(CHANNELS.maximizeWindow, alert)).rejects.toThrow(
-      'only from the board window',
-    );
+    await expect(platform.ipc.invoke(CHANNELS.maximizeWindow, alert)).rejects.toThrow('only from the board window');
     await expect(platform.ipc.invoke(CHANNELS.maximizeWindow, undefined)).rejects.toThrow('refused');
     expect(board.ops).toEqual([]);
 
@@ -162,25 +150,18 @@ describe('channel handlers', () => {
 
   it('answers channels whose service is not there with an honest failure', async () => {
     const { platform, board } = await started();
-    await expect(
-      platform.ipc.invoke(CHANNELS.printPedido, board, { _id: 'o' }, { copies: 1 }),
-    ).rejects.toThrow('"print-pedido" is not available yet');
+    await expect(platform.ipc.invoke(CHANNELS.printPedido, board, { _id: 'o' }, { copies: 1 })).rejects.toThrow(
+      '"print-pedido" is not available yet',
+    );
     await expect(platform.ipc.invoke(CHANNELS.getPrinters, board)).rejects.toThrow('not available yet');
   });
 
   it('hands service handlers the message values without the sender', async () => {
     const seen: unknown[][] = [];
     const { platform, board } = await started({
-      handlers: () => ({
-        [CHANNELS.getPrinters]: (...args) => (
-          seen.push(args),
-          [{ name: 'p', displayName: 'P', isDefault: true }]
-        ),
-      }),
+      handlers: () => ({ [CHANNELS.getPrinters]: (...args) => (seen.push(args), [{ name: 'p', displayName: 'P', isDefault: true }]) }),
     });
-    await expect(platform.ipc.invoke(CHANNELS.getPrinters, board)).resolves.toEqual([
-      { name: 'p', displayName: 'P', isDefault: true },
-    ]);
+    await expect(platform.ipc.invoke(CHANNELS.getPrinters, board)).resolves.toEqual([{ name: 'p', displayName: 'P', isDefault: true }]);
     expect(seen).toEqual([[]]);
   });
 

@@ -22,16 +22,7 @@ function headedWindow() {
     },
     context: () => ({ newCDPSession: () => Promise.resolve(cdp) }),
   };
-  const spec: WindowSpec = {
-    role: 'board',
-    route: '/',
-    title: 'Painel',
-    width: 800,
-    height: 600,
-    show: false,
-    keepRunningInBackground: true,
-    openLink: () => undefined,
-  };
+  const spec: WindowSpec = { role: 'board', route: '/', title: 'Painel', width: 800, height: 600, show: false, keepRunningInBackground: true, openLink: () => undefined };
   const log = { info: vi.fn(), warn: vi.fn() };
   const win = new ChromiumWindow(1, spec, Promise.resolve(page as unknown as Page), true, log, '__hook');
   return { win, states, log };

@@ -87,11 +87,11 @@ export class ChromiumWindow implements ShellWindow {
 
   send = (channel: string, ...args: unknown[]) => {
     this.enqueue((p) =>
-      p.evaluate(
-        ([hook, c, a]) =>
-          (globalThis as unknown as Record<string, (c: string, a: unknown[]) => void>)[hook]?.(c, a),
-        [this.eventHook, channel, args] as const,
-      ),
+      p.evaluate(([hook, c, a]) => (globalThis as unknown as Record<string, (c: string, a: unknown[]) => void>)[hook]?.(c, a), [
+        this.eventHook,
+        channel,
+        args,
+      ] as const),
     );
   };
 
@@ -127,11 +127,7 @@ export class ChromiumWindow implements ShellWindow {
     this.queue = this.queue
       .then(() => this.page)
       .then((p) => (p.isClosed() ? undefined : step(p)))
-      .catch((error: unknown) =>
-        this.log.info(
-          `[chromium] window ${this.id}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
-        ),
-      );
+      .catch((error: unknown) => this.log.info(`[chromium] window ${this.id}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`));
   }
 
   private windowState(state: WindowState) {
@@ -141,8 +137,7 @@ export class ChromiumWindow implements ShellWindow {
       try {
         const { windowId } = await cdp.send('Browser.getWindowForTarget');
         // A minimised window must be made normal before it can be maximised.
-        if (state !== 'normal')
-          await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+        if (state !== 'normal') await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
         await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: state } });
       } finally {
         await cdp.detach();

@@ -262,10 +262,7 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
           context = await browser.newContext(contextOptions);
         } else {
           // The login and every preference survive a restart, as in Electron's per-user data folder.
-          context = await chromium.launchPersistentContext(path.join(dataDir, 'profile'), {
-            ...launch,
-            ...contextOptions,
-          });
+          context = await chromium.launchPersistentContext(path.join(dataDir, 'profile'), { ...launch, ...contextOptions });
           // A persistent profile opens with a blank page of its own; the shell's windows are the only pages.
           for (const page of context.pages()) await page.close().catch(() => undefined);
         }

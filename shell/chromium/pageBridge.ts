@@ -61,8 +61,5 @@ export function install({ surface, origin, binding, eventHook }: InstallOptions)
   });
   // Read lazily: printPedido reads the printer settings at each call.
   const storage = { getItem: (key: string) => window.localStorage.getItem(key) };
-  Object.defineProperty(scope, BRIDGE_GLOBALS[surface], {
-    value: buildSurface(surface, transport, storage),
-    enumerable: true,
-  });
+  Object.defineProperty(scope, BRIDGE_GLOBALS[surface], { value: buildSurface(surface, transport, storage), enumerable: true });
 }

@@ -54,10 +54,7 @@ export function fileFor(root: string, requestPath: string): string | undefined {
 }
 
 export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
-  const security = {
-    'Content-Security-Policy': options.contentSecurityPolicy,
-    'X-Content-Type-Options': 'nosniff',
-  };
+  const security = { 'Content-Security-Policy': options.contentSecurityPolicy, 'X-Content-Type-Options': 'nosniff' };
   const server = http.createServer((req, res) => {
     void (async () => {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -66,9 +63,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
       }
       const url = req.url ?? '/';
       if (url.split('?')[0] === '/settings.json') {
-        res
-          .writeHead(200, { ...security, 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' })
-          .end(options.settingsJson);
+        res.writeHead(200, { ...security, 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' }).end(options.settingsJson);
         return;
       }
       const file = fileFor(options.appDir, url);

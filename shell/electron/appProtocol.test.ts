@@ -25,11 +25,11 @@ describe('app scheme', () => {
       'app://gestor/index.html#/order-alert',
       'app://gestor/index.html#/print',
     ]);
-    expect([
-      isAppUrl('app://gestor/index.html#/x'),
-      isAppUrl('app://gestor.evil/'),
-      isAppUrl('https://gestor/'),
-      isAppUrl('::'),
-    ]).toEqual([true, false, false, false]);
+    expect([isAppUrl('app://gestor/index.html#/x'), isAppUrl('app://gestor.evil/'), isAppUrl('https://gestor/'), isAppUrl('::')]).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
   });
 });

@@ -29,10 +29,7 @@ export function isAppUrl(url: string): boolean {
 /** Must run before the application is ready. */
 export function registerAppScheme(): void {
   protocol.registerSchemesAsPrivileged([
-    {
-      scheme: APP_SCHEME,
-      privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true, codeCache: true },
-    },
+    { scheme: APP_SCHEME, privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true, codeCache: true } },
   ]);
 }
 
@@ -64,15 +61,10 @@ export interface AppProtocolOptions {
 /** Serves the scheme; call once the application is ready. */
 export function handleAppScheme(options: AppProtocolOptions): void {
   protocol.handle(APP_SCHEME, async (request) => {
-    const security = {
-      'Content-Security-Policy': options.contentSecurityPolicy,
-      'X-Content-Type-Options': 'nosniff',
-    };
+    const security = { 'Content-Security-Policy': options.contentSecurityPolicy, 'X-Content-Type-Options': 'nosniff' };
     if (request.method !== 'GET' && request.method !== 'HEAD') return new Response(null, { status: 405 });
     if (new URL(request.url).pathname === '/settings.json') {
-      return new Response(options.settingsJson(), {
-        headers: { ...security, 'Content-Type': 'application/json', 'Cache-Control': 'no-store' },
-      });
+      return new Response(options.settingsJson(), { headers: { ...security, 'Content-Type': 'application/json', 'Cache-Control': 'no-store' } });
     }
     const file = resolveAppFile(options.appDir, request.url);
     if (!file) return new Response('not found', { status: 404 });

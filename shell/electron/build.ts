@@ -13,12 +13,7 @@ const entries = {
   'print.preload': 'shell/electron/print.preload.ts',
 };
 
-const external = [
-  'electron',
-  'electron-updater',
-  ...builtinModules,
-  ...builtinModules.map((m) => `node:${m}`),
-];
+const external = ['electron', 'electron-updater', ...builtinModules, ...builtinModules.map((m) => `node:${m}`)];
 
 let first = true;
 for (const [name, entry] of Object.entries(entries)) {

@@ -15,10 +15,7 @@ const fake = vi.hoisted(() => {
       return this;
     }
     removeListener(name: string, l: Listener) {
-      this.listeners.set(
-        name,
-        (this.listeners.get(name) ?? []).filter((x) => x !== l),
-      );
+      this.listeners.set(name, (this.listeners.get(name) ?? []).filter((x) => x !== l));
       return this;
     }
     emit(name: string, ...args: unknown[]) {
@@ -192,22 +189,9 @@ describe('Electron windows', () => {
 
   it('gives other windows their own preload and normal throttling', async () => {
     const { platform } = await boot();
-    platform.windows.create({
-      role: 'order-alert',
-      route: '/order-alert',
-      title: 'Alerta',
-      width: 400,
-      height: 300,
-      show: true,
-      keepRunningInBackground: false,
-      openLink: () => undefined,
-    });
+    platform.windows.create({ role: 'order-alert', route: '/order-alert', title: 'Alerta', width: 400, height: 300, show: true, keepRunningInBackground: false, openLink: () => undefined });
     const alert = fake.BrowserWindow.all[1]!;
-    expect(alert.options.webPreferences).toMatchObject({
-      preload: '/opt/dorvi/dist/electron/orderAlert.preload.cjs',
-      sandbox: true,
-      backgroundThrottling: true,
-    });
+    expect(alert.options.webPreferences).toMatchObject({ preload: '/opt/dorvi/dist/electron/orderAlert.preload.cjs', sandbox: true, backgroundThrottling: true });
     expect(alert.webContents.mainFrame.url).toBe('app://gestor/index.html#/order-alert');
   });
 
@@ -226,12 +210,8 @@ describe('Electron windows', () => {
 
   it('denies every new window and hands web links to the system browser', async () => {
     const { board } = await boot();
-    expect(board.webContents.openHandler!({ url: 'https://loja.dorvi.example/pizzaria' })).toEqual({
-      action: 'deny',
-    });
-    expect(board.webContents.openHandler!({ url: 'file:///C:/Windows/notepad.exe' })).toEqual({
-      action: 'deny',
-    });
+    expect(board.webContents.openHandler!({ url: 'https://loja.dorvi.example/pizzaria' })).toEqual({ action: 'deny' });
+    expect(board.webContents.openHandler!({ url: 'file:///C:/Windows/notepad.exe' })).toEqual({ action: 'deny' });
     await Promise.resolve();
     expect(fake.shell.openExternal.mock.calls).toEqual([['https://loja.dorvi.example/pizzaria']]);
   });
@@ -249,16 +229,7 @@ describe('Electron windows', () => {
 describe('Electron IPC senders', () => {
   it('answers the board window and refuses other windows, subframes and foreign documents', async () => {
     const { platform, board } = await boot();
-    platform.windows.create({
-      role: 'order-alert',
-      route: '/order-alert',
-      title: 'Alerta',
-      width: 400,
-      height: 300,
-      show: true,
-      keepRunningInBackground: false,
-      openLink: () => undefined,
-    });
+    platform.windows.create({ role: 'order-alert', route: '/order-alert', title: 'Alerta', width: 400, height: 300, show: true, keepRunningInBackground: false, openLink: () => undefined });
     const alert = fake.BrowserWindow.all[1]!;
     const maximize = fake.ipcHandlers.get(CHANNELS.maximizeWindow)!;
 
@@ -276,20 +247,9 @@ describe('Electron IPC senders', () => {
   it('ignores one-way messages from the wrong window', async () => {
     const { platform, board } = await boot();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    platform.windows.create({
-      role: 'order-alert',
-      route: '/order-alert',
-      title: 'Alerta',
-      width: 400,
-      height: 300,
-      show: true,
-      keepRunningInBackground: false,
-      openLink: () => undefined,
-    });
+    platform.windows.create({ role: 'order-alert', route: '/order-alert', title: 'Alerta', width: 400, height: 300, show: true, keepRunningInBackground: false, openLink: () => undefined });
     fake.ipcListeners.get(CHANNELS.orderAlertDismiss)!(eventFrom(board));
-    expect(warn).toHaveBeenCalledWith(
-      '[shell] "order-alert-dismiss" ignored: not sent by the order-alert window',
-    );
+    expect(warn).toHaveBeenCalledWith('[shell] "order-alert-dismiss" ignored: not sent by the order-alert window');
     warn.mockRestore();
   });
 
@@ -297,12 +257,8 @@ describe('Electron IPC senders', () => {
     const { board } = await boot();
     const open = fake.ipcHandlers.get(OPEN_EXTERNAL_CHANNEL)!;
     await open(eventFrom(board), 'https://painel.dorvi.example/auth/reset-password');
-    await expect(Promise.resolve().then(() => open(eventFrom(board), 'file:///etc/shadow'))).rejects.toThrow(
-      'refused to open',
-    );
-    expect(fake.shell.openExternal.mock.calls).toEqual([
-      ['https://painel.dorvi.example/auth/reset-password'],
-    ]);
+    await expect(Promise.resolve().then(() => open(eventFrom(board), 'file:///etc/shadow'))).rejects.toThrow('refused to open');
+    expect(fake.shell.openExternal.mock.calls).toEqual([['https://painel.dorvi.example/auth/reset-password']]);
   });
 });
 
@@ -315,12 +271,7 @@ describe('Electron session', () => {
       listener!({ url, responseHeaders }, (r: unknown) => (result = r));
       return result;
     };
-    expect(
-      answer('https://api.dorvi.example/requests/today', {
-        date: ['x'],
-        'access-control-expose-headers': ['X-Total'],
-      }),
-    ).toEqual({
+    expect(answer('https://api.dorvi.example/requests/today', { date: ['x'], 'access-control-expose-headers': ['X-Total'] })).toEqual({
       responseHeaders: { date: ['x'], 'Access-Control-Expose-Headers': ['X-Total, Date'] },
     });
     expect(answer('https://elsewhere.example/', { date: ['x'] })).toEqual({});
@@ -334,12 +285,6 @@ describe('Electron session', () => {
       return granted;
     };
     expect(decide('clipboard-sanitized-write')).toBe(true);
-    expect(['media', 'geolocation', 'notifications', 'openExternal', 'hid'].map(decide)).toEqual([
-      false,
-      false,
-      false,
-      false,
-      false,
-    ]);
+    expect(['media', 'geolocation', 'notifications', 'openExternal', 'hid'].map(decide)).toEqual([false, false, false, false, false]);
   });
 });

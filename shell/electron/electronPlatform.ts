@@ -13,14 +13,7 @@ import {
   type IpcMainInvokeEvent,
   type MenuItemConstructorOptions,
 } from 'electron';
-import type {
-  MenuItem,
-  NotificationSpec,
-  ShellPlatform,
-  ShellWindow,
-  WindowRole,
-  WindowSpec,
-} from '../platform';
+import type { MenuItem, NotificationSpec, ShellPlatform, ShellWindow, WindowRole, WindowSpec } from '../platform';
 import { userDataFiles } from '../userDataFiles';
 import { appUrl, handleAppScheme, isAppUrl } from './appProtocol';
 import { exposeDateHeader } from './responseHeaders';
@@ -38,13 +31,7 @@ const PRELOAD_OF: Record<WindowRole, string> = {
 };
 
 /** The only permissions page views need: copying text, full screen, and reaching a backend on this machine or the store's network. */
-const GRANTED = new Set([
-  'clipboard-sanitized-write',
-  'fullscreen',
-  'local-network-access',
-  'local-network',
-  'loopback-network',
-]);
+const GRANTED = new Set(['clipboard-sanitized-write', 'fullscreen', 'local-network-access', 'local-network', 'loopback-network']);
 
 export interface ElectronPlatformOptions {
   appDir: string;
@@ -159,9 +146,7 @@ export function electronPlatform(options: ElectronPlatformOptions): ShellPlatfor
         await app.whenReady();
         handleAppScheme(options);
         exposeDateHeader(session.defaultSession, options.backendOrigins);
-        session.defaultSession.setPermissionRequestHandler((_contents, permission, callback) =>
-          callback(GRANTED.has(permission)),
-        );
+        session.defaultSession.setPermissionRequestHandler((_contents, permission, callback) => callback(GRANTED.has(permission)));
         session.defaultSession.setPermissionCheckHandler((_contents, permission) => GRANTED.has(permission));
       },
       onBeforeQuit: (listener) => void app.on('before-quit', () => listener()),
@@ -171,10 +156,8 @@ export function electronPlatform(options: ElectronPlatformOptions): ShellPlatfor
     },
     windows: { create: createWindow },
     ipc: {
-      handle: (channel, handler) =>
-        ipcMain.handle(channel, (event, ...args: unknown[]) => handler(senderOf(event), ...args)),
-      on: (channel, handler) =>
-        void ipcMain.on(channel, (event, ...args: unknown[]) => handler(senderOf(event), ...args)),
+      handle: (channel, handler) => ipcMain.handle(channel, (event, ...args: unknown[]) => handler(senderOf(event), ...args)),
+      on: (channel, handler) => void ipcMain.on(channel, (event, ...args: unknown[]) => handler(senderOf(event), ...args)),
     },
     menus: {
       setApplicationMenu: (menu) => Menu.setApplicationMenu(Menu.buildFromTemplate(menuTemplate(menu))),

@@ -55,10 +55,7 @@ describe('withDateExposed', () => {
     [{}, { 'Access-Control-Expose-Headers': ['Date'] }],
     [{ 'access-control-expose-headers': ['date'] }, { 'access-control-expose-headers': ['date'] }],
     [{ 'Access-Control-Expose-Headers': ['*'] }, { 'Access-Control-Expose-Headers': ['*'] }],
-    [
-      { 'Access-Control-Expose-Headers': ['X-A', 'X-B'] },
-      { 'Access-Control-Expose-Headers': ['X-A, X-B, Date'] },
-    ],
+    [{ 'Access-Control-Expose-Headers': ['X-A', 'X-B'] }, { 'Access-Control-Expose-Headers': ['X-A, X-B, Date'] }],
   ])('%j → %j', (headers, out) => {
     expect(withDateExposed(headers)).toEqual(out);
   });

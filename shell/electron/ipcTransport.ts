@@ -5,9 +5,7 @@ import type { BridgeTransport } from '../../bridge/transport';
 // The preloads' transport. The IpcRendererEvent (sender, ports, the
 // ipcRenderer itself) stops here: listeners get the event's values only.
 
-export function ipcTransport(
-  ipc: Pick<IpcRenderer, 'send' | 'invoke' | 'on' | 'removeListener'>,
-): BridgeTransport {
+export function ipcTransport(ipc: Pick<IpcRenderer, 'send' | 'invoke' | 'on' | 'removeListener'>): BridgeTransport {
   return {
     send: (channel, ...args) => ipc.send(channel, ...args),
     invoke: (channel, ...args) => ipc.invoke(channel, ...args) as Promise<unknown>,

@@ -16,11 +16,7 @@ registerAppScheme();
 const userSettings = path.join(app.getPath('userData'), 'settings.json');
 const env = { ...process.env };
 if (!env[SETTINGS_FILE_ENV] && existsSync(userSettings)) env[SETTINGS_FILE_ENV] = userSettings;
-const settings = readSettingsOverrides(
-  env,
-  (file) => readFileSync(file, 'utf8'),
-  (line) => console.warn(line),
-);
+const settings = readSettingsOverrides(env, (file) => readFileSync(file, 'utf8'), (line) => console.warn(line));
 const origins = backendOrigins(settings);
 
 const platform = electronPlatform({
@@ -31,6 +27,4 @@ const platform = electronPlatform({
   backendOrigins: origins,
 });
 
-startShell(platform, {
-  messagingUrl: typeof settings.messagingUrl === 'string' ? settings.messagingUrl : undefined,
-});
+startShell(platform, { messagingUrl: typeof settings.messagingUrl === 'string' ? settings.messagingUrl : undefined });

@@ -25,8 +25,6 @@ export function trayIconBitmap(size = SIZE): Buffer {
   return buffer;
 }
 
-export function trayIcon(images: {
-  createFromBitmap(buffer: Buffer, options: { width: number; height: number }): NativeImage;
-}): NativeImage {
+export function trayIcon(images: { createFromBitmap(buffer: Buffer, options: { width: number; height: number }): NativeImage }): NativeImage {
   return images.createFromBitmap(trayIconBitmap(), { width: SIZE, height: SIZE });
 }
