@@ -2,6 +2,7 @@ import { CloudOff, VolumeX, Wifi } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { formatClock } from '@app/orders/format';
 import type { ConnectionState } from './liveConnection';
+import './alerts.css';
 
 // Unobtrusive marks above the board's toolbar: the live connection is lost
 // (and since when), it is back, or the board cannot play its sounds.

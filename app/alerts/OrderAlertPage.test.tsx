@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CHANNELS } from '@bridge/channels';
 import { buildOrderAlertBridge } from '@bridge/surfaces';
 import { FakeTransport } from '@bridge/testing/fakeTransport';
+import { listenForAlertPayload, resetAlertPayloadStore } from './alertPayloadStore';
 import { OrderAlertPage } from './OrderAlertPage';
 
 let transport: FakeTransport;
@@ -14,6 +15,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   delete window.dorviOrderAlert;
+  resetAlertPayloadStore();
 });
 
 const orders = (n: number) => Array.from({ length: n }, (_, i) => ({ _id: `o${i}` }));
@@ -48,6 +50,13 @@ describe('OrderAlertPage', () => {
     expect(screen.getByTestId('order-alert-page')).toHaveStyle({ background: '#db3b30', color: '#ffffff' });
     await userEvent.click(screen.getByRole('button', { name: 'Ver pedidos' }));
     expect(transport.sent).toEqual([{ channel: CHANNELS.orderAlertViewClicked, args: [] }]);
+  });
+
+  it('shows a payload that came before the page was drawn', () => {
+    listenForAlertPayload();
+    transport.emit(CHANNELS.orderAlertPayload, { type: 'late', orders: orders(1) });
+    render(<OrderAlertPage />);
+    expect(screen.getByRole('heading', { name: 'Pedido atrasado' })).toBeInTheDocument();
   });
 
   it('counts 0 orders when the payload carries none', () => {

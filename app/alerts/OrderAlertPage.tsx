@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { CHANNELS } from '@bridge/channels';
 import { orderAlertBridge } from '@app/frame/shellBridge';
+import { alertPayloadStore, listenForAlertPayload } from './alertPayloadStore';
 import { isRecord } from '@app/orders/record';
 import { cn } from '@ui/cn';
 import { alertLook } from './alertKinds';
@@ -20,14 +21,13 @@ function readAlert(payload: unknown): ShownAlert | null {
 }
 
 export function OrderAlertPage() {
-  const [alert, setAlert] = useState<ShownAlert | null>(null);
-
-  useEffect(() => {
-    const bridge = orderAlertBridge();
-    if (typeof bridge?.receive !== 'function') return;
-    const off = bridge.receive(CHANNELS.orderAlertPayload, (payload) => setAlert(readAlert(payload)));
-    return () => off?.();
-  }, []);
+  useEffect(listenForAlertPayload, []);
+  const payload = useSyncExternalStore(
+    alertPayloadStore.subscribe,
+    alertPayloadStore.current,
+    alertPayloadStore.current,
+  );
+  const alert = useMemo(() => readAlert(payload), [payload]);
 
   if (!alert) return <div data-testid="order-alert-page" className="h-screen" />;
 

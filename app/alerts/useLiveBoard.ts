@@ -10,6 +10,7 @@ import { ORDER_ALERT_KINDS, type OrderAlert } from './alertKinds';
 import { AttentionAlarm, LateOrderDetector, NewOrderDetector, type BoardSnapshot } from './detectors';
 import { OrderAlertQueue } from './OrderAlertQueue';
 import { watchForReturn } from './reconcile';
+import { revealOrderCard } from './revealOrderCard';
 import { useRealtimeChannel, type RealtimeChannelValue } from './RealtimeChannel';
 import { useBoardEvents } from './useBoardEvents';
 import { useNotificationSound, type NotificationSounds } from './useNotificationSound';
@@ -75,8 +76,10 @@ export function useLiveBoard({ orders, acceptAuto, kanbanActions, showKanban }: 
       onViewOrder: (alert: OrderAlert | null) => {
         if (!alert) return;
         const [only] = alert.orders;
-        if (alert.orders.length === 1 && only) kanbanActions.current?.openDrawer(only);
-        else latest.current.showKanban();
+        if (alert.orders.length === 1 && only) {
+          kanbanActions.current?.openDrawer(only);
+          revealOrderCard(only._id);
+        } else latest.current.showKanban();
       },
     }));
     const alarm = new AttentionAlarm(() => ({

@@ -21,6 +21,7 @@ import { backendOrigins } from '../settingsSource';
 import { startShell, type Shell, type ShellConfig } from '../startShell';
 import { userDataFiles } from '../userDataFiles';
 import { ChromiumWindow } from './chromiumWindow';
+import { onRememberedPort, rememberPort } from './appPort';
 import { InstanceLock } from './instanceLock';
 import { pageScript } from './pageScript';
 import type { HostMessage } from './pageBridge';
@@ -141,12 +142,16 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     notifications: [],
   };
 
-  const server: StaticServer = await startStaticServer({
-    appDir: options.appDir,
-    settingsJson: JSON.stringify(options.settings),
-    contentSecurityPolicy: contentSecurityPolicy(backendOrigins(options.settings)),
-    port: options.port,
-  });
+  const serve = (port?: number) =>
+    startStaticServer({
+      appDir: options.appDir,
+      settingsJson: JSON.stringify(options.settings),
+      contentSecurityPolicy: contentSecurityPolicy(backendOrigins(options.settings)),
+      port,
+    });
+  const persistent = options.profile !== 'throwaway';
+  const server: StaticServer =
+    options.port !== undefined || !persistent ? await serve(options.port) : await onRememberedPort(dataDir, serve);
   const origin = server.url;
   const lock = new InstanceLock(dataDir);
 
@@ -242,7 +247,12 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
   const platform: ShellPlatform = {
     app: {
       isPackaged: false,
-      requestSingleInstanceLock: () => lock.acquire(),
+      requestSingleInstanceLock: () => {
+        const got = lock.acquire();
+        // Only the running instance keeps the address its profile's storage belongs to.
+        if (got && persistent) rememberPort(dataDir, Number(new URL(origin).port));
+        return got;
+      },
       onSecondInstance: (listener) => lock.onSecondInstance(listener),
       whenReady: async () => {
         const launch = {
@@ -257,7 +267,7 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
           ],
         };
         const contextOptions = headless ? { locale: 'pt-BR' } : { locale: 'pt-BR', viewport: null };
-        if (options.profile === 'throwaway') {
+        if (!persistent) {
           browser = await chromium.launch(launch);
           context = await browser.newContext(contextOptions);
         } else {

@@ -55,6 +55,11 @@ export class FakeSocket implements SocketLike {
     this.fire('disconnect', 'transport close');
     if (this.reconnectionEnabled) this.startQuick();
   }
+  /** The pending reconnection attempt happens now, as a timer would make it. */
+  reconnectNow() {
+    this.stopQuick();
+    this.attempt();
+  }
   /** A server event. */
   serverSends(event: string, ...args: unknown[]) {
     this.fire(event, ...args);
