@@ -1,5 +1,6 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BoardBridge } from '@bridge/types';
 import { storeSession, userRecord } from '@app/frame/frameTestUtils';
@@ -14,13 +15,16 @@ import { FakeSocket } from './testing/fakeSocket';
 import { useBoardEvents } from './useBoardEvents';
 
 let sockets: FakeSocket[];
-let session: ReturnType<typeof useSession>;
-let channel: ReturnType<typeof useRealtimeChannel>;
+const seen: { session?: ReturnType<typeof useSession>; channel?: ReturnType<typeof useRealtimeChannel> } = {};
 const playAvisoDeVoz = vi.fn();
 
 function Probe() {
-  session = useSession();
-  channel = useRealtimeChannel();
+  const session = useSession();
+  const channel = useRealtimeChannel();
+  useEffect(() => {
+    seen.session = session;
+    seen.channel = channel;
+  });
   useBoardEvents(channel.socket, playAvisoDeVoz);
   return <output data-testid="paused">{String(channel.restaurantPaused)}</output>;
 }
@@ -80,17 +84,17 @@ describe('RealtimeChannel', () => {
   it('opens no connection without a user', () => {
     renderChannel();
     expect(sockets).toHaveLength(0);
-    expect(channel.socket).toBeNull();
+    expect(seen.channel!.socket).toBeNull();
   });
 
   it('closes the connection when the user signs out', () => {
     storeSession();
     renderChannel();
-    expect(channel.socket).toBe(sockets[0]);
-    act(() => session.signout());
+    expect(seen.channel!.socket).toBe(sockets[0]);
+    act(() => seen.session!.signout());
     expect(sockets[0]!.connected).toBe(false);
     expect(sockets[0]!.listenerCount('connect')).toBe(0);
-    expect(channel.socket).toBeNull();
+    expect(seen.channel!.socket).toBeNull();
   });
 
   it('follows the pause of the store: set by the server, lifted by the server or by clearPause', () => {
@@ -102,7 +106,7 @@ describe('RealtimeChannel', () => {
     act(() => socket.serverSends('removeOccurence'));
     expect(screen.getByTestId('paused')).toHaveTextContent('false');
     act(() => socket.serverSends('getOccurence'));
-    act(() => channel.clearPause());
+    act(() => seen.channel!.clearPause());
     expect(screen.getByTestId('paused')).toHaveTextContent('false');
   });
 
@@ -164,7 +168,7 @@ describe('BoardEvents', () => {
       'getRestaurantStatus',
     ])
       expect(socket.listenerCount(event)).toBe(1);
-    act(() => session.signout());
+    act(() => seen.session!.signout());
     for (const event of [
       'getNotification',
       'getRequests',
