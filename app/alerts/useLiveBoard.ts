@@ -13,6 +13,7 @@ import { watchForReturn } from './reconcile';
 import { revealOrderCard } from './revealOrderCard';
 import { useRealtimeChannel, type RealtimeChannelValue } from './RealtimeChannel';
 import { useBoardEvents } from './useBoardEvents';
+import type { AudioLike } from './NotificationSoundPlayer';
 import { useNotificationSound, type NotificationSounds } from './useNotificationSound';
 
 export interface LiveBoardInputs {
@@ -23,6 +24,8 @@ export interface LiveBoardInputs {
   kanbanActions: RefObject<KanbanActions | null>;
   /** Switches the board to the kanban and stores it. */
   showKanban: () => void;
+  /** The sounds' audio elements; tests pass a fake. */
+  audio?: (src: string) => AudioLike;
 }
 
 export interface LiveBoard extends Pick<
@@ -52,9 +55,15 @@ function askShellForLateNotice(): void {
  * see every list and every tick, in a fixed order, and always call the
  * latest operations.
  */
-export function useLiveBoard({ orders, acceptAuto, kanbanActions, showKanban }: LiveBoardInputs): LiveBoard {
+export function useLiveBoard({
+  orders,
+  acceptAuto,
+  kanbanActions,
+  showKanban,
+  audio,
+}: LiveBoardInputs): LiveBoard {
   const channel = useRealtimeChannel();
-  const sounds = useNotificationSound(orders);
+  const sounds = useNotificationSound(orders, audio);
   const clock = useClockStore();
   const queryClient = useQueryClient();
 

@@ -9,6 +9,7 @@ import {
   orderKeys,
   ordersOf,
   todayOrdersParams,
+  todayOrdersQuery,
   useSimulateOrder,
   useUpdateOrder,
 } from './orderService';
@@ -189,5 +190,17 @@ describe('useSimulateOrder', () => {
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(showSnackbar).toHaveBeenCalledWith(text, 'error');
     expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('polling while the live connection is down', () => {
+  it.each([
+    [undefined, false],
+    [false, false],
+    [true, 20_000],
+  ])('with offline %s the day’s orders are polled: %s', (offline, interval) => {
+    const options = todayOrdersQuery({ period: 'today' }, offline === undefined ? {} : { offline });
+    expect(options.refetchInterval).toBe(interval);
+    expect(options.refetchIntervalInBackground).toBe(true);
   });
 });
