@@ -24,7 +24,7 @@ describe('watchForReturn', () => {
 
   function fakeDocument() {
     const target = new EventTarget();
-    const doc = Object.assign(target, { visibilityState: 'visible' as DocumentVisibilityState });
+    const doc = Object.assign(target, { visibilityState: 'visible' });
     const turn = (state: DocumentVisibilityState) => {
       doc.visibilityState = state;
       target.dispatchEvent(new Event('visibilitychange'));
@@ -35,7 +35,7 @@ describe('watchForReturn', () => {
   it('marks the orders stale when the window comes back after being hidden, not on every focus', () => {
     const markStale = vi.fn();
     const { doc, turn } = fakeDocument();
-    const stop = watchForReturn({ markStale, target, doc: doc as unknown as Document });
+    const stop = watchForReturn({ markStale, target, doc: doc });
     focus();
     expect(markStale).not.toHaveBeenCalled();
     turn('hidden');
@@ -58,7 +58,7 @@ describe('watchForReturn', () => {
       markStale,
       target,
       now: () => clock,
-      doc: fakeDocument().doc as unknown as Document,
+      doc: fakeDocument().doc,
     });
     clock += WAKE_CHECK_MS;
     vi.advanceTimersByTime(WAKE_CHECK_MS);
