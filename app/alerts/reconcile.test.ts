@@ -24,7 +24,8 @@ describe('watchForReturn', () => {
 
   function fakeDocument() {
     const target = new EventTarget();
-    const doc = Object.assign(target, { visibilityState: 'visible' });
+    const state: { visibilityState: DocumentVisibilityState } = { visibilityState: 'visible' };
+    const doc = Object.assign(target, state);
     const turn = (state: DocumentVisibilityState) => {
       doc.visibilityState = state;
       target.dispatchEvent(new Event('visibilitychange'));
