@@ -119,7 +119,7 @@ async function main(): Promise<void> {
   }
 
   console.log(`shell: Chromium host (${electron.reason})`);
-  const host = await startChromiumHost({ appDir: APP_DIR, settings: { ...settings } });
+  const host = await startChromiumHost({ appDir: APP_DIR, settings: { ...settings }, dataDir: process.env.DORVI_DATA_DIR || undefined });
   const stop = async () => {
     await host.close();
     await stopBackend();
