@@ -85,11 +85,11 @@ afterAll(async () => {
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
-beforeEach(async () => {
-  await until(() => liveAlertWindows().length === 0);
-});
-
 describe('the live board', () => {
+  beforeEach(async () => {
+    await until(() => liveAlertWindows().length === 0);
+  });
+
   it('rings a new order in: the alert window says "Novo pedido", and "Ver pedido" brings the board to its card', async () => {
     const { order } = await addOrder(true);
     const alert = await alertPage();
@@ -169,6 +169,17 @@ describe('the live board', () => {
     board = await host.boardPage();
     await board.getByTestId('board-page').waitFor();
     expect(new URL(board.url()).hash).toBe('#/');
+  });
+
+  it('answers "Logar novamente" on the daily-logout notification with the login screen for that e-mail', async () => {
+    await board.evaluate(() => window.dorviBoard!.notifyDailyLogout('loja@demo.test'));
+    const note = host.records.notifications.at(-1)!;
+    expect(note.actions).toEqual(['Entendi', 'Logar novamente']);
+    note.onAction!(0);
+    expect(new URL(board.url()).hash).toBe('#/');
+    note.onAction!(1);
+    await expect.poll(() => new URL(board.url()).hash).toBe('#/login');
+    expect(await board.getByLabel('Email', { exact: true }).inputValue()).toBe('loja@demo.test');
   });
 });
 
