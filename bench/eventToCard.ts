@@ -75,7 +75,9 @@ export async function eventToCard(): Promise<string[]> {
         await sleep(300);
       }
       const board = total.map((t, i) => t - fetches[i]!);
-      rows.push(` ${String(size).padStart(6)} | ${pair(fetches)} | ${pair(total)} | ${pair(board)}`);
+      rows.push(
+        ` ${String(size).padStart(6)} | ${pair(fetches).padEnd(19)} | ${pair(total).padEnd(15)} | ${pair(board)}`,
+      );
       console.log(`done: event to card at ${size} orders`);
     } finally {
       await h.close();
