@@ -1,7 +1,12 @@
 import { createRoot } from 'react-dom/client';
+import { listenForAlertPayload } from './alerts/alertPayloadStore';
 import { AppFrame } from './frame/AppFrame';
 import { loadSettings } from './frame/settings';
+import { windowKindOf } from './frame/windowKind';
 import './styles.css';
+
+// The alert window hears its payload from the first script on: it may come before the settings.
+if (windowKindOf(window.location.hash) === 'order-alert') listenForAlertPayload();
 
 // Settings come first: every screen reads the host's addresses from them.
 void loadSettings().then(() => {

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 import type { BenchApi } from './boardBench';
+import { eventToCard, printEventToCard } from './eventToCard';
 import { serveFolder } from './serve';
 import { median, p95 } from './stats';
 
@@ -131,6 +132,8 @@ async function main() {
   console.log('');
   console.log('tick main thread: every task of the second after a tick (script, style, layout, paint) from CDP Performance.getMetrics;');
   console.log('idle s: the same window with no tick (the late blocks pulsing and blinking, the urgent dots), median.');
+
+  printEventToCard(await eventToCard());
 }
 
 main().catch((error: unknown) => {

@@ -48,9 +48,12 @@ async function startLoggedIn(dataDir: string): Promise<{ host: ChromiumHost; pag
   hosts.push(host);
   const page = await host.boardPage();
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.waitForURL(/#\/login$/);
-  await login(page, 'loja@demo.test', 'demo');
-  await page.waitForURL(/#\/$/);
+  // The host's profile lasts between starts: a second start on the same folder is still logged in.
+  await Promise.race([page.getByTestId('board-page').waitFor(), page.waitForURL(/#\/login$/)]);
+  if (page.url().endsWith('#/login')) {
+    await login(page, 'loja@demo.test', 'demo');
+    await page.waitForURL(/#\/$/);
+  }
   // The service's own first look at the feed, a few seconds after start.
   await expect.poll(async () => (await feed('')).checks.length, { timeout: 10_000 }).toBeGreaterThan(0);
   await expect.poll(() => updateButton(page).innerText()).toMatch(/Estável|Beta/);
@@ -125,6 +128,10 @@ describe('the update panel on the Chromium host', () => {
       .poll(() => panel(page).locator('[data-slot=download-figures]').innerText())
       .toMatch(/^\d+%\s+\d+ \/ 50 MB · 2\.0 MB\/s · \d+s restantes$/);
     // The first progress took the offer's toast away.
+    // The demo day's late orders pop up the alert window over the board, and a
+    // page out of sight runs no animation frame, so the toast leaves only once
+    // the board is in front again.
+    await page.bringToFront();
     await expect.poll(() => page.getByText('Versão 0.2.0 pronta para baixar.').count()).toBe(0);
     await shot(page, 'downloading');
 

@@ -42,13 +42,19 @@ function run(label: string, command: string, args: string[]): void {
 }
 
 function ensurePageViews(): void {
-  const sources = Math.max(...['app', 'ui', 'bridge', 'assets', 'index.html', 'vite.config.ts'].map((p) => newestIn(path.join(ROOT, p))));
-  if (builtAt(path.join(APP_DIR, 'index.html')) < sources) run('building the page views (vite build)', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+  const sources = Math.max(
+    ...['app', 'ui', 'bridge', 'assets', 'index.html', 'vite.config.ts'].map((p) =>
+      newestIn(path.join(ROOT, p)),
+    ),
+  );
+  if (builtAt(path.join(APP_DIR, 'index.html')) < sources)
+    run('building the page views (vite build)', 'npx', ['vite', 'build', '--logLevel', 'warn']);
 }
 
 function ensureElectronBuild(): void {
   const sources = Math.max(newestIn(path.join(ROOT, 'shell')), newestIn(path.join(ROOT, 'bridge')));
-  if (builtAt(ELECTRON_MAIN) < sources) run('building the Electron main and preloads', 'npx', ['tsx', 'shell/electron/build.ts']);
+  if (builtAt(ELECTRON_MAIN) < sources)
+    run('building the Electron main and preloads', 'npx', ['tsx', 'shell/electron/build.ts']);
 }
 
 /** Electron's binary, if installed. Requiring the package itself would try to download it. */
@@ -60,7 +66,11 @@ function electronRuntime(): { binary?: string; reason: string } {
     const pathFile = path.join(dir, 'path.txt');
     const executable = existsSync(pathFile) ? readFileSync(pathFile, 'utf8').trim() : '';
     const override = process.env.ELECTRON_OVERRIDE_DIST_PATH;
-    binary = override ? path.join(override, executable || 'electron') : executable ? path.join(dir, 'dist', executable) : undefined;
+    binary = override
+      ? path.join(override, executable || 'electron')
+      : executable
+        ? path.join(dir, 'dist', executable)
+        : undefined;
   } catch {
     return { reason: 'the electron package is not installed' };
   }
@@ -75,7 +85,9 @@ function electronRuntime(): { binary?: string; reason: string } {
 function settingsOn(backendUrl: string): Partial<Settings> {
   return Object.fromEntries(
     Object.entries(defaultSettings).flatMap(([key, value]) =>
-      typeof value === 'string' && value.startsWith(STANDIN_URL) ? [[key, backendUrl + value.slice(STANDIN_URL.length)]] : [],
+      typeof value === 'string' && value.startsWith(STANDIN_URL)
+        ? [[key, backendUrl + value.slice(STANDIN_URL.length)]]
+        : [],
     ),
   );
 }
@@ -95,7 +107,11 @@ async function startBackend(): Promise<Standin> {
 
 async function main(): Promise<void> {
   ensurePageViews();
-  const overrides = readSettingsOverrides(process.env, (file) => readFileSync(file, 'utf8'), (line) => console.warn(line));
+  const overrides = readSettingsOverrides(
+    process.env,
+    (file) => readFileSync(file, 'utf8'),
+    (line) => console.warn(line),
+  );
   let standin: Standin | undefined;
   if (overrides.apiUrl === undefined) {
     standin = await startBackend();
@@ -111,7 +127,8 @@ async function main(): Promise<void> {
     ensureElectronBuild();
     console.log(`shell: Electron (${electron.reason})`);
     const env: NodeJS.ProcessEnv = { ...process.env };
-    for (const [key, { env: name }] of Object.entries(SETTINGS_ENV)) env[name] = String(settings[key as keyof Settings]);
+    for (const [key, { env: name }] of Object.entries(SETTINGS_ENV))
+      env[name] = String(settings[key as keyof Settings]);
     const child = spawn(electron.binary, ['.'], { cwd: ROOT, stdio: 'inherit', env });
     const code = await new Promise<number>((resolve) => child.on('exit', (c) => resolve(c ?? 0)));
     await stopBackend();
@@ -122,7 +139,12 @@ async function main(): Promise<void> {
   // Installing an update restarts the host, as the desktop application restarts into the new version.
   for (let restart = false; ; restart = true) {
     if (restart) console.log('shell: restarting after the update install');
-    const host = await startChromiumHost({ appDir: APP_DIR, settings: { ...settings }, releaseFeedUrl: standin?.url });
+    const host = await startChromiumHost({
+      appDir: APP_DIR,
+      settings: { ...settings },
+      releaseFeedUrl: standin?.url,
+      dataDir: process.env.DORVI_DATA_DIR || undefined,
+    });
     const stop = async () => {
       await host.close();
       await stopBackend();

@@ -45,7 +45,9 @@ if (!built) failures.push('build');
 if (built && !vitest('browser tests', ['e2e'], `${artifacts}/e2e.json`)) failures.push('e2e');
 
 const unit = counts(`${artifacts}/unit.json`);
-const e2e = built ? counts(`${artifacts}/e2e.json`) : { numPassedTests: 0, numFailedTests: 0, numTotalTests: 0 };
+const e2e = built
+  ? counts(`${artifacts}/e2e.json`)
+  : { numPassedTests: 0, numFailedTests: 0, numTotalTests: 0 };
 const passed = unit.numPassedTests + e2e.numPassedTests;
 const failed = unit.numFailedTests + e2e.numFailedTests;
 console.log(`\nunit/component: ${unit.numPassedTests} passed, ${unit.numFailedTests} failed`);

@@ -127,6 +127,20 @@ export interface ExternalOpener {
   openExternal(url: string): Promise<void>;
 }
 
+export interface NotificationSpec {
+  title: string;
+  body: string;
+  /** Action buttons, in order; `onAction` gets the index of the one pressed. */
+  actions?: string[];
+  onAction?(index: number): void;
+  /** A click on the notification's body. */
+  onClick?(): void;
+}
+
+export interface ShellNotifications {
+  show(spec: NotificationSpec): void;
+}
+
 export interface ShellLog {
   info(line: string): void;
   warn(line: string): void;
@@ -164,5 +178,6 @@ export interface ShellPlatform {
   menus: ShellMenus;
   files: UserDataFiles;
   external: ExternalOpener;
+  notifications: ShellNotifications;
   log: ShellLog;
 }

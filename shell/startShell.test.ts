@@ -167,8 +167,6 @@ describe('channel handlers', () => {
       platform.ipc.invoke(CHANNELS.printPedido, board, { _id: 'o' }, { copies: 1 }),
     ).rejects.toThrow('"print-pedido" is not available yet');
     await expect(platform.ipc.invoke(CHANNELS.getPrinters, board)).rejects.toThrow('not available yet');
-    platform.ipc.post(CHANNELS.showOrderAlert, board, { type: 'newOrder' });
-    expect(platform.log.lines).toEqual(['[shell] "show-order-alert" ignored: not available yet']);
   });
 
   it('hands service handlers the message values without the sender', async () => {

@@ -1,8 +1,10 @@
 import { CHANNELS, OPEN_EXTERNAL_CHANNEL, type ChannelEnd } from '../bridge/channels';
 import { BoardWindow } from './boardWindow';
 import { registerChannelHandlers, type ChannelHandlers } from './channelHandlers';
+import { desktopNotificationHandlers } from './desktopNotifications';
 import { externalAddress, ExternalLinkRefused, loggedAddress } from './externalLinks';
 import { applicationMenu, trayMenu, type MenuActions } from './menus';
+import { OrderAlertWindow } from './orderAlertWindow';
 import type { ShellPlatform, ShellWindow } from './platform';
 import { updateServiceFor } from './updateWindow';
 
@@ -54,7 +56,10 @@ export function startShell(platform: ShellPlatform, config: ShellConfig = {}): S
 
   // The client closes every window before it installs; the board must not hide itself to the tray then.
   const updates = updateServiceFor(platform, board, () => (quitting = true));
+  const orderAlert = new OrderAlertWindow({ windows: platform.windows, board, log });
   const handlers: ChannelHandlers = {
+    ...orderAlert.handlers(),
+    ...desktopNotificationHandlers({ notifications: platform.notifications, board }),
     ...config.handlers?.({ board }),
     ...updates?.handlers(),
     [CHANNELS.maximizeWindow]: () => board.maximizeWindow(),

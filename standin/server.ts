@@ -12,6 +12,7 @@ import { registerMisbehave } from './routes/misbehave';
 import { registerOrders } from './routes/orders';
 import { registerReleaseFeed } from './routes/releaseFeed';
 import { registerReceiptImages } from './routes/receiptImages';
+import { registerOutage } from './routes/outage';
 import { registerRestaurant } from './routes/restaurant';
 import { StandinState } from './state';
 
@@ -83,6 +84,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   });
   if (options.control) registerControl(app, { state, ops, realtime, clock });
   registerReleaseFeed(app, options.control === true);
+  if (options.control) registerOutage(app, realtime);
 
   await app.listen({ port: options.port ?? DEFAULT_PORT, host: HOST });
   const address = app.server.address();

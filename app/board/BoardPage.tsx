@@ -36,13 +36,13 @@ import { acceptAutoRule, AutoAcceptFallbackProvider } from '@app/printing/autoAc
 import { PrinterSettingsButton } from '@app/printing/PrinterSettingsButton';
 import { useAutoAcceptPrint } from '@app/printing/useAutoAcceptPrint';
 import { usePrinterSetup } from '@app/printing/usePrinterSetup';
+import { LiveBoardMarks } from '@app/alerts/LiveBoardMarks';
+import { useRealtimeChannel } from '@app/alerts/RealtimeChannel';
+import { useLiveBoard } from '@app/alerts/useLiveBoard';
 
 // The page where the store works all day. It owns only its wiring and a few
 // inputs; every piece it wires lives in its own module. The steps below keep
 // the order in which the board sets things up.
-
-// Until the real-time channel is wired in, nothing locks the store from here.
-const noPause = () => undefined;
 
 function storedToken(): string | null {
   try {
@@ -96,7 +96,11 @@ export function BoardPage() {
   }, [navigate]);
 
   // The day's orders; everything below works on this one list.
-  const ordersQuery = useQuery(todayOrdersQuery({ period: 'today' }));
+  // While the live connection is down no event announces an order: the list is polled instead.
+  const { connection } = useRealtimeChannel();
+  const ordersQuery = useQuery(
+    todayOrdersQuery({ period: 'today' }, { offline: connection.downSince !== null }),
+  );
   const orders = useMemo(() => ordersOf(ordersQuery.data), [ordersQuery.data]);
   const freshness = listFreshness(ordersQuery);
 
@@ -128,12 +132,15 @@ export function BoardPage() {
 
   const kanbanActions = useRef<KanbanActions | null>(null);
 
+  // Sounds, alarm, detectors, alert queue and window, real-time events.
+  const live = useLiveBoard({ orders, acceptAuto: timersAcceptAuto, kanbanActions, showKanban });
+
   // The penalty lock, with the page's own store update; then the support chat.
   const [penaltyKeyword, setPenaltyKeyword] = useState('');
   const penaltyLock = usePenaltyLock({
-    restaurantPaused: false,
-    clearPause: noPause,
-    socket: null,
+    restaurantPaused: live.restaurantPaused,
+    clearPause: live.clearPause,
+    socket: live.socket,
     restaurant: restaurantQuery.data,
     updateRestaurant: updateRestaurant.mutate,
     notify: showSnackbar,
@@ -193,6 +200,7 @@ export function BoardPage() {
           <PrinterSettingsButton />
         </TopBar>
         <main className={cn('flex flex-1 flex-col', !isTable && 'min-h-0')}>
+          <LiveBoardMarks connection={live.connection} silent={live.sounds.silent} />
           <ListStaleNotice freshness={freshness} />
           {viewMode !== 'splitview' ? (
             <div className="px-4 pt-4">{toolbar(viewMode === 'kanban')}</div>

@@ -8,6 +8,8 @@ import { SessionProvider } from './session';
 import { SnackbarHost } from './SnackbarHost';
 import { ThemeProvider } from './theme';
 import { ToastHost } from './ToastHost';
+import { RealtimeChannelProvider } from '@app/alerts/RealtimeChannel';
+import { windowKindOf } from './windowKind';
 
 type AppRouter = ReturnType<typeof createAppRouter>;
 
@@ -24,17 +26,21 @@ interface AppFrameProps {
 export function AppFrame({ queryClient, router }: AppFrameProps) {
   const [client] = useState(() => queryClient ?? createQueryClient());
   const [appRouter] = useState(() => router ?? createAppRouter());
+  // Alert and print windows share the storage but neither connect nor end the session:
+  // whichever window checked first after midnight would wipe it before the board could notice.
+  const [isBoardWindow] = useState(() => windowKindOf(window.location.hash) === 'board');
   return (
     <QueryClientProvider client={client}>
       <SnackbarHost>
         <ThemeProvider>
           <SessionProvider>
-            <DailyLogoutWatch />
-            {/* The real-time channel's provider wraps the toast host and the routes here. */}
-            <ToastHost />
-            {/* Router updates are not transitions: a sign-out that navigates away
-                must leave the board before the route guard looks again. */}
-            <RouterProvider router={appRouter} useTransitions={false} />
+            {isBoardWindow ? <DailyLogoutWatch /> : null}
+            <RealtimeChannelProvider enabled={isBoardWindow}>
+              <ToastHost />
+              {/* Router updates are not transitions: a sign-out that navigates away
+                  must leave the board before the route guard looks again. */}
+              <RouterProvider router={appRouter} useTransitions={false} />
+            </RealtimeChannelProvider>
           </SessionProvider>
         </ThemeProvider>
       </SnackbarHost>

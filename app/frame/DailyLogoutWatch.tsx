@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { isLaterDay } from './dateText';
 import { showSnackbar } from './notices';
 import { useSession } from './session';
-import { settings } from './settings';
+import { dailyLogoutPeriod, settings } from './settings';
 import { boardBridge } from './shellBridge';
 import { LAST_LOGOUT_DATE_KEY } from './storageKeys';
 
@@ -64,7 +64,7 @@ export function DailyLogoutWatch({ now = systemNow, periodMs }: DailyLogoutWatch
     };
 
     check();
-    const timer = window.setInterval(check, periodMs ?? settings().dailyLogoutCheckMs);
+    const timer = window.setInterval(check, dailyLogoutPeriod(periodMs ?? settings().dailyLogoutCheckMs));
     window.addEventListener('focus', check);
     document.addEventListener('visibilitychange', onVisibility);
     return () => {

@@ -4,7 +4,7 @@ import { renderWithFrame } from './frameTestUtils';
 import { appRoutes } from './routes';
 
 describe('route table', () => {
-  it.each(['/order-alert', '/nao-existe'])('%s shows an empty page', (path) => {
+  it.each(['/nao-existe'])('%s shows an empty page', (path) => {
     renderWithFrame({ routes: appRoutes, path });
     expect(screen.getByTestId('empty-page')).toBeEmptyDOMElement();
   });
@@ -12,6 +12,11 @@ describe('route table', () => {
   it('/print shows nothing until an order arrives', () => {
     const { container } = renderWithFrame({ routes: appRoutes, path: '/print' });
     expect(container.querySelector('[data-testid="receipt"]')).toBeNull();
+  });
+
+  it('/order-alert shows the alert page, empty until an alert arrives', () => {
+    renderWithFrame({ routes: appRoutes, path: '/order-alert' });
+    expect(screen.getByTestId('order-alert-page')).toBeEmptyDOMElement();
   });
 
   it('/login shows the login screen', () => {

@@ -2,6 +2,7 @@ import BoardPage from '@app/board/BoardPage';
 import ClockProvider from '@app/orders/ClockProvider';
 import { ReceiptPage } from '@app/printing/ReceiptPage';
 import { createHashRouter, type RouteObject } from 'react-router';
+import { OrderAlertPage } from '@app/alerts/OrderAlertPage';
 import { EmptyPage } from './EmptyPage';
 import { LoginScreen } from './LoginScreen';
 import { RouteGuard } from './RouteGuard';
@@ -21,8 +22,7 @@ export const appRoutes: RouteObject[] = [
   },
   { path: '/login', element: <LoginScreen /> },
   { path: '/print', element: <ReceiptPage /> },
-  // The order-alert window's page takes this route's place.
-  { path: '/order-alert', element: <EmptyPage /> },
+  { path: '/order-alert', element: <OrderAlertPage /> },
   { path: '*', element: <EmptyPage /> },
 ];
 

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { backendConfigured, defaultSettings, mergeSettings, outsideAddress } from './settings';
+import {
+  backendConfigured,
+  dailyLogoutPeriod,
+  defaultSettings,
+  mergeSettings,
+  outsideAddress,
+} from './settings';
 
 describe('mergeSettings', () => {
   it('keeps known keys of the right type and falls back for the rest', () => {
@@ -63,5 +69,23 @@ describe('outsideAddress', () => {
     ['  ', '', null],
   ])('%s + %s', (base, path, expected) => {
     expect(outsideAddress(base, path)).toBe(expected);
+  });
+});
+
+describe('dailyLogoutPeriod', () => {
+  it.each([
+    [0.5, 60_000],
+    [999, 60_000],
+    [1_000, 1_000],
+    [30_000, 30_000],
+    [3_600_000, 3_600_000],
+    [3_600_001, 60_000],
+    [Number.NaN, 60_000],
+    [Number.POSITIVE_INFINITY, 60_000],
+    ['5000', 60_000],
+  ])('takes %s as %i ms', (configured, expected) => {
+    expect(dailyLogoutPeriod(configured)).toBe(expected);
+    if (typeof configured === 'number')
+      expect(mergeSettings({ dailyLogoutCheckMs: configured }).dailyLogoutCheckMs).toBe(expected);
   });
 });

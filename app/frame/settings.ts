@@ -100,7 +100,7 @@ export function mergeSettings(raw: unknown): Settings {
       (out as unknown as Record<string, unknown>)[key] = value;
     }
   }
-  if (!(out.dailyLogoutCheckMs > 0)) out.dailyLogoutCheckMs = defaultSettings.dailyLogoutCheckMs;
+  out.dailyLogoutCheckMs = dailyLogoutPeriod(out.dailyLogoutCheckMs);
   if (!(out.backendTimeoutMs > 0) || !Number.isFinite(out.backendTimeoutMs))
     out.backendTimeoutMs = defaultSettings.backendTimeoutMs;
   return out;
@@ -116,6 +116,15 @@ export function outsideAddress(base: string, path = ''): string | null {
   const trimmed = base.trim();
   if (trimmed === '') return null;
   return path === '' ? trimmed : trimmed.replace(/\/+$/, '') + path;
+}
+
+/** The daily-logout check runs at most once a second and at least once an hour. */
+export const DAILY_LOGOUT_PERIOD_RANGE = { min: 1_000, max: 3_600_000 } as const;
+
+/** A configured period inside the range, else the default (a 0.5 ms period would run it hundreds of times a second). */
+export function dailyLogoutPeriod(ms: unknown): number {
+  const { min, max } = DAILY_LOGOUT_PERIOD_RANGE;
+  return typeof ms === 'number' && ms >= min && ms <= max ? ms : defaultSettings.dailyLogoutCheckMs;
 }
 
 let current: Settings = defaultSettings;

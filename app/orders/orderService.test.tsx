@@ -236,3 +236,20 @@ describe('useSimulateOrder', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 });
+
+describe('polling while the live connection is down', () => {
+  it.each([
+    [undefined, false],
+    [false, false],
+    [true, 20_000],
+  ])('with offline %s the day’s orders are polled: %s', (offline, interval) => {
+    const options = todayOrdersQuery({ period: 'today' }, offline === undefined ? {} : { offline });
+    const refetchInterval = options.refetchInterval as (query: {
+      state: { status: string };
+    }) => number | false;
+    expect(refetchInterval({ state: { status: 'success' } })).toBe(interval);
+    // A failed fetch is retried on its own period, on line or not.
+    expect(refetchInterval({ state: { status: 'error' } })).toBe(10_000);
+    expect(options.refetchIntervalInBackground).toBe(true);
+  });
+});

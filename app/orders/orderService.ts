@@ -131,11 +131,11 @@ export async function fetchTodayOrdersWithAttempts(
 
 /**
  * How often the day's list is fetched again by itself: at a steady period
- * while the last fetch failed, never while it is good (the real-time events
- * and the invalidations keep it fresh then).
+ * while the last fetch failed, and while the live connection is down;
+ * never otherwise (the real-time events and the invalidations keep it fresh).
  */
-export function ordersRefetchInterval(state: { status: string }): number | false {
-  return state.status === 'error' ? ORDERS_RETRY_MS : false;
+export function ordersRefetchInterval(state: { status: string }, offline = false): number | false {
+  return state.status === 'error' ? ORDERS_RETRY_MS : offlinePollInterval(offline);
 }
 
 /** Tests set `meta.attemptDelaysMs` in the cache's defaults to make the attempts at once. */
@@ -146,8 +146,18 @@ function attemptDelays(meta: Record<string, unknown> | undefined): readonly numb
     : ORDERS_ATTEMPT_DELAYS_MS;
 }
 
+/** How often the day's orders are fetched while the live connection is down. */
+export const OFFLINE_POLL_MS = 20_000;
+
+/** The polling period of the day's orders: steady while no event can announce a new order, none otherwise. */
+export function offlinePollInterval(offline: boolean): number | false {
+  return offline ? OFFLINE_POLL_MS : false;
+}
+
 export interface TodayOrdersOptions {
   enabled?: boolean;
+  /** The live connection is down: poll, in the background too, so orders still arrive. */
+  offline?: boolean;
 }
 
 export function todayOrdersQuery(params: Partial<TodayOrdersParams> = {}, options: TodayOrdersOptions = {}) {
@@ -160,7 +170,7 @@ export function todayOrdersQuery(params: Partial<TodayOrdersParams> = {}, option
     enabled: options.enabled ?? true,
     // Failed fetches are retried whether or not the window is shown, on or
     // off line as the browser sees it: the board must fill again by itself.
-    refetchInterval: (query) => ordersRefetchInterval(query.state),
+    refetchInterval: (query) => ordersRefetchInterval(query.state, options.offline ?? false),
     refetchIntervalInBackground: true,
     networkMode: 'always',
   });

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +9,7 @@ import type {
   IpcSender,
   MenuItem,
   MessageHandler,
+  NotificationSpec,
   RequestHandler,
   ShellLog,
   ShellPlatform,
@@ -23,6 +25,7 @@ import { ChromiumWindow } from './chromiumWindow';
 import { FeedUpdateClient } from './feedUpdateClient';
 import { chromiumPrinting, type ChromiumPrinting, type PrintTarget } from './chromiumPrinting';
 import { printServiceHandlers } from '../printService';
+import { onRememberedPort, rememberPort } from './appPort';
 import { InstanceLock } from './instanceLock';
 import { pageScript } from './pageScript';
 import type { HostMessage } from './pageBridge';
@@ -51,8 +54,13 @@ export interface ChromiumHostOptions {
   headless?: boolean;
   /** Default: CHROMIUM_PATH, else Debian's /usr/bin/chromium. */
   executablePath?: string;
-  /** Per-user data folder (lock, data files). Default: ~/.config/dorvi-gestor-chromium. */
+  /** Per-user data folder (lock, data files, browser profile). Default: ~/.config/dorvi-gestor-chromium. */
   dataDir?: string;
+  /**
+   * `persistent` (default): the page views' storage lives in `<dataDir>/profile` and survives restarts,
+   * as in Electron's per-user data folder. `throwaway`: a fresh in-memory profile, for tests.
+   */
+  profile?: 'persistent' | 'throwaway';
   /** Port of the page views' server; default a free one. */
   port?: number;
   log?: ShellLog;
@@ -87,6 +95,8 @@ export interface HostRecords {
   openAtLogin: boolean | undefined;
   /** Versions the update client was asked to install (each one restarts the host). */
   updateInstalls: string[];
+  /** Desktop notifications, with their answers: a test plays the user by calling `onAction`/`onClick`. */
+  notifications: NotificationSpec[];
 }
 
 export interface ChromiumHost {
@@ -125,6 +135,15 @@ export function chromiumPath(): string {
   return found;
 }
 
+/** On a desktop, the system's notification tool shows it (without its actions, which only Electron carries). */
+function showOnDesktop(spec: NotificationSpec, log: ShellLog): void {
+  const tool = ['/usr/bin/notify-send', '/usr/local/bin/notify-send'].find((p) => existsSync(p));
+  if (!tool) return;
+  const child = spawn(tool, ['--app-name=Dorvi', spec.title, spec.body], { stdio: 'ignore' });
+  child.on('error', (error) => log.warn(`[chromium] notify-send failed: ${error.message}`));
+  child.unref();
+}
+
 function consoleLog(): ShellLog {
   return { info: (line) => console.log(line), warn: (line) => console.warn(line) };
 }
@@ -141,20 +160,27 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     userModelId: undefined,
     openAtLogin: undefined,
     updateInstalls: [],
+    notifications: [],
   };
   let restartRequested = false;
 
-  const server: StaticServer = await startStaticServer({
-    appDir: options.appDir,
-    settingsJson: JSON.stringify(options.settings),
-    contentSecurityPolicy: contentSecurityPolicy(
-      backendOrigins(options.settings),
-      imageOrigins(options.settings),
-      supportChatOrigin(options.settings),
-    ),
-    log: (line) => log.warn(line),
-    port: options.port,
-  });
+  const serve = (port?: number) =>
+    startStaticServer({
+      appDir: options.appDir,
+      settingsJson: JSON.stringify(options.settings),
+      contentSecurityPolicy: contentSecurityPolicy(
+        backendOrigins(options.settings),
+        imageOrigins(options.settings),
+        supportChatOrigin(options.settings),
+      ),
+      log: (line) => log.warn(line),
+      port,
+    });
+  const persistent = options.profile !== 'throwaway';
+  const server: StaticServer =
+    options.port !== undefined || !persistent
+      ? await serve(options.port)
+      : await onRememberedPort(dataDir, serve);
   const origin = server.url;
   const lock = new InstanceLock(dataDir);
 
@@ -238,6 +264,7 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     quitting ??= (async () => {
       for (const listener of beforeQuit) listener();
       for (const win of windows) win.close();
+      await context?.close().catch(() => undefined);
       await browser?.close().catch(() => undefined);
       await server.close();
       lock.release();
@@ -249,10 +276,15 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
   const platform: ShellPlatform = {
     app: {
       isPackaged: false,
-      requestSingleInstanceLock: () => lock.acquire(),
+      requestSingleInstanceLock: () => {
+        const got = lock.acquire();
+        // Only the running instance keeps the address its profile's storage belongs to.
+        if (got && persistent) rememberPort(dataDir, Number(new URL(origin).port));
+        return got;
+      },
       onSecondInstance: (listener) => lock.onSecondInstance(listener),
       whenReady: async () => {
-        browser = await chromium.launch({
+        const launch = {
           executablePath: options.executablePath ?? chromiumPath(),
           headless,
           // The board keeps ringing and counting down behind other windows, and plays sounds without a click (as Electron does).
@@ -262,11 +294,21 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
             '--disable-backgrounding-occluded-windows',
             '--autoplay-policy=no-user-gesture-required',
           ],
-        });
-        context = await browser.newContext(
-          headless ? { locale: 'pt-BR' } : { locale: 'pt-BR', viewport: null },
-        );
-        browser.on('disconnected', () => void quit());
+        };
+        const contextOptions = headless ? { locale: 'pt-BR' } : { locale: 'pt-BR', viewport: null };
+        if (!persistent) {
+          browser = await chromium.launch(launch);
+          context = await browser.newContext(contextOptions);
+        } else {
+          // The login and every preference survive a restart, as in Electron's per-user data folder.
+          context = await chromium.launchPersistentContext(path.join(dataDir, 'profile'), {
+            ...launch,
+            ...contextOptions,
+          });
+          // A persistent profile opens with a blank page of its own; the shell's windows are the only pages.
+          for (const page of context.pages()) await page.close().catch(() => undefined);
+        }
+        context.on('close', () => void quit());
       },
       onBeforeQuit: (listener) => beforeQuit.push(listener),
       quit: () => void quit(),
@@ -308,6 +350,13 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
         records.opened.push(url);
         log.info(`[chromium] open in the browser: ${loggedAddress(url)}`);
         return Promise.resolve();
+      },
+    },
+    notifications: {
+      show: (spec) => {
+        records.notifications.push(spec);
+        log.info(`[chromium] notification: ${spec.title} — ${spec.body}`);
+        if (!headless) showOnDesktop(spec, log);
       },
     },
     log,

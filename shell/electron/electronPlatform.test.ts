@@ -134,6 +134,21 @@ const fake = vi.hoisted(() => {
       destroy() {}
     },
     nativeImage: { createFromBitmap: () => ({}) },
+    Notification: class extends Emitter {
+      static shown: { options: Record<string, unknown>; note: Emitter }[] = [];
+      static isSupported(): boolean {
+        return true;
+      }
+      constructor(readonly options: Record<string, unknown>) {
+        super();
+      }
+      show() {
+        (this.constructor as unknown as { shown: unknown[] }).shown.push({
+          options: this.options,
+          note: this,
+        });
+      }
+    },
   };
 });
 
@@ -388,5 +403,21 @@ describe('Electron update window', () => {
       contextIsolation: true,
       nodeIntegration: false,
     });
+  });
+});
+
+describe('Electron notifications', () => {
+  it('shows the daily-logout notification with its two buttons and answers "Logar novamente" on the board', async () => {
+    const { board } = await boot();
+    await fake.ipcHandlers.get(CHANNELS.notifyDailyLogout)!(eventFrom(board), 'loja@demo.test');
+    const { options, note } = fake.Notification.shown.at(-1)!;
+    expect(options.actions).toEqual([
+      { type: 'button', text: 'Entendi' },
+      { type: 'button', text: 'Logar novamente' },
+    ]);
+    note.emit('action', {}, 0);
+    expect(board.webContents.sent).toEqual([]);
+    note.emit('action', {}, 1);
+    expect(board.webContents.sent).toEqual([[CHANNELS.loginRequired, { email: 'loja@demo.test' }]]);
   });
 });

@@ -5,6 +5,7 @@ import {
   ipcMain,
   Menu,
   nativeImage,
+  Notification,
   session,
   shell,
   Tray,
@@ -12,7 +13,15 @@ import {
   type IpcMainInvokeEvent,
   type MenuItemConstructorOptions,
 } from 'electron';
-import type { MenuItem, ShellPlatform, ShellWindow, UpdateClient, WindowRole, WindowSpec } from '../platform';
+import type {
+  MenuItem,
+  NotificationSpec,
+  ShellPlatform,
+  ShellWindow,
+  UpdateClient,
+  WindowRole,
+  WindowSpec,
+} from '../platform';
 import { userDataFiles } from '../userDataFiles';
 import { appUrl, handleAppScheme, isAppUrl } from './appProtocol';
 import { exposeDateHeader } from './responseHeaders';
@@ -210,8 +219,29 @@ export function electronPlatform(options: ElectronPlatformOptions): ShellPlatfor
     },
     files: userDataFiles(() => app.getPath('userData')),
     external: { openExternal: (url) => shell.openExternal(url) },
+    notifications: { show: showNotification },
     log: { info: (line) => console.info(line), warn: (line) => console.warn(line) },
   };
+}
+
+// Kept referenced until closed: a collected notification loses its click and action events.
+const liveNotifications = new Set<Notification>();
+
+function showNotification(spec: NotificationSpec): void {
+  if (!Notification.isSupported()) {
+    console.warn(`[shell] desktop notifications are not supported here: ${spec.title}`);
+    return;
+  }
+  const note = new Notification({
+    title: spec.title,
+    body: spec.body,
+    actions: (spec.actions ?? []).map((text) => ({ type: 'button' as const, text })),
+  });
+  liveNotifications.add(note);
+  note.on('action', (_event, index) => spec.onAction?.(index));
+  note.on('click', () => spec.onClick?.());
+  note.on('close', () => liveNotifications.delete(note));
+  note.show();
 }
 
 export function menuTemplate(menu: MenuItem[]): MenuItemConstructorOptions[] {

@@ -3,11 +3,13 @@ import type {
   IpcSender,
   MenuItem,
   MessageHandler,
+  NotificationSpec,
   RequestHandler,
   ShellApp,
   ShellIpc,
   ShellLog,
   ShellMenus,
+  ShellNotifications,
   ShellPlatform,
   ShellWindow,
   ShellWindows,
@@ -209,6 +211,18 @@ export class FakeFiles implements UserDataFiles {
   }
 }
 
+export class FakeNotifications implements ShellNotifications {
+  readonly shown: NotificationSpec[] = [];
+  show(spec: NotificationSpec) {
+    this.shown.push(spec);
+  }
+  last(): NotificationSpec {
+    const spec = this.shown.at(-1);
+    if (!spec) throw new Error('no notification shown');
+    return spec;
+  }
+}
+
 export class FakeLog implements ShellLog {
   readonly lines: string[] = [];
   info(line: string) {
@@ -236,6 +250,7 @@ export function fakePlatform() {
         return Promise.resolve();
       },
     },
+    notifications: new FakeNotifications(),
     log: new FakeLog(),
   } satisfies ShellPlatform & Record<string, unknown>;
   return platform;

@@ -1,0 +1,84 @@
+import type { Order } from '@app/orders/order';
+import {
+  ORDER_ALERT_KINDS,
+  type OrderAlert,
+  type OrderAlertKind,
+  type OrderAlertPayload,
+} from './alertKinds';
+
+// One alert on screen at a time. The shell tells the queue when the alert
+// window has closed (`dismissed`); until then nothing else is shown. An
+// alert whose orders no longer need it is dropped silently when its turn comes.
+
+export interface OrderAlertQueueDeps {
+  /** Sends `show-order-alert`. */
+  show: (payload: OrderAlertPayload) => void;
+  playChosen: () => void;
+  playAlertaPedido: (count: number) => void;
+  /** The user pressed the alert window's button while this alert (or none) was on screen. */
+  onViewOrder: (alert: OrderAlert | null) => void;
+}
+
+const idOf = (order: unknown): unknown =>
+  order && typeof order === 'object' ? (order as Order)._id : undefined;
+
+/** Whether an alert is still worth showing against the latest day's list. */
+export function isAlertDue(alert: OrderAlert, orders: readonly Order[]): boolean {
+  const byId = new Map<unknown, Order>();
+  for (const order of orders) byId.set(order._id, order);
+  return alert.orders.some((order) => {
+    const current = byId.get(idOf(order));
+    if (!current) return false;
+    return alert.type === 'newOrder' ? current.status === 'not_pay' : true;
+  });
+}
+
+export class OrderAlertQueue {
+  private readonly waiting: OrderAlert[] = [];
+  private onScreen: OrderAlert | null = null;
+  private orders: readonly Order[] = [];
+
+  constructor(private readonly deps: () => OrderAlertQueueDeps) {}
+
+  get showing(): OrderAlert | null {
+    return this.onScreen;
+  }
+
+  get pending(): readonly OrderAlert[] {
+    return this.waiting;
+  }
+
+  /** The latest day's list, for the staleness check. */
+  setOrders(orders: readonly Order[]): void {
+    this.orders = orders;
+  }
+
+  enqueue(type: OrderAlertKind, orders: Order[]): void {
+    this.waiting.push({ type, orders });
+    this.showNext();
+  }
+
+  /** `order-alert-dismissed`: the window closed; the next alert may show. */
+  dismissed(): void {
+    this.onScreen = null;
+    this.showNext();
+  }
+
+  /** `order-alert-view-clicked`: the queue moves on only with the dismissal. */
+  viewClicked(): void {
+    this.deps().onViewOrder(this.onScreen);
+  }
+
+  private showNext(): void {
+    if (this.onScreen) return;
+    let next = this.waiting.shift();
+    while (next && !isAlertDue(next, this.orders)) next = this.waiting.shift();
+    if (!next) return;
+    this.onScreen = next;
+    const deps = this.deps();
+    const kind = ORDER_ALERT_KINDS[next.type];
+    if (next.type === 'newOrder') deps.playChosen();
+    else deps.playAlertaPedido(kind.chimes);
+    deps.show({ type: next.type, orders: next.orders, autoDismissMs: kind.autoDismissMs });
+  }
+}

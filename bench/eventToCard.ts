@@ -1,0 +1,111 @@
+import { spawnSync } from 'node:child_process';
+import { login, startHarness } from '../e2e/harness';
+import { median, p95 } from './stats';
+
+// Event to card: from the stand-in emitting `getNotification` for a new order
+// to that order's card in the page, on a board already holding N orders,
+// beside the bare `GET /requests/today` of the same refetch (its resource
+// timing in the page). The board's own share is the difference.
+//
+//   npm run bench                 (after the board benchmark)
+//   BENCH_EVENT_SIZES=200 BENCH_EVENT_RUNS=30 npx tsx bench/eventToCard.ts
+
+const SIZES = (process.env.BENCH_EVENT_SIZES ?? '200,1000').split(',').map(Number);
+const RUNS = Number(process.env.BENCH_EVENT_RUNS ?? 20);
+const STATUSES = ['not_pay', 'preparing', 'quit_sender', 'success'] as const;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const fmt = (n: number) => (Number.isFinite(n) ? n.toFixed(1).padStart(6) : '   n/a');
+const pair = (xs: number[]) => `${fmt(median(xs))} /${fmt(p95(xs))}`;
+
+declare global {
+  interface Window {
+    __cardSeen?: Map<string, number>;
+  }
+}
+
+export async function eventToCard(): Promise<string[]> {
+  spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const rows: string[] = [];
+  for (const size of SIZES) {
+    const h = await startHarness();
+    try {
+      h.standin.state.orders.splice(0);
+      for (let i = 0; i < size; i++) await h.control('orders', { status: STATUSES[i % STATUSES.length] });
+      const page = await h.newPage({ viewport: { width: 1920, height: 1080 } });
+      await page.goto(h.route('/login'));
+      await login(page, 'loja@demo.test', 'demo');
+      await page.getByRole('button', { name: 'Kanban' }).click();
+      await page.locator('[data-slot=order-card]').first().waitFor();
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('[data-slot=order-card]').length >= n,
+        size * 0.74,
+      );
+      // Every card that appears from now on, with the moment it was added.
+      await page.evaluate(() => {
+        const seen = new Map<string, number>();
+        window.__cardSeen = seen;
+        new MutationObserver(() => {
+          const now = Date.now();
+          for (const el of document.querySelectorAll<HTMLElement>('[data-slot=order-card][data-order-id]')) {
+            const id = el.dataset.orderId!;
+            if (!seen.has(id)) seen.set(id, now);
+          }
+        }).observe(document.body, { childList: true, subtree: true });
+        for (const el of document.querySelectorAll<HTMLElement>('[data-slot=order-card][data-order-id]'))
+          seen.set(el.dataset.orderId!, 0);
+      });
+
+      const total: number[] = [];
+      const fetches: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        await page.evaluate(() => performance.clearResourceTimings());
+        const { order } = await h.control<{ order: { _id: string } }>('orders', { notify: true });
+        const emitted = Date.parse(h.standin.state.events.at(-1)!.at);
+        await page.waitForFunction((id) => (window.__cardSeen?.get(id) ?? 0) > 0, order._id, { polling: 5 });
+        const shown = await page.evaluate((id) => window.__cardSeen!.get(id)!, order._id);
+        const fetchMs = await page.evaluate(() => {
+          const entry = performance
+            .getEntriesByType('resource')
+            .find((e) => e.name.includes('/requests/today')) as PerformanceResourceTiming | undefined;
+          return entry ? entry.responseEnd - entry.startTime : NaN;
+        });
+        total.push(shown - emitted);
+        fetches.push(fetchMs);
+        await sleep(300);
+      }
+      const board = total.map((t, i) => t - fetches[i]!);
+      rows.push(
+        ` ${String(size).padStart(6)} | ${pair(fetches).padEnd(19)} | ${pair(total).padEnd(15)} | ${pair(board)}`,
+      );
+      console.log(`done: event to card at ${size} orders`);
+    } finally {
+      await h.close();
+    }
+  }
+  return rows;
+}
+
+export function printEventToCard(rows: string[]): void {
+  console.log('');
+  console.log(
+    `Event to card: stand-in emits getNotification → the new card in the page; ${RUNS} runs per size; ms, median / p95`,
+  );
+  console.log('');
+  console.log(' orders | GET /requests/today | event to card   | board share (difference)');
+  console.log('--------+---------------------+-----------------+-------------------------');
+  for (const row of rows) console.log(row);
+  console.log('');
+  console.log(
+    'GET /requests/today: the refetch of that run, from its resource timing in the page; target: event to card ≤ fetch + 40 ms.',
+  );
+}
+
+if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop() ?? '')) {
+  eventToCard()
+    .then(printEventToCard)
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
+}
