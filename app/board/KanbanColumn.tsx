@@ -111,6 +111,7 @@ export function KanbanColumn({ title, orders = NO_ORDERS }: KanbanColumnProps) {
       key={keyOf(order)}
       order={order}
       showButtons={showButtons}
+      showStore={!showButtons}
       autoAccept={acceptAuto}
       latest={latest}
     />
