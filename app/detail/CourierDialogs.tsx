@@ -141,10 +141,13 @@ export function StopSearchDialog({ order, open, close }: CourierDialogProps) {
 function CourierList({
   selected,
   onSelect,
+  onConfirm,
   enabled,
 }: {
   selected: string | undefined;
   onSelect: (id: string) => void;
+  /** Enter on the courier already picked calls that courier. */
+  onConfirm: () => void;
   enabled: boolean;
 }) {
   const query = useQuery(availableCouriersQuery(enabled));
@@ -180,6 +183,11 @@ function CourierList({
               aria-selected={isSelected}
               disabled={id === ''}
               onClick={() => onSelect(id)}
+              onKeyDown={(event) => {
+                if (event.key !== 'Enter' || !isSelected) return;
+                event.preventDefault();
+                onConfirm();
+              }}
               className={cn(
                 'flex w-full cursor-pointer items-center gap-3 rounded-xl border px-3 py-2.5 text-left outline-none transition-colors focus-visible:ring-2 focus-visible:ring-ring/70',
                 isSelected ? 'border-primary bg-primary/10' : 'border-border hover:bg-muted',
@@ -226,7 +234,7 @@ export function ChooseCourierDialog({ order, open, close }: CourierDialogProps) 
             Selecione um entregador disponível. Ele receberá a chamada e poderá aceitar ou recusar.
           </DialogDescription>
         </DialogHeader>
-        {open && <CourierList selected={selected} onSelect={setSelected} enabled={open} />}
+        {open && <CourierList selected={selected} onSelect={setSelected} onConfirm={call} enabled={open} />}
         <DialogFooter>
           <Button variant="outline" tone="secondary" onClick={shut}>
             Cancelar
