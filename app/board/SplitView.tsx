@@ -1,3 +1,4 @@
+import './board.css';
 import { Inbox, PackageOpen, TriangleAlert } from 'lucide-react';
 import { useCallback, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { namesStores } from '@app/detail/storeName';
