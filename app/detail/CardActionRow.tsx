@@ -1,5 +1,5 @@
 import { Check, EllipsisVertical } from 'lucide-react';
-import type { MouseEvent } from 'react';
+import { useRef, type MouseEvent } from 'react';
 import { useKanbanActions } from '@app/board/KanbanProvider';
 import type { Order } from '@app/orders/order';
 import { Button } from '@ui/Button';
@@ -22,6 +22,13 @@ export interface CardActionRowProps {
 export function CardActionRow({ order, latest }: CardActionRowProps) {
   const { openSolicit, openAssign, openSolicitCancel, openOrderCancel } = useKanbanActions();
   const { action, busy, spinning, send } = useStatusAction(order);
+  // A dialog opened from the menu gives focus back to the "more" button when
+  // it closes: the menu item that opened it is gone by then.
+  const moreRef = useRef<HTMLButtonElement>(null);
+  const fromMenu = (open: (o: Order) => void) => (o: Order) => {
+    moreRef.current?.focus();
+    open(o);
+  };
   if (!hasActions(order)) return null;
   const current = () => (latest ? latest(order) : order);
 
@@ -56,27 +63,38 @@ export function CardActionRow({ order, latest }: CardActionRowProps) {
       )}
       <DropdownMenu modal={false}>
         <DropdownMenuTrigger asChild>
-          <IconButton label="Mais opções" size="sm" variant="outline" tone="secondary" disabled={busy}>
+          <IconButton
+            ref={moreRef}
+            label="Mais opções"
+            size="sm"
+            variant="outline"
+            tone="secondary"
+            disabled={busy}
+          >
             <EllipsisVertical aria-hidden />
           </IconButton>
         </DropdownMenuTrigger>
         <DropdownMenuContent align="end" onClick={keepInside}>
           {canRequestCourier(order) && (
-            <DropdownMenuItem disabled={busy} onSelect={() => openSolicit(current())}>
+            <DropdownMenuItem disabled={busy} onSelect={() => fromMenu(openSolicit)(current())}>
               Solicitar entregador
             </DropdownMenuItem>
           )}
           {canAssignCourier(order) && (
-            <DropdownMenuItem disabled={busy} onSelect={() => openAssign(current())}>
+            <DropdownMenuItem disabled={busy} onSelect={() => fromMenu(openAssign)(current())}>
               Atribuir entregador
             </DropdownMenuItem>
           )}
           {canCancelRequest(order) && (
-            <DropdownMenuItem disabled={busy} onSelect={() => openSolicitCancel(current())}>
+            <DropdownMenuItem disabled={busy} onSelect={() => fromMenu(openSolicitCancel)(current())}>
               Cancelar solicitação
             </DropdownMenuItem>
           )}
-          <DropdownMenuItem tone="danger" disabled={busy} onSelect={() => openOrderCancel(current())}>
+          <DropdownMenuItem
+            tone="danger"
+            disabled={busy}
+            onSelect={() => fromMenu(openOrderCancel)(current())}
+          >
             Cancelar pedido
           </DropdownMenuItem>
         </DropdownMenuContent>

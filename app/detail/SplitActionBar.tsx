@@ -26,6 +26,13 @@ function dialogOpen(): boolean {
 export function SplitActionBar({ order }: { order: Order }) {
   const { openSolicit, openSolicitCancel, openOrderCancel } = useKanbanActions();
   const { action, busy, spinning, send } = useStatusAction(order);
+  // A dialog opened from the menu gives focus back to the "more" button when
+  // it closes: the menu item that opened it is gone by then.
+  const moreRef = useRef<HTMLButtonElement>(null);
+  const fromMenu = (open: (o: Order) => void) => (o: Order) => {
+    moreRef.current?.focus();
+    open(o);
+  };
   const sendRef = useRef(send);
   useEffect(() => {
     sendRef.current = send;
@@ -93,12 +100,12 @@ export function SplitActionBar({ order }: { order: Order }) {
       )}
       <DropdownMenu>
         <DropdownMenuTrigger asChild>
-          <IconButton label="Mais opções" variant="outline" tone="secondary">
+          <IconButton ref={moreRef} label="Mais opções" variant="outline" tone="secondary">
             <EllipsisVertical aria-hidden />
           </IconButton>
         </DropdownMenuTrigger>
         <DropdownMenuContent align="end">
-          <DropdownMenuItem tone="danger" disabled={busy} onSelect={() => openOrderCancel(order)}>
+          <DropdownMenuItem tone="danger" disabled={busy} onSelect={() => fromMenu(openOrderCancel)(order)}>
             Cancelar pedido
           </DropdownMenuItem>
         </DropdownMenuContent>
