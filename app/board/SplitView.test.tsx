@@ -1,8 +1,9 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_NOW, makeOrder, makeTimedOrder } from '@app/orders/fixtures';
 import type { Order } from '@app/orders/order';
+import { deferred, installFakeBackend, type FakeAnswer } from '@app/orders/testBackend';
 import { splitMetrics } from './boardModel';
 import { renderBoard } from './boardTesting';
 import { listName } from './SplitListItem';
@@ -11,7 +12,28 @@ import { SplitView } from './SplitView';
 const view = (orders: Order[]) => <SplitView orders={orders} metrics={splitMetrics(orders)} />;
 const item = (id: string) => document.querySelector(`[data-slot=split-list-item][data-order-id="${id}"]`)!;
 
+vi.mock('@app/frame/notices', () => ({
+  showSnackbar: vi.fn(),
+  toast: Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn() }),
+}));
+afterEach(() => vi.unstubAllGlobals());
+
 describe('SplitView', () => {
+  it('gives each selected order an action bar of its own', async () => {
+    const user = userEvent.setup();
+    const backend = installFakeBackend();
+    const answer = deferred<FakeAnswer>();
+    backend.on('PUT', '/requests', () => answer.promise);
+    renderBoard(view([makeOrder({ _id: 'a' }), makeOrder({ _id: 'b' })]));
+
+    await user.click(item('a'));
+    await user.click(screen.getByRole('button', { name: /Aceitar pedido/ }));
+    expect(screen.getByRole('button', { name: /Aceitar pedido/ })).toBeDisabled();
+    await user.click(item('b'));
+    expect(screen.getByRole('button', { name: /Aceitar pedido/ })).toBeEnabled();
+    expect(backend.callsTo('PUT', '/requests').map((c) => (c.body as { _id: string })._id)).toEqual(['a']);
+  });
+
   it('selects an order, clears the selection on a second press and shows the day meanwhile', async () => {
     const user = userEvent.setup();
     const order = makeOrder({ _id: 'a1', id: 501 });

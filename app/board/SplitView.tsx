@@ -151,6 +151,8 @@ export function SplitView({ orders, metrics }: SplitViewProps) {
       <div className="min-h-0 min-w-0 flex-1 overflow-hidden rounded-2xl border border-border bg-surface shadow-card">
         {selected ? (
           <SplitDetailPane
+            // One pane per order: a change still waiting on one order must not lock the next one's bar.
+            key={typeof selected._id === 'string' ? selected._id : undefined}
             order={selected}
             onClose={() => setSelectedId(undefined)}
             autoAccept={acceptAuto}
