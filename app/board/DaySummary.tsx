@@ -17,7 +17,7 @@ export function DaySummary({ metrics }: { metrics: Partial<SplitMetrics> | null 
     { label: 'Ticket médio', value: `R$ ${formatMoney(count(m.averageTicket))}` },
   ];
   return (
-    <div data-slot="day-summary" className="flex flex-col gap-5 p-6">
+    <div data-slot="day-summary" className="@container flex flex-col gap-5 p-6">
       <div className="flex items-start gap-3">
         <span className="flex size-10 items-center justify-center rounded-xl bg-primary/12 text-primary-strong">
           <ChartNoAxesColumn aria-hidden className="size-5" />
@@ -32,7 +32,7 @@ export function DaySummary({ metrics }: { metrics: Partial<SplitMetrics> | null 
           </p>
         </div>
       </div>
-      <dl className="grid grid-cols-2 gap-3">
+      <dl className="grid grid-cols-1 gap-3 @xs:grid-cols-2">
         {tiles.map((tile) => (
           <div
             key={tile.label}
@@ -45,7 +45,7 @@ export function DaySummary({ metrics }: { metrics: Partial<SplitMetrics> | null 
             <dt className="text-xs font-medium text-muted-foreground">{tile.label}</dt>
             <dd
               className={cn(
-                'mt-1 text-2xl font-bold tabular-nums',
+                'mt-1 text-2xl font-bold tabular-nums break-words',
                 tile.alarm ? 'text-danger-strong' : 'text-foreground',
               )}
             >

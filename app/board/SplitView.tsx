@@ -93,7 +93,7 @@ export function SplitView({ orders, metrics }: SplitViewProps) {
         aria-label="Pedidos"
         aria-keyshortcuts="ArrowUp ArrowDown"
         onKeyDown={onListKey}
-        className="flex min-h-0 w-[380px] shrink-0 flex-col"
+        className="flex min-h-0 w-[380px] max-w-[55%] shrink-0 flex-col"
       >
         {hasContent ? (
           <ScrollMoreArea className="min-h-0 flex-1" viewportClassName="pr-1">
