@@ -10,7 +10,7 @@ import { useLocalToday } from '@app/orders/useServerNow';
 import { cn } from '@ui/cn';
 import { bannerText } from './bannerText';
 import { CountdownChip } from './CountdownChip';
-import { courierLine } from './OrderCard';
+import { courierLine, sameCard } from './OrderCard';
 import { OverdueStrip } from './OverdueStrip';
 import { SourceBadges } from './SourceBadges';
 import { useTimerBucket } from './useOrderTimer';
@@ -69,7 +69,7 @@ function SplitListItemView({
       aria-pressed={isSelected}
       onClick={() => onClick(order)}
       className={cn(
-        'relative flex w-full cursor-pointer items-start justify-between gap-3 overflow-hidden rounded-xl border bg-surface py-2.5 pr-3 pl-4 text-left shadow-xs outline-none transition-colors',
+        'split-item relative flex w-full cursor-pointer items-start justify-between gap-3 overflow-hidden rounded-xl border bg-surface py-2.5 pr-3 pl-4 text-left shadow-xs outline-none transition-colors',
         'hover:bg-muted/50 focus-visible:ring-2 focus-visible:ring-ring/70',
         isSelected ? 'border-primary ring-1 ring-primary' : 'border-border',
       )}
@@ -139,5 +139,25 @@ function SplitListItemView({
   );
 }
 
+const rawName = (record: unknown) => (isRecord(record) ? record.name : undefined);
+
+/**
+ * Whether two renders would draw the same item. A refetch hands new objects
+ * with the same content; comparing what the item shows (the card's fields
+ * plus the customer's name) spares re-rendering the whole list for them.
+ */
+export function sameListItem(a: SplitListItemProps, b: SplitListItemProps): boolean {
+  if (a.isSelected !== b.isSelected || a.onClick !== b.onClick || a.showStore !== b.showStore) return false;
+  const x = a.order;
+  const y = b.order;
+  if (x === y) return a.autoAccept === b.autoAccept;
+  return (
+    sameCard({ order: x, autoAccept: a.autoAccept }, { order: y, autoAccept: b.autoAccept }) &&
+    Object.is(rawName(x.customer), rawName(y.customer)) &&
+    isRecord(x.customer) === isRecord(y.customer) &&
+    Object.is(rawName(x.customerCustom), rawName(y.customerCustom))
+  );
+}
+
 /** One order in the split view's list. */
-export const SplitListItem = memo(SplitListItemView);
+export const SplitListItem = memo(SplitListItemView, sameListItem);
