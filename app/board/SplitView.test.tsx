@@ -6,7 +6,7 @@ import type { Order } from '@app/orders/order';
 import { deferred, installFakeBackend, type FakeAnswer } from '@app/orders/testBackend';
 import { splitMetrics } from './boardModel';
 import { renderBoard } from './boardTesting';
-import { listName } from './SplitListItem';
+import { listName, sameListItem, type SplitListItemProps } from './SplitListItem';
 import { SplitView } from './SplitView';
 
 const view = (orders: Order[]) => <SplitView orders={orders} metrics={splitMetrics(orders)} />;
@@ -100,5 +100,22 @@ describe('SplitView', () => {
     [{ customer: { tel: '1' } }, '—'],
   ])('lists %j as %s', (fields, name) => {
     expect(listName(makeOrder(fields))).toBe(name);
+  });
+
+  it.each<[string, (o: Order) => Order, boolean]>([
+    ['a refetched copy', (o) => structuredClone(o), true],
+    ['a new customer name', (o) => ({ ...o, customer: { name: 'Outro Nome' } }), false],
+    ['a new status', (o) => ({ ...o, status: 'preparing' }), false],
+    ['a courier called', (o) => ({ ...o, deliveryMan: { name: 'Rui' } }), false],
+  ])('%s draws the same item: %s', (_label, change, same) => {
+    const onClick = () => {};
+    const props = (order: Order): SplitListItemProps => ({
+      order,
+      isSelected: false,
+      onClick,
+      autoAccept: false,
+    });
+    const order = makeOrder();
+    expect(sameListItem(props(order), props(change(order)))).toBe(same);
   });
 });
