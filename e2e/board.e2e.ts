@@ -75,9 +75,7 @@ describe('the board', () => {
     expect(day.length).toBeGreaterThan(0);
 
     const titles = page.locator('[data-slot=kanban-column]');
-    expect(await titles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(
-      COLUMNS.map((c) => c.title),
-    );
+    expect(await titles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(COLUMNS.map((c) => c.title));
     await expectColumns(page, day);
 
     const canceled = day.filter((o) => o.status === 'canceled');
@@ -101,14 +99,10 @@ describe('the board', () => {
     const target = day.find((o) => o.status === 'preparing')!;
     await page.getByRole('searchbox').fill(String(target.id));
     const matching = day.filter(
-      (o) =>
-        String(o.id).includes(String(target.id)) ||
-        (o.customer?.name ?? o.customerCustom?.name ?? '').toLowerCase().includes(String(target.id)),
+      (o) => String(o.id).includes(String(target.id)) || (o.customer?.name ?? o.customerCustom?.name ?? '').toLowerCase().includes(String(target.id)),
     );
     await expectColumns(page, matching);
-    expect(await cardsIn(column(page, 'Em Andamento')).first().getAttribute('data-order-id')).toBe(
-      target._id,
-    );
+    expect(await cardsIn(column(page, 'Em Andamento')).first().getAttribute('data-order-id')).toBe(target._id);
 
     // A search that leaves nothing takes the "more below" hint away with the cards.
     await page.getByRole('searchbox').fill('zzz-nenhum-pedido');
@@ -118,17 +112,11 @@ describe('the board', () => {
     await page.getByRole('button', { name: 'Limpar busca' }).click();
     await page.getByRole('button', { name: /^Filtro:/ }).click();
     await page.getByRole('menuitemradio', { name: 'Retirar no local' }).click();
-    await expectColumns(
-      page,
-      day.filter((o) => o.typeDelivery === 2),
-    );
+    await expectColumns(page, day.filter((o) => o.typeDelivery === 2));
 
     await page.getByRole('button', { name: /^Filtro:/ }).click();
     await page.getByRole('menuitemradio', { name: 'Finalizado' }).click();
-    await expectColumns(
-      page,
-      day.filter((o) => o.status === 'success'),
-    );
+    await expectColumns(page, day.filter((o) => o.status === 'success'));
 
     // The canceled count ignores both.
     const canceled = day.filter((o) => o.status === 'canceled').length;

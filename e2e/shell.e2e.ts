@@ -25,16 +25,7 @@ let board: Page;
 const refusedByPolicy: string[] = [];
 
 function windowSpec(role: WindowSpec['role'], route: string): WindowSpec {
-  return {
-    role,
-    route,
-    title: role,
-    width: 420,
-    height: 320,
-    show: true,
-    keepRunningInBackground: false,
-    openLink: () => undefined,
-  };
+  return { role, route, title: role, width: 420, height: 320, show: true, keepRunningInBackground: false, openLink: () => undefined };
 }
 
 async function pageOf(win: ChromiumWindow, host: ChromiumHost): Promise<Page> {
@@ -51,13 +42,7 @@ async function ipcCount(count: number) {
 beforeAll(async () => {
   standin = await startStandin({ port: 0, control: true });
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'dorvi-shell-e2e-'));
-  host = await startChromiumHost({
-    appDir: APP_DIR,
-    settings: settingsFor(standin.url),
-    headless: true,
-    dataDir,
-    log: quiet,
-  });
+  host = await startChromiumHost({ appDir: APP_DIR, settings: settingsFor(standin.url), headless: true, dataDir, log: quiet });
   board = await host.boardPage();
   board.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) refusedByPolicy.push(message.text());
@@ -77,16 +62,8 @@ describe('the shell on the Chromium host', () => {
     expect(host.windows()[0]!.spec).toMatchObject({ role: 'board', route: '/' });
     expect(host.windows()[0]!.ops).toEqual(['maximize', 'show', 'focus']);
     expect(host.records.userModelId).toBe('com.dorvi.gestor');
-    expect(host.records.tray?.menu.flatMap((item) => ('label' in item ? [item.label] : []))).toEqual([
-      'Abrir painel',
-      'Sair',
-    ]);
-    expect(host.records.appMenu?.map((item) => ('label' in item ? item.label : ''))).toEqual([
-      'Arquivo',
-      'Editar',
-      'Exibir',
-      'Janela',
-    ]);
+    expect(host.records.tray?.menu.flatMap((item) => ('label' in item ? [item.label] : []))).toEqual(['Abrir painel', 'Sair']);
+    expect(host.records.appMenu?.map((item) => ('label' in item ? item.label : ''))).toEqual(['Arquivo', 'Editar', 'Exibir', 'Janela']);
   });
 
   it('gives the board page the board surface only, and no raw way to the shell', async () => {
@@ -123,10 +100,7 @@ describe('the bridge over the Chromium transport', () => {
         const b = window.dorviBoard!;
         b.send(printPedido, { _id: 'x' });
         b.send(show, { type: 'newOrder', orders: [], autoDismissMs: 15_000 });
-        return {
-          payload: typeof b.receive(payload, () => undefined),
-          dismissed: typeof b.receive(dismissed, () => undefined),
-        };
+        return { payload: typeof b.receive(payload, () => undefined), dismissed: typeof b.receive(dismissed, () => undefined) };
       },
       [C.showOrderAlert, C.printPedido, C.orderAlertPayload, C.orderAlertDismissed] as const,
     );
@@ -160,25 +134,14 @@ describe('the bridge over the Chromium transport', () => {
 
   it('sends print-pedido with the order and the stored printer options, returning nothing', async () => {
     const before = host.records.ipc.length;
-    const result = await board.evaluate(
-      (order) => {
-        localStorage.setItem('printerDeviceName', 'Cozinha');
-        localStorage.setItem('printerCopies', '3');
-        return typeof window.dorviBoard!.printPedido(order);
-      },
-      { _id: 'o1', id: 1042 },
-    );
+    const result = await board.evaluate((order) => {
+      localStorage.setItem('printerDeviceName', 'Cozinha');
+      localStorage.setItem('printerCopies', '3');
+      return typeof window.dorviBoard!.printPedido(order);
+    }, { _id: 'o1', id: 1042 });
     expect(result).toBe('undefined');
     await ipcCount(before + 1);
-    expect(host.records.ipc.at(-1)).toEqual({
-      kind: 'invoke',
-      channel: C.printPedido,
-      from: 'board',
-      args: [
-        { _id: 'o1', id: 1042 },
-        { deviceName: 'Cozinha', copies: 3 },
-      ],
-    });
+    expect(host.records.ipc.at(-1)).toEqual({ kind: 'invoke', channel: C.printPedido, from: 'board', args: [{ _id: 'o1', id: 1042 }, { deviceName: 'Cozinha', copies: 3 }] });
     await board.evaluate(() => {
       localStorage.removeItem('printerDeviceName');
       localStorage.removeItem('printerCopies');
@@ -188,11 +151,7 @@ describe('the bridge over the Chromium transport', () => {
   it('reports an honest failure for services not there yet, and opens only checked addresses', async () => {
     const outcome = await board.evaluate(async () => {
       const b = window.dorviBoard!;
-      const settle = (p: Promise<unknown>) =>
-        p.then(
-          () => 'ok',
-          (e: unknown) => String(e),
-        );
+      const settle = (p: Promise<unknown>) => p.then(() => 'ok', (e: unknown) => String(e));
       return {
         printers: await settle(b.getPrinters()),
         web: await settle(b.openExternal('https://painel.dorvi.example/auth/reset-password')),
@@ -214,9 +173,7 @@ describe('the bridge over the Chromium transport', () => {
       window.dorviBoard!.receive(channel, (p) => w.after.push(p));
     }, C.orderAlertViewClicked);
     host.windows()[0]!.send(C.orderAlertViewClicked);
-    await expect
-      .poll(() => board.evaluate(() => (window as unknown as { after: unknown[] }).after.length))
-      .toBe(1);
+    await expect.poll(() => board.evaluate(() => (window as unknown as { after: unknown[] }).after.length)).toBe(1);
     // A reload does not rearrange the window, and the whole board loads under the content security policy.
     expect(host.windows()[0]!.ops).toEqual(['maximize', 'show', 'focus']);
     expect(refusedByPolicy).toEqual([]);
@@ -238,16 +195,10 @@ describe('the bridge over the Chromium transport', () => {
   });
 
   it('gives the alert and print windows their own surfaces, and checks who sends what', async () => {
-    const alertWin = host.platform.windows.create(
-      windowSpec('order-alert', '/order-alert'),
-    ) as ChromiumWindow;
+    const alertWin = host.platform.windows.create(windowSpec('order-alert', '/order-alert')) as ChromiumWindow;
     const printWin = host.platform.windows.create(windowSpec('print', '/print')) as ChromiumWindow;
     const [alert, print] = await Promise.all([pageOf(alertWin, host), pageOf(printWin, host)]);
-    const surfaces = () => [
-      typeof window.dorviBoard,
-      typeof window.dorviOrderAlert,
-      typeof window.dorviPrint,
-    ];
+    const surfaces = () => [typeof window.dorviBoard, typeof window.dorviOrderAlert, typeof window.dorviPrint];
     expect(await alert.evaluate(surfaces)).toEqual(['undefined', 'object', 'undefined']);
     expect(await print.evaluate(surfaces)).toEqual(['undefined', 'undefined', 'object']);
 
@@ -256,9 +207,7 @@ describe('the bridge over the Chromium transport', () => {
       window.dorviPrint!.receive(channel, (order) => (w.order = order));
     }, C.pedidoData);
     printWin.send(C.pedidoData, { _id: 'p1', id: 7 });
-    await expect
-      .poll(() => print.evaluate(() => (window as unknown as { order: unknown }).order))
-      .toEqual({ _id: 'p1', id: 7 });
+    await expect.poll(() => print.evaluate(() => (window as unknown as { order: unknown }).order)).toEqual({ _id: 'p1', id: 7 });
 
     const before = host.records.ipc.length;
     await alert.evaluate(
@@ -269,12 +218,7 @@ describe('the bridge over the Chromium transport', () => {
       [C.orderAlertViewClicked, C.showOrderAlert] as const,
     );
     await ipcCount(before + 1);
-    expect(host.records.ipc.at(-1)).toEqual({
-      kind: 'send',
-      channel: C.orderAlertViewClicked,
-      from: 'order-alert',
-      args: [],
-    });
+    expect(host.records.ipc.at(-1)).toEqual({ kind: 'send', channel: C.orderAlertViewClicked, from: 'order-alert', args: [] });
 
     alertWin.close();
     printWin.close();
@@ -286,13 +230,7 @@ describe('the bridge over the Chromium transport', () => {
     const win = host.windows()[0]!;
     win.minimize();
     const opsBefore = win.ops.length;
-    const second = await startChromiumHost({
-      appDir: APP_DIR,
-      settings: settingsFor(standin.url),
-      headless: true,
-      dataDir,
-      log: quiet,
-    });
+    const second = await startChromiumHost({ appDir: APP_DIR, settings: settingsFor(standin.url), headless: true, dataDir, log: quiet });
     expect(second.shell.hasLock).toBe(false);
     await second.closed;
     expect(second.windows()).toEqual([]);
