@@ -8,7 +8,8 @@ import { SessionProvider } from '../app/frame/session';
 import { USER_KEY } from '../app/frame/storageKeys';
 import { ClockStoreProvider } from '../app/orders/ClockProvider';
 import { createClockStore } from '../app/orders/clockStore';
-import { groupByColumn, KANBAN_COLUMN_TITLES } from '../app/board/boardModel';
+import { filterAndSort, groupByColumn, KANBAN_COLUMN_TITLES, splitMetrics } from '../app/board/boardModel';
+import { SplitView } from '../app/board/SplitView';
 import type { Order } from '../app/orders/order';
 import { restaurantKeys } from '../app/store/restaurantService';
 import '../app/styles.css';
@@ -59,11 +60,29 @@ let current: Order[] = [];
 let pending: Order[] | undefined;
 let changes = 0;
 
+// ?view=split: the store user's split view over the same day instead of the kanban.
+const splitView = params.get('view') === 'split';
+
+function Split({ orders }: { orders: Order[] }) {
+  const sorted = useMemo(() => filterAndSort(orders, '', 'all'), [orders]);
+  const metrics = useMemo(() => splitMetrics(sorted), [sorted]);
+  return (
+    <div style={{ height: '100vh', display: 'flex' }}>
+      <SplitView orders={sorted} metrics={metrics} />
+    </div>
+  );
+}
+
 function Board() {
   const [orders, set] = useState<Order[]>([]);
   useLayoutEffect(() => {
     setOrders = set;
   }, []);
+  if (splitView) return <Split orders={orders} />;
+  return <Kanban orders={orders} />;
+}
+
+function Kanban({ orders }: { orders: Order[] }) {
   const columns = useMemo<KanbanViewColumn[]>(() => {
     const grouped = groupByColumn(orders);
     return KANBAN_COLUMN_TITLES.map(({ key, title }) => ({ key, title, orders: grouped[key] }));

@@ -19,6 +19,7 @@ import { median, p95 } from './stats';
 //
 //   npm run bench            sizes 200, 1000, 2000; 40 ticks and 30 refetches each
 //   BENCH_TICKS=60 BENCH_SIZES=2000 npm run bench
+//   BENCH_VIEW=split npm run bench   the split view instead of the kanban
 
 declare global {
   interface Window {
@@ -35,6 +36,7 @@ const TICK_MS = 1000;
 const REFETCH_GAP_MS = 600;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const VIEWPORT = { width: 1920, height: 1080 };
+const VIEW = process.env.BENCH_VIEW === 'split' ? 'split' : 'kanban';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -90,7 +92,7 @@ async function main() {
     for (const size of SIZES) {
       const context = await browser.newContext({ viewport: VIEWPORT });
       const page = await context.newPage();
-      await page.goto(server.url);
+      await page.goto(VIEW === 'split' ? `${server.url}?view=split` : server.url);
       await page.waitForFunction(() => Boolean(window.bench));
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
@@ -124,7 +126,7 @@ async function main() {
   }
 
   console.log('');
-  console.log(`Board benchmark: headless Chromium ${VIEWPORT.width}x${VIEWPORT.height}, ${TICKS} ticks and ${REFETCHES} refetches per size; ms, median / p95`);
+  console.log(`Board benchmark (${VIEW}): headless Chromium ${VIEWPORT.width}x${VIEWPORT.height}, ${TICKS} ticks and ${REFETCHES} refetches per size; ms, median / p95`);
   console.log('');
   console.log(' orders | timed | tick script       | tick main thread  | tick style+layout | idle s | refetch script    | refetch main th.');
   console.log('--------+-------+-------------------+-------------------+-------------------+--------+-------------------+------------------');

@@ -90,7 +90,7 @@ describe('the live board', () => {
     await until(() => liveAlertWindows().length === 0);
   });
 
-  it('rings a new order in: the alert window says "Novo pedido", and "Ver pedido" brings the board to its card', async () => {
+  it('rings a new order in: the alert window says "Novo pedido", and "Ver pedido" opens that order on the board', async () => {
     const { order } = await addOrder(true);
     const alert = await alertPage();
     expect(await alert.getByRole('heading').innerText()).toBe('Novo pedido');
@@ -101,6 +101,10 @@ describe('the live board', () => {
     await alert.getByRole('button', { name: 'Ver pedido' }).click();
     await expect.poll(() => liveAlertWindows().length).toBe(0);
     await expect.poll(() => card(order._id).getAttribute('data-revealed')).toBe('true');
+    const drawer = board.getByRole('dialog', { name: `Pedido #${order.id}` });
+    await drawer.waitFor();
+    await board.keyboard.press('Escape');
+    await drawer.waitFor({ state: 'detached' });
   });
 
   it('shows two orders of one fetch as "Novos pedidos", and "Ver pedidos" switches the board to the kanban', async () => {

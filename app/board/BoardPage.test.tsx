@@ -97,14 +97,15 @@ describe('view mode', () => {
     backend.on('GET', '/requests/today', day([makeOrder()]));
     renderPage({ userType: 5, viewMode: 'table' });
 
-    await user.click(await screen.findByRole('button', { name: 'Ver quadro' }));
+    expect(await screen.findByText('Métricas de hoje')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Kanban' }));
     await waitFor(() =>
       expect(columnTitles()).toEqual(['Aguardando', 'Em Andamento', 'Entrega / Retirar', 'Finalizados']),
     );
     expect(localStorage.getItem(VIEW_MODE_KEY)).toBe('kanban');
 
     await user.click(screen.getByRole('button', { name: 'Painel' }));
-    expect(await screen.findByText('Visão dividida')).toBeInTheDocument();
+    expect(await screen.findByText('Métricas de hoje')).toBeInTheDocument();
     expect(localStorage.getItem(VIEW_MODE_KEY)).toBe('splitview');
   });
 

@@ -1,5 +1,4 @@
 import { useQuery } from '@tanstack/react-query';
-import { Columns2, SquareKanban } from 'lucide-react';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { BoardToolbar } from './BoardToolbar';
@@ -7,7 +6,10 @@ import { CanceledOrdersSheet } from './CanceledOrdersSheet';
 import { KanbanProvider, type KanbanActions } from './KanbanProvider';
 import { KanbanView, type KanbanViewColumn } from './KanbanView';
 import { SimulateOrderDialog } from './SimulateOrderDialog';
+import { SplitView } from './SplitView';
+import { useStoreFilter } from './storeFilter';
 import { TableView } from './TableView';
+import { OrderOverlays } from '@app/detail/OrderOverlays';
 import { BackendClient } from '@app/frame/backendClient';
 import { boardBridge } from '@app/frame/shellBridge';
 import { ACCESS_TOKEN_KEY } from '@app/frame/storageKeys';
@@ -21,7 +23,6 @@ import { useSupportChatStart } from '@app/store/useSupportChatStart';
 import { showSnackbar } from '@app/frame/notices';
 import { useRestaurant, useUpdateRestaurant } from '@app/store/restaurantService';
 import { UpdateButton } from '@app/update/UpdateButton';
-import { Button } from '@ui/Button';
 import { cn } from '@ui/cn';
 import { Spinner } from '@ui/Spinner';
 import { KANBAN_COLUMN_TITLES } from './boardModel';
@@ -50,29 +51,6 @@ function storedToken(): string | null {
   } catch {
     return null;
   }
-}
-
-/** The store user's split view is built separately; until then this card stands in its place. */
-function SplitViewPending({ onShowKanban }: { onShowKanban: () => void }) {
-  return (
-    <div data-slot="split-view-pending" className="flex flex-1 items-start justify-center px-4 py-10">
-      <div className="flex w-full max-w-md flex-col items-center gap-4 rounded-2xl border border-border bg-surface px-8 py-10 text-center shadow-card">
-        <span className="flex size-12 items-center justify-center rounded-2xl bg-primary/12 text-primary">
-          <Columns2 aria-hidden className="size-6" />
-        </span>
-        <div className="flex flex-col gap-1.5">
-          <h2 className="text-lg font-semibold tracking-tight text-foreground">Visão dividida</h2>
-          <p className="text-sm leading-relaxed text-muted-foreground">
-            A visão dividida ainda não está disponível nesta versão; acompanhe os pedidos do dia pelo quadro.
-          </p>
-        </div>
-        <Button onClick={onShowKanban}>
-          <SquareKanban aria-hidden />
-          Ver quadro
-        </Button>
-      </div>
-    </div>
-  );
 }
 
 export function BoardPage() {
@@ -149,7 +127,8 @@ export function BoardPage() {
 
   // The board model; a deferred search keeps typing smooth on a long day.
   const deferredSearch = useDeferredValue(filterSearch);
-  const model = useBoardModel(orders, deferredSearch, filterNameR);
+  const byStore = useStoreFilter(orders);
+  const model = useBoardModel(byStore.orders, deferredSearch, filterNameR);
   const kanbanColumns = useMemo<KanbanViewColumn[]>(
     () => KANBAN_COLUMN_TITLES.map(({ key, title }) => ({ key, title, orders: model.kanbanColumns[key] })),
     [model.kanbanColumns],
@@ -174,6 +153,9 @@ export function BoardPage() {
       setFilterSearch={board.setFilterSearch}
       filterNameR={filterNameR}
       setFilterNameR={board.setFilterNameR}
+      stores={byStore.stores}
+      filterStore={byStore.filterStore}
+      setFilterStore={byStore.setFilterStore}
     />
   );
 
@@ -218,7 +200,7 @@ export function BoardPage() {
                 {viewMode === 'splitview' ? (
                   <div className="flex min-h-0 flex-1 flex-col">
                     <div className="px-4 pt-4">{toolbar(false)}</div>
-                    <SplitViewPending onShowKanban={showKanban} />
+                    <SplitView orders={model.filteredOrders} metrics={model.splitMetrics} />
                   </div>
                 ) : viewMode === 'table' ? (
                   <div className="p-4">
@@ -235,6 +217,7 @@ export function BoardPage() {
                   orders={model.canceled}
                   total={model.canceledTotal}
                 />
+                <OrderOverlays />
               </KanbanProvider>
             </AutoAcceptFallbackProvider>
           )}

@@ -11,6 +11,7 @@ import {
 } from 'lucide-react';
 import { Fragment, type ReactNode } from 'react';
 import type { FilterValue } from '@app/board/boardModel';
+import type { StoreChoice } from './storeFilter';
 import { FILTER_LABELS } from '@app/orders/order';
 import { lookup } from '@app/orders/record';
 import { Button } from '@ui/Button';
@@ -65,6 +66,10 @@ export interface BoardToolbarProps {
   setFilterSearch: (text: string) => void;
   filterNameR: FilterValue;
   setFilterNameR: (value: FilterValue) => void;
+  /** The day's stores when it holds more than one: the menu then offers a choice of store. */
+  stores?: readonly StoreChoice[];
+  filterStore?: string;
+  setFilterStore?: (storeId: string) => void;
   className?: string;
 }
 
@@ -112,8 +117,12 @@ export function BoardToolbar({
   setFilterSearch,
   filterNameR,
   setFilterNameR,
+  stores = [],
+  filterStore = '',
+  setFilterStore,
   className,
 }: BoardToolbarProps) {
+  const chosenStore = stores.find((store) => store.id === filterStore);
   const filtered = !!filterNameR && filterNameR !== 'all';
   const count = Number.isFinite(canceledCount) ? canceledCount : 0;
 
@@ -141,12 +150,19 @@ export function BoardToolbar({
         <DropdownMenuTrigger asChild>
           <Button
             variant="outline"
-            tone={filtered ? 'primary' : 'secondary'}
-            aria-label={`Filtro: ${filterLabel(filterNameR)}`}
-            className={cn('w-44 justify-start bg-surface px-3 font-medium', filtered && 'bg-primary/8')}
+            tone={filtered || chosenStore ? 'primary' : 'secondary'}
+            aria-label={`Filtro: ${filterLabel(filterNameR)}${chosenStore ? ` · ${chosenStore.name}` : ''}`}
+            className={cn(
+              'justify-start bg-surface px-3 font-medium',
+              chosenStore ? 'w-64' : 'w-44',
+              (filtered || chosenStore) && 'bg-primary/8',
+            )}
           >
             <ListFilter aria-hidden className="text-muted-foreground" />
-            <span className="min-w-0 flex-1 truncate text-left">{filterLabel(filterNameR)}</span>
+            <span className="min-w-0 flex-1 truncate text-left">
+              {filterLabel(filterNameR)}
+              {chosenStore ? ` · ${chosenStore.name}` : ''}
+            </span>
             <ChevronDown aria-hidden className="text-muted-foreground" />
           </Button>
         </DropdownMenuTrigger>
@@ -174,6 +190,20 @@ export function BoardToolbar({
               );
             })}
           </DropdownMenuRadioGroup>
+          {stores.length > 1 && setFilterStore ? (
+            <>
+              <DropdownMenuSeparator />
+              <DropdownMenuLabel className="normal-case tracking-normal">Loja</DropdownMenuLabel>
+              <DropdownMenuRadioGroup value={filterStore} onValueChange={setFilterStore}>
+                <DropdownMenuRadioItem value="">Todas as lojas</DropdownMenuRadioItem>
+                {stores.map((store) => (
+                  <DropdownMenuRadioItem key={store.id} value={store.id}>
+                    {store.name}
+                  </DropdownMenuRadioItem>
+                ))}
+              </DropdownMenuRadioGroup>
+            </>
+          ) : null}
         </DropdownMenuContent>
       </DropdownMenu>
 

@@ -1,7 +1,7 @@
 import { MapPin, TriangleAlert } from 'lucide-react';
 import { memo } from 'react';
-import { orderCustomer, orderTotal } from '@app/orders/contents';
-import { formatClock, formatMoney } from '@app/orders/format';
+import { orderTotal } from '@app/orders/contents';
+import { customerName, formatClock, formatMoney } from '@app/orders/format';
 import { canceledAt, isPickup, orderNumber, type Order } from '@app/orders/order';
 import { isRecord, text } from '@app/orders/record';
 import { useKanbanActions } from './KanbanProvider';
@@ -19,8 +19,8 @@ export function canceledPlace(order: unknown): string {
 
 function CanceledOrderRowImpl({ order }: { order: Order }) {
   const { openDrawer } = useKanbanActions();
-  const rawName: unknown = orderCustomer(order)?.name;
-  const name = typeof rawName === 'string' ? rawName.trim() : '';
+  // `customer` first, then `customerCustom` for a missing or empty name, as the table does.
+  const name = customerName(order).trim();
   const motive = isRecord(order) ? text(order.motive) : undefined;
 
   return (

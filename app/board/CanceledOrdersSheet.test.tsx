@@ -25,6 +25,16 @@ describe('CanceledOrdersSheet', () => {
     expect(within(sheet).getByText('#77')).toBeInTheDocument();
   });
 
+  it('names the customer from customerCustom when the customer record has no name', () => {
+    const order = makeOrder({
+      status: 'canceled',
+      customer: { tel: '11 9999-0000' },
+      customerCustom: { name: 'Bruno Dias' },
+    });
+    renderBoard(<CanceledOrdersSheet isOpen onClose={vi.fn()} orders={[order]} total={33} />);
+    expect(screen.getByText('Bruno Dias')).toBeInTheDocument();
+  });
+
   it('times a cancellation by its first canceled event, else by creation', () => {
     const canceledAt = '2024-05-10T12:41:00.000Z';
     const withEvent = makeOrder({

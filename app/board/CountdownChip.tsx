@@ -1,6 +1,6 @@
-import { Clock } from 'lucide-react';
+import { Clock, TriangleAlert } from 'lucide-react';
 import { useRef } from 'react';
-import type { OrderTimer } from '@app/orders/lateness';
+import type { LatenessBucket, OrderTimer } from '@app/orders/lateness';
 import type { Order } from '@app/orders/order';
 import { cn } from '@ui/cn';
 import { BucketStyles } from './BucketStyles';
@@ -8,6 +8,13 @@ import { formatCountdown } from './durations';
 import { commitText, useTimerBucket, useTimerWriter } from './useOrderTimer';
 
 export type CountdownLayout = 'stacked' | 'inline';
+
+const BUCKET_WORDS: Readonly<Record<LatenessBucket, string>> = {
+  normal: 'No prazo',
+  warning: 'Atenção',
+  urgent: 'Urgente',
+  late: 'Atrasado',
+};
 
 export interface CountdownChipProps {
   order: Order | null | undefined;
@@ -45,12 +52,19 @@ export function CountdownChip({
         bucket === 'late' && 'shadow-sm',
       )}
       style={{ backgroundColor: style.chipBackground, color: style.chipText, borderColor: style.chipBorder }}
+      title={BUCKET_WORDS[bucket]}
     >
       {bucket === 'urgent' && (
         <span className="board-urgent-dot" style={{ backgroundColor: style.accent }} aria-hidden="true" />
       )}
-      {/* Once late, the "+" leads the text in place of the clock. */}
-      {bucket !== 'late' && <Clock className="size-3.5" strokeWidth={2.5} aria-hidden="true" />}
+      {/* Once late, a warning sign and the "+" lead the text in place of the clock. */}
+      {bucket === 'late' ? (
+        <TriangleAlert className="size-3.5" strokeWidth={2.5} aria-hidden="true" />
+      ) : (
+        <Clock className="size-3.5" strokeWidth={2.5} aria-hidden="true" />
+      )}
+      {/* Colour alone says nothing to some eyes: the urgency is also told in words. */}
+      <span className="sr-only">{BUCKET_WORDS[bucket]} </span>
       <span ref={text} role="timer" aria-live="off" />
     </span>
   );

@@ -116,6 +116,7 @@ export function KanbanColumn({ title, orders = NO_ORDERS }: KanbanColumnProps) {
       key={keyOf(order)}
       order={order}
       showButtons={showButtons}
+      showStore={!showButtons}
       autoAccept={typeof acceptAuto === 'function' ? acceptAuto(order) : acceptAuto}
       latest={latest}
     />

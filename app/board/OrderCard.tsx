@@ -1,4 +1,4 @@
-import { Bike, Copy, MapPin, Printer } from 'lucide-react';
+import { Bike, Copy, MapPin, Printer, Store } from 'lucide-react';
 import { PrintStatusMark } from '@app/printing/PrintStatusMark';
 import { memo, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { formatClock, formatMoney } from '@app/orders/format';
@@ -10,6 +10,8 @@ import { orderTotal } from '@app/orders/contents';
 import { Badge } from '@ui/Badge';
 import { cn } from '@ui/cn';
 import { IconButton } from '@ui/IconButton';
+import { CardActionRow } from '@app/detail/CardActionRow';
+import { orderStoreName } from '@app/detail/storeName';
 import { CountdownChip } from './CountdownChip';
 import { dayLabel } from './durations';
 import { useKanbanActions } from './KanbanProvider';
@@ -26,6 +28,8 @@ export interface OrderCardProps {
   showButtons?: boolean;
   /** The store's automatic acceptance: new orders are then not timed. */
   autoAccept?: boolean;
+  /** Boards over several stores say whose each order is. */
+  showStore?: boolean;
   /**
    * The newest record of this order. A refetch brings new objects with the
    * same content and the card skips rendering for them, so what it hands to
@@ -62,7 +66,13 @@ const MAYBE_TIMED: ReadonlySet<unknown> = new Set(['not_pay', 'preparing', 'call
 
 const isTextLike = (v: unknown) => typeof v === 'string' || typeof v === 'number';
 
-function OrderCardView({ order, showButtons = false, autoAccept = false, latest }: OrderCardProps) {
+function OrderCardView({
+  order,
+  showButtons = false,
+  autoAccept = false,
+  showStore = false,
+  latest,
+}: OrderCardProps) {
   const { openDrawer, openPdf } = useKanbanActions();
   const today = useLocalToday();
   const [copied, setCopied] = useState(false);
@@ -79,6 +89,7 @@ function OrderCardView({ order, showButtons = false, autoAccept = false, latest 
   const fullId = orderCopyId(order);
   const city = cityOf(order);
   const courier = courierLine(order);
+  const store = showStore ? orderStoreName(order) : '';
 
   const open = () => openDrawer(current());
   const onKey = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -176,6 +187,16 @@ function OrderCardView({ order, showButtons = false, autoAccept = false, latest 
             >
               {copied ? 'ID completo copiado' : `Pedido feito às ${formatClock(order.createdAt)}`}
             </p>
+            {store !== '' && (
+              <p
+                data-slot="order-store"
+                className="flex items-center gap-1 truncate text-xs font-medium text-foreground"
+                title={store}
+              >
+                <Store className="size-3.5 shrink-0 text-muted-foreground" aria-hidden="true" />
+                <span className="truncate">{store}</span>
+              </p>
+            )}
           </div>
           <IconButton
             label="Imprimir pedido"
@@ -220,7 +241,7 @@ function OrderCardView({ order, showButtons = false, autoAccept = false, latest 
 
       <PrintStatusMark order={order} latest={latest} className="mx-3 mb-2" />
 
-      {/* Store users' status actions (accept, dispatch, confirm, more options) go here, under `showButtons`. */}
+      {showButtons && <CardActionRow order={order} latest={latest} />}
     </article>
   );
 }
@@ -228,6 +249,7 @@ function OrderCardView({ order, showButtons = false, autoAccept = false, latest 
 // Raw reads for the comparator: a refetch compares every card, so values are
 // compared as received instead of being normalised first.
 const rawTotal = (o: Order) => (o.prices as { total?: unknown } | null | undefined)?.total;
+const rawStore = (o: Order) => o.restaurant as { name?: unknown; deliveryMan?: unknown } | null | undefined;
 const rawPlace = (o: Order) =>
   (o.restaurant as { local?: { cityName?: unknown; uf?: unknown } | null } | null | undefined)?.local;
 
@@ -236,7 +258,8 @@ const rawPlace = (o: Order) =>
  * the timer's start in place of the whole status history.
  */
 export function sameCard(a: OrderCardProps, b: OrderCardProps): boolean {
-  if (a.showButtons !== b.showButtons || a.autoAccept !== b.autoAccept) return false;
+  if (a.showButtons !== b.showButtons || a.autoAccept !== b.autoAccept || a.showStore !== b.showStore)
+    return false;
   const x = a.order;
   const y = b.order;
   if (x === y) return true;
@@ -254,6 +277,8 @@ export function sameCard(a: OrderCardProps, b: OrderCardProps): boolean {
     Object.is(rawTotal(x), rawTotal(y)) &&
     Object.is(rawPlace(x)?.cityName, rawPlace(y)?.cityName) &&
     Object.is(rawPlace(x)?.uf, rawPlace(y)?.uf) &&
+    Object.is(rawStore(x)?.name, rawStore(y)?.name) &&
+    Object.is(rawStore(x)?.deliveryMan, rawStore(y)?.deliveryMan) &&
     // Only an order that may be on the clock shows its timer's start.
     (!MAYBE_TIMED.has(x.status) || timerStart(x) === timerStart(y))
   );

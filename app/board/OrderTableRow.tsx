@@ -3,6 +3,7 @@ import { Printer } from 'lucide-react';
 import { formatClock, formatPlainMoney, shortCustomerName } from '@app/orders/format';
 import { orderNumber, statusBadge, type Order } from '@app/orders/order';
 import { isRecord } from '@app/orders/record';
+import { orderStoreName } from '@app/detail/storeName';
 import { Badge } from '@ui/Badge';
 import { IconButton } from '@ui/IconButton';
 
@@ -48,7 +49,15 @@ function OrderTableRowImpl({ order, onSelect, onPrint }: OrderTableRowProps) {
       <td className="whitespace-nowrap py-3 pl-5 pr-3 font-medium tabular-nums text-foreground">
         {formatClock(order.createdAt)}
       </td>
-      <td className="max-w-0 truncate px-3 py-3 text-foreground">{shortCustomerName(order)}</td>
+      <td className="max-w-0 px-3 py-3 text-foreground">
+        <span className="block truncate">{shortCustomerName(order)}</span>
+        {/* The table is the board of licensees and administrators, who see several stores. */}
+        {orderStoreName(order) !== '' && (
+          <span data-slot="order-store" className="block truncate text-xs text-muted-foreground">
+            {orderStoreName(order)}
+          </span>
+        )}
+      </td>
       <td className="whitespace-nowrap px-3 py-3 font-semibold tabular-nums text-foreground">
         {tableValue(order)}
       </td>

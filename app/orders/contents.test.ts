@@ -85,19 +85,23 @@ describe('groupCombos', () => {
   });
 
   it.each([
-    [{ comboPricePromo: 0, comboPrice: 20, comboQuantity: 1 }, 0, 0],
-    [{ comboPricePromo: 15, comboPrice: 20, comboQuantity: 2 }, 15, 30],
-    [{ comboPrice: 20, comboQuantity: 0 }, 20, 20],
-    [{ comboPrice: 20, comboQuantity: undefined }, 20, 20],
-    [{ comboPrice: 20, comboQuantity: 'two' }, 20, 20],
-    [{ comboPrice: '20', comboQuantity: '3' }, 20, 60],
-    [{ comboPrice: 'free', comboQuantity: 3 }, 0, 0],
-  ])('combo entry %j has unit price %s and total %s', (entry, unitPrice, total) => {
-    const { groups } = groupCombos([
-      makeItem({ info: [{ name: 'combo', comboId: 'c', ...(entry as object) }] }),
-    ]);
-    expect(groups[0]).toMatchObject({ unitPrice, total });
-  });
+    [{ comboPricePromo: 0, comboPrice: 20, comboQuantity: 1 }, 0, 1, 0],
+    [{ comboPricePromo: 15, comboPrice: 20, comboQuantity: 2 }, 15, 2, 30],
+    [{ comboPrice: 20, comboQuantity: 0 }, 20, 0, 20],
+    [{ comboPrice: 20, comboQuantity: undefined }, 20, 0, 20],
+    [{ comboPrice: 20, comboQuantity: 'two' }, 20, 0, 20],
+    [{ comboPrice: '20', comboQuantity: '3' }, 20, 3, 60],
+    [{ comboPrice: 'free', comboQuantity: 3 }, 0, 3, 0],
+  ])(
+    'combo entry %j has unit price %s, keeps quantity %s and totals %s',
+    (entry, unitPrice, comboQuantity, total) => {
+      const { groups } = groupCombos([
+        makeItem({ info: [{ name: 'combo', comboId: 'c', ...(entry as object) }] }),
+      ]);
+      // A missing quantity counts as one combo in the total only, not in the group itself.
+      expect(groups[0]).toMatchObject({ unitPrice, comboQuantity, total });
+    },
+  );
 
   it('keeps a line whose combo tag has no id plain, and survives junk', () => {
     const noId = makeItem({ info: [{ name: 'combo', comboName: 'Sem id' }] });

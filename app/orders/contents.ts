@@ -252,11 +252,11 @@ export function campaignTypeLabel(type: unknown): string {
 export interface ComboGroup {
   comboId: string;
   comboName: string;
-  /** How many combos: 0, missing or not a number counts as 1. */
+  /** How many combos, as the combo entry says (0 when missing or not a number). */
   comboQuantity: number;
   /** `comboPricePromo` when present, else `comboPrice`; 0 when not a number. */
   unitPrice: number;
-  /** unitPrice × comboQuantity. */
+  /** unitPrice × comboQuantity, where a quantity of 0 counts as 1. */
   total: number;
   lines: OrderItem[];
 }
@@ -305,14 +305,14 @@ export function groupCombos(lines: unknown): { groups: ComboGroup[]; plain: Orde
         ? entry.comboPricePromo
         : entry.comboPrice;
     const unitPrice = toAmount(price);
-    const quantity = toAmount(entry.comboQuantity);
-    const comboQuantity = quantity === 0 ? 1 : quantity;
+    const comboQuantity = toAmount(entry.comboQuantity);
     const group: ComboGroup = {
       comboId: key,
       comboName: typeof entry.comboName === 'string' ? entry.comboName : '',
       comboQuantity,
       unitPrice,
-      total: unitPrice * comboQuantity,
+      // Only the total counts a missing quantity as one combo; the group keeps the entry's own.
+      total: unitPrice * (comboQuantity === 0 ? 1 : comboQuantity),
       lines: [line],
     };
     byId.set(key, group);

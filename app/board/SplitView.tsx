@@ -1,0 +1,179 @@
+import './board.css';
+import { Inbox, PackageOpen, TriangleAlert } from 'lucide-react';
+import { useCallback, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { namesStores } from '@app/detail/storeName';
+import { useSession } from '@app/frame/session';
+import { acceptAutoOf, splitLate } from '@app/orders/lateness';
+import type { Order } from '@app/orders/order';
+import { isRecord } from '@app/orders/record';
+import { useClockSelector, useLocalToday } from '@app/orders/useServerNow';
+import { useRestaurant } from '@app/store/restaurantService';
+import { groupByColumn, SPLIT_GROUP_TITLES, type SplitMetrics } from './boardModel';
+import { DaySummary } from './DaySummary';
+import { lateDeadlines, splitInstant } from './KanbanColumn';
+import { ScrollMoreArea } from './ScrollMoreArea';
+import { SplitDetailPane } from './SplitDetailPane';
+import { SplitGroups } from './SplitGroups';
+import { SplitListItem } from './SplitListItem';
+
+export interface SplitViewProps {
+  orders: readonly Order[];
+  metrics: SplitMetrics;
+}
+
+const NAV_KEYS = new Set(['ArrowDown', 'ArrowUp', 'Home', 'End']);
+
+/**
+ * The store user's working view: the day's orders in a narrow list, late ones
+ * on top, and the selected order in full beside it (or the day's figures).
+ */
+export function SplitView({ orders, metrics }: SplitViewProps) {
+  const { data: restaurant } = useRestaurant();
+  const acceptAuto = acceptAutoOf(restaurant);
+  const { user } = useSession();
+  const showStore = namesStores(user);
+  const today = useLocalToday();
+  const [selectedId, setSelectedId] = useState<string | undefined>(undefined);
+  const listRef = useRef<HTMLDivElement>(null);
+
+  const list = useMemo(() => (Array.isArray(orders) ? orders.filter(isRecord) : []), [orders]);
+  // Re-split only when an order crosses into late, as the kanban columns do.
+  const deadlines = useMemo(() => lateDeadlines(list, acceptAuto, today), [list, acceptAuto, today]);
+  const select = useCallback((now: number) => splitInstant(deadlines, now), [deadlines]);
+  const at = useClockSelector(select);
+  const { late, active } = useMemo(
+    () => splitLate(list, acceptAuto, at, today),
+    [list, acceptAuto, at, today],
+  );
+  const groups = useMemo(() => groupByColumn(active), [active]);
+
+  const hasContent = late.length > 0 || active.some((o) => o.status !== 'canceled');
+  const selected =
+    selectedId === undefined
+      ? undefined
+      : (late.find((o) => o._id === selectedId) ?? active.find((o) => o._id === selectedId));
+
+  const toggle = useCallback((order: Order) => {
+    const id = typeof order._id === 'string' ? order._id : undefined;
+    setSelectedId((current) => (current === id ? undefined : id));
+  }, []);
+
+  // The list in the order it is drawn, for the arrow keys.
+  const drawn = useMemo(
+    () => [...late, ...SPLIT_GROUP_TITLES.flatMap(({ key }) => groups[key])],
+    [late, groups],
+  );
+
+  const onListKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (!NAV_KEYS.has(event.key) || drawn.length === 0) return;
+    event.preventDefault();
+    const index = drawn.findIndex((o) => o._id === selectedId);
+    let next: number;
+    if (event.key === 'Home') next = 0;
+    else if (event.key === 'End') next = drawn.length - 1;
+    else if (index === -1) next = event.key === 'ArrowDown' ? 0 : drawn.length - 1;
+    else next = Math.min(drawn.length - 1, Math.max(0, index + (event.key === 'ArrowDown' ? 1 : -1)));
+    const order = drawn[next]!;
+    const id = typeof order._id === 'string' ? order._id : undefined;
+    setSelectedId(id);
+    if (id) {
+      const button = listRef.current?.querySelector<HTMLElement>(
+        `[data-slot=split-list-item][data-order-id="${CSS.escape(id)}"]`,
+      );
+      button?.focus();
+      button?.scrollIntoView({ block: 'nearest' });
+    }
+  };
+
+  return (
+    <div data-slot="split-view" className="flex min-h-0 flex-1 gap-4 p-4">
+      <div
+        ref={listRef}
+        role="region"
+        aria-label="Pedidos"
+        aria-keyshortcuts="ArrowUp ArrowDown"
+        onKeyDown={onListKey}
+        className="flex min-h-0 w-[380px] max-w-[55%] shrink-0 flex-col"
+      >
+        {hasContent ? (
+          <ScrollMoreArea className="min-h-0 flex-1" viewportClassName="pr-1">
+            <div className="flex flex-col gap-3 pb-2">
+              {late.length > 0 && (
+                <div data-slot="late-block" className="board-late-block split-late-block rounded-xl border-2">
+                  <div className="board-late-header flex items-center gap-2 rounded-t-[10px] px-3 py-2 text-white">
+                    <span className="board-blink inline-flex shrink-0" aria-hidden="true">
+                      <TriangleAlert className="size-5" />
+                    </span>
+                    <p className="flex-1 text-sm leading-tight font-black tracking-wide">ATRASADOS</p>
+                    <span className="board-late-count flex h-6 min-w-6 items-center justify-center rounded-full bg-white px-2 text-xs font-black tabular-nums">
+                      {late.length}
+                    </span>
+                  </div>
+                  <div className="flex flex-col gap-2 p-2">
+                    {late.map((order, index) => (
+                      <SplitListItem
+                        key={typeof order._id === 'string' ? order._id : `late#${index}`}
+                        order={order}
+                        isSelected={selectedId !== undefined && order._id === selectedId}
+                        onClick={toggle}
+                        autoAccept={acceptAuto}
+                        showStore={showStore}
+                      />
+                    ))}
+                  </div>
+                </div>
+              )}
+              <SplitGroups
+                groups={groups}
+                selectedOrderId={selectedId}
+                onSelect={toggle}
+                autoAccept={acceptAuto}
+                showStore={showStore}
+              />
+            </div>
+          </ScrollMoreArea>
+        ) : (
+          <div
+            data-slot="split-empty"
+            className="flex flex-1 flex-col items-center justify-center gap-3 px-6 text-center"
+          >
+            <span className="flex size-14 items-center justify-center rounded-full bg-primary/12 text-primary-strong">
+              <Inbox aria-hidden className="size-7" />
+            </span>
+            <p className="text-base font-semibold text-foreground">Nenhum pedido encontrado</p>
+            <p className="text-sm text-muted-foreground">
+              Os pedidos aparecerão aqui assim que forem realizados.
+            </p>
+          </div>
+        )}
+      </div>
+
+      <div className="min-h-0 min-w-0 flex-1 overflow-hidden rounded-2xl border border-border bg-surface shadow-card">
+        {selected ? (
+          <SplitDetailPane
+            // One pane per order: a change still waiting on one order must not lock the next one's bar.
+            key={typeof selected._id === 'string' ? selected._id : undefined}
+            order={selected}
+            onClose={() => setSelectedId(undefined)}
+            autoAccept={acceptAuto}
+          />
+        ) : list.length > 0 ? (
+          <div className="h-full overflow-y-auto">
+            <DaySummary metrics={metrics} />
+          </div>
+        ) : (
+          <div className="flex h-full flex-col items-center justify-center gap-3 px-8 text-center">
+            <span className="flex size-14 items-center justify-center rounded-full bg-primary/12 text-primary-strong">
+              <PackageOpen aria-hidden className="size-7" />
+            </span>
+            <p className="text-base font-semibold text-foreground">Sem pedidos no momento</p>
+            <p className="max-w-sm text-sm text-muted-foreground">
+              Quando um novo pedido chegar, ele aparece aqui na hora. Mantenha a loja aberta para continuar
+              recebendo.
+            </p>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

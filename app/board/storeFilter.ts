@@ -1,0 +1,45 @@
+import { useMemo, useState } from 'react';
+import type { Order } from '@app/orders/order';
+import { isRecord } from '@app/orders/record';
+
+// A licensee or an administrator sees the orders of several stores on one
+// board; the filter menu then offers to narrow it to one store.
+
+export interface StoreChoice {
+  id: string;
+  name: string;
+}
+
+function storeOf(order: Order): StoreChoice | undefined {
+  const r = isRecord(order.restaurant) ? order.restaurant : undefined;
+  const id = typeof r?._id === 'string' && r._id !== '' ? r._id : undefined;
+  const name = typeof r?.name === 'string' ? r.name.trim() : '';
+  if (!id) return undefined;
+  return { id, name: name || id };
+}
+
+/** The stores of the day's orders, by name; empty when the day holds one store or none. */
+export function storeChoices(orders: readonly Order[]): StoreChoice[] {
+  const byId = new Map<string, StoreChoice>();
+  for (const order of orders) {
+    const store = isRecord(order) ? storeOf(order) : undefined;
+    if (store && !byId.has(store.id)) byId.set(store.id, store);
+  }
+  if (byId.size < 2) return [];
+  return [...byId.values()].sort((a, b) => a.name.localeCompare(b.name, 'pt-BR'));
+}
+
+/** The orders of the chosen store; all of them when none is chosen. */
+export function ordersOfStore(orders: readonly Order[], storeId: string): Order[] {
+  if (storeId === '') return orders as Order[];
+  return orders.filter((order) => isRecord(order) && storeOf(order)?.id === storeId);
+}
+
+export function useStoreFilter(orders: readonly Order[]) {
+  const [chosen, setFilterStore] = useState('');
+  const stores = useMemo(() => storeChoices(orders), [orders]);
+  // A store that left the day's list (or a day of one store) filters nothing.
+  const filterStore = stores.some((s) => s.id === chosen) ? chosen : '';
+  const storeOrders = useMemo(() => ordersOfStore(orders, filterStore), [orders, filterStore]);
+  return { stores, filterStore, setFilterStore, orders: storeOrders };
+}

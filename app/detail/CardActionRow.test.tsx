@@ -1,0 +1,84 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderBoard } from '@app/board/boardTesting';
+import { showSnackbar } from '@app/frame/notices';
+import { makeOrder } from '@app/orders/fixtures';
+import { deferred, installFakeBackend, type FakeAnswer, type FakeBackend } from '@app/orders/testBackend';
+import { CardActionRow } from './CardActionRow';
+
+vi.mock('@app/frame/notices', () => ({
+  showSnackbar: vi.fn(),
+  toast: Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn() }),
+}));
+
+let backend: FakeBackend;
+beforeEach(() => {
+  backend = installFakeBackend();
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.clearAllMocks();
+});
+
+describe('CardActionRow', () => {
+  it('sends one change per click and stays busy until the order shows the new status', async () => {
+    const user = userEvent.setup();
+    const answer = deferred<FakeAnswer>();
+    backend.on('PUT', '/requests', () => answer.promise);
+    const order = makeOrder({ _id: 'o1', status: 'not_pay' });
+    const board = renderBoard(<CardActionRow order={order} />);
+
+    const accept = screen.getByRole('button', { name: 'Aceitar pedido' });
+    await user.click(accept);
+    await user.click(accept);
+    expect(backend.callsTo('PUT', '/requests').map((c) => c.body)).toEqual([
+      { _id: 'o1', status: 'preparing', device: 'web' },
+    ]);
+    expect(accept).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Mais opções' })).toBeDisabled();
+
+    // Answered, but the list still shows the old status: the row keeps waiting.
+    await act(async () => {
+      answer.resolve({ body: { ok: true } });
+      await answer.promise;
+    });
+    expect(screen.getByRole('button', { name: 'Aceitar pedido' })).toBeDisabled();
+
+    board.rerenderBoard(<CardActionRow order={{ ...order, status: 'preparing' }} />);
+    expect(screen.getByRole('button', { name: 'Despachar pedido' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Mais opções' })).toBeEnabled();
+  });
+
+  it('enables the row again and shows the backend message when the change fails', async () => {
+    const user = userEvent.setup();
+    backend.on('PUT', '/requests', { status: 400, body: { error: true, message: 'Pedido já aceito' } });
+    renderBoard(<CardActionRow order={makeOrder({ status: 'quit_sender', typeDelivery: 2 })} />);
+
+    await user.click(screen.getByRole('button', { name: 'Confirmar retirada' }));
+    await waitFor(() => expect(showSnackbar).toHaveBeenCalledWith('Pedido já aceito', 'error'));
+    expect(screen.getByRole('button', { name: 'Confirmar retirada' })).toBeEnabled();
+    expect(backend.callsTo('PUT', '/requests')[0]!.body).toMatchObject({ status: 'success' });
+  });
+
+  it('offers the courier items under their conditions and cancel always', async () => {
+    const user = userEvent.setup();
+    const order = makeOrder({ status: 'callDelivery' });
+    const board = renderBoard(<CardActionRow order={order} />);
+    await user.click(screen.getByRole('button', { name: 'Mais opções' }));
+    const items = screen.getAllByRole('menuitem').map((item) => item.textContent);
+    expect(items).toEqual(['Atribuir entregador', 'Cancelar solicitação', 'Cancelar pedido']);
+
+    await user.click(screen.getByRole('menuitem', { name: 'Cancelar solicitação' }));
+    expect(board.kanban()).toMatchObject({ activeOrder: order, solicitCancelOpen: true });
+  });
+
+  it.each([
+    ['success', 0],
+    ['canceled', 0],
+    ['gived', 1],
+  ])('an order in %s shows %i buttons', (status, count) => {
+    renderBoard(<CardActionRow order={makeOrder({ status })} />);
+    expect(screen.queryAllByRole('button')).toHaveLength(count);
+  });
+});

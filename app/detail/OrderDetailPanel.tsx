@@ -1,0 +1,37 @@
+import { customerPhone, orderCustomer } from '@app/orders/contents';
+import { customerName } from '@app/orders/format';
+import type { Order } from '@app/orders/order';
+import { isRecord } from '@app/orders/record';
+import { AddressCard } from './AddressCard';
+import { CourierCard } from './CourierCard';
+import { CustomerCard } from './CustomerCard';
+import { ItemsSection } from './ItemsSection';
+import { OrderClosing } from './OrderClosing';
+import { OrderHeader } from './OrderHeader';
+import { StatusCard } from './StatusTimeline';
+
+/** One order in full: fixed header, then its sections in a scrolling column. */
+export function OrderDetailPanel({ order, close }: { order: Order; close: () => void }) {
+  const restaurant = isRecord(order.restaurant) ? order.restaurant : undefined;
+  return (
+    <div data-slot="order-detail-panel" className="flex h-full min-h-0 flex-col">
+      <OrderHeader order={order} close={close} />
+      <div className="flex min-h-0 flex-1 flex-col gap-3 overflow-y-auto bg-background/60 p-4">
+        <CustomerCard
+          customerName={customerName(order)}
+          customerPhone={customerPhone(order)}
+          customer={orderCustomer(order)}
+          deliveryTime={restaurant?.deliveryTime}
+          createdAt={order.createdAt}
+          status={order.status}
+          requestPosition={order.requestPosition}
+        />
+        <StatusCard order={order} />
+        <CourierCard order={order} />
+        <AddressCard order={order} />
+        <ItemsSection order={order} />
+        <OrderClosing order={order} />
+      </div>
+    </div>
+  );
+}
