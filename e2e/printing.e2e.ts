@@ -206,8 +206,8 @@ describe('printing by hand, failures and settings', () => {
   });
 
   it('prints a test receipt on the chosen paper, and the printer settings survive a daily logout', async () => {
-    await board.getByRole('button', { name: 'Configurar impressora' }).click();
-    const dialog = board.getByRole('dialog');
+    await board.getByRole('button', { name: 'Configurações', exact: true }).click();
+    const dialog = board.getByRole('dialog', { name: 'Configurações' });
     await expect
       .poll(() => dialog.getByRole('combobox', { name: 'Impressora' }).innerText())
       .toContain('PDF (pasta de impressões)');

@@ -34,7 +34,8 @@ import { listFreshness } from './listFreshness';
 import { useBoardState } from './useBoardState';
 import { useClockSelector } from '@app/orders/useServerNow';
 import { acceptAutoRule, AutoAcceptFallbackProvider } from '@app/printing/autoAcceptFallback';
-import { PrinterSettingsButton } from '@app/printing/PrinterSettingsButton';
+import { PrinterSettings } from '@app/printing/PrinterSettings';
+import { SoundSettings } from '@app/alerts/SoundSettings';
 import { useAutoAcceptPrint } from '@app/printing/useAutoAcceptPrint';
 import { usePrinterSetup } from '@app/printing/usePrinterSetup';
 import { LiveBoardMarks } from '@app/alerts/LiveBoardMarks';
@@ -178,9 +179,11 @@ export function BoardPage() {
       </SidebarFrame>
 
       <div className={cn('flex min-w-0 flex-1 flex-col', !isTable && 'min-h-0')}>
-        <TopBar updateButton={<UpdateButton />}>
-          <PrinterSettingsButton />
-        </TopBar>
+        <TopBar
+          updateButton={<UpdateButton />}
+          soundSection={<SoundSettings />}
+          printerSection={<PrinterSettings />}
+        />
         <main className={cn('flex flex-1 flex-col', !isTable && 'min-h-0')}>
           <LiveBoardMarks connection={live.connection} silent={live.sounds.silent} />
           <ListStaleNotice freshness={freshness} />

@@ -3,6 +3,7 @@ import { useKanbanActions } from '@app/board/KanbanProvider';
 import { isPaidOnline, orderPrices, paymentLabel } from '@app/orders/contents';
 import { formatMoney } from '@app/orders/format';
 import type { Order } from '@app/orders/order';
+import { PrintStatusMark } from '@app/printing/PrintStatusMark';
 import { Button } from '@ui/Button';
 import { Section } from './Section';
 
@@ -36,6 +37,8 @@ export function OrderClosing({ order }: { order: Order }) {
             {formatMoney(Math.max(0, p.payback - p.final))})
           </p>
         )}
+        {/* Sent, or failed with its reason and "Reimprimir"; nothing before the first print. */}
+        <PrintStatusMark order={order} />
         <Button
           variant="outline"
           tone="secondary"

@@ -1,16 +1,18 @@
-import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
-import { BackendClient } from '@app/frame/backendClient';
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { BackendClient, BackendError } from '@app/frame/backendClient';
 import { showSnackbar } from '@app/frame/notices';
 import type { DeliveryMan } from '@app/orders/contents';
 import { backendMessage, orderKeys } from '@app/orders/orderService';
 import { isRecord } from '@app/orders/record';
 
-// The backend calls about platform couriers for one order: the list of
-// couriers free right now, calling one of them, and cancelling that call.
+// The backend calls about platform couriers: for one order, the list of
+// couriers free right now, calling one of them and cancelling that call; for
+// the couriers panel, the couriers of the store's city and blocking one.
 
 export const courierKeys = {
   all: ['deliveryMen'] as const,
   available: () => [...courierKeys.all, 'available'] as const,
+  city: () => [...courierKeys.all, 'city'] as const,
 };
 
 export async function listAvailableCouriers(signal?: AbortSignal): Promise<DeliveryMan[]> {
@@ -59,4 +61,72 @@ export function useCancelCourierAssignment() {
     async (body) => (await BackendClient.post<unknown>('/request/cancel-delivery-man-assignment', body)).data,
     'Erro ao cancelar chamada',
   );
+}
+
+// The couriers of the store's city, with whether the store blocked each. The
+// list is never fresh: every showing of the couriers panel fetches it again.
+
+const TOGGLE_FALLBACK = 'Erro ao atualizar disponibilidade';
+
+export function cityCouriersQuery() {
+  return queryOptions({
+    queryKey: courierKeys.city(),
+    queryFn: async ({ signal }) => {
+      const res = await BackendClient.get<{ deliveryMen?: unknown } | undefined>(
+        '/delivery-man/city',
+        undefined,
+        signal,
+      );
+      const list = res.data?.deliveryMen;
+      return Array.isArray(list)
+        ? list.filter((c): c is DeliveryMan => c !== null && typeof c === 'object')
+        : [];
+    },
+    staleTime: 0,
+  });
+}
+
+export function useCityCouriers(enabled = true) {
+  return useQuery({ ...cityCouriersQuery(), enabled });
+}
+
+export interface CourierBlockChange {
+  deliveryManId: string;
+  blocked: boolean;
+}
+
+export async function toggleCourierBlock(change: CourierBlockChange): Promise<unknown> {
+  const res = await BackendClient.post<{ error?: unknown; message?: unknown } | undefined>(
+    '/restaurant/delivery-man/toggle-block',
+    { deliveryManId: change.deliveryManId, blocked: change.blocked },
+  );
+  // A refusal inside a success reply is a failure too.
+  if (res.data && typeof res.data === 'object' && res.data.error) {
+    throw new BackendError('Courier block refused', res.status, res.data);
+  }
+  return res.data;
+}
+
+/** Blocks or unblocks at once on screen; the backend's refusal puts the list back. */
+export function useToggleCourierBlock() {
+  const queryClient = useQueryClient();
+  return useMutation<unknown, unknown, CourierBlockChange, { snapshot: DeliveryMan[] | undefined }>({
+    mutationFn: toggleCourierBlock,
+    onMutate: async ({ deliveryManId, blocked }) => {
+      await queryClient.cancelQueries({ queryKey: courierKeys.city() });
+      const snapshot = queryClient.getQueryData<DeliveryMan[]>(courierKeys.city());
+      if (snapshot) {
+        queryClient.setQueryData<DeliveryMan[]>(
+          courierKeys.city(),
+          snapshot.map((c) => (c._id === deliveryManId ? { ...c, blocked } : c)),
+        );
+      }
+      return { snapshot };
+    },
+    onError: (error, _change, context) => {
+      if (context?.snapshot) queryClient.setQueryData(courierKeys.city(), context.snapshot);
+      showSnackbar(backendMessage(error) ?? TOGGLE_FALLBACK, 'error');
+    },
+    onSettled: () => queryClient.invalidateQueries({ queryKey: courierKeys.city() }),
+  });
 }

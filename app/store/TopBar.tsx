@@ -10,8 +10,6 @@ import { StoreMenu } from './StoreMenu';
 export interface TopBarProps extends SettingsMenuProps {
   /** The update button, at the right end before the store link. */
   updateButton?: ReactNode;
-  /** Controls placed before the update button (the printer settings until the settings menu holds them). */
-  children?: ReactNode;
 }
 
 /** The public menu page of the store, when it has one. */
@@ -25,7 +23,7 @@ function storePageAddress(slug: unknown): string | null {
  * its left; at its right the update button, the store's public page and the
  * settings menu with the sections it is given.
  */
-export function TopBar({ updateButton, children, ...settingsMenu }: TopBarProps) {
+export function TopBar({ updateButton, ...settingsMenu }: TopBarProps) {
   const { data: restaurant } = useRestaurant();
   const storePage = restaurant?.canUseDigitalStore === true ? storePageAddress(restaurant.slug) : null;
 
@@ -39,7 +37,6 @@ export function TopBar({ updateButton, children, ...settingsMenu }: TopBarProps)
         <AutoAcceptSwitch />
       </div>
       <div data-slot="top-bar-end" className="flex items-center gap-2">
-        {children}
         {updateButton}
         {storePage ? (
           <Button asChild variant="outline" tone="secondary">

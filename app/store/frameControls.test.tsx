@@ -5,7 +5,7 @@ import { showSnackbar, toast } from '@app/frame/notices';
 import { setSettings } from '@app/frame/settings';
 import { deferred, installFakeBackend, type FakeAnswer, type FakeBackend } from '@app/orders/testBackend';
 import type { DeliveryMan } from '@app/orders/contents';
-import { cityCouriersKey } from './courierService';
+import { courierKeys } from '@app/detail/courierService';
 import { CouriersPanel } from './CouriersPanel';
 import { FakeSupportChatWidget } from './fakeSupportChatWidget';
 import { SettingsMenu } from './SettingsMenu';
@@ -210,7 +210,7 @@ describe('couriers panel', () => {
 
     if (kept) listed.push([{ ...couriers[0]!, blocked: true }, couriers[1]!]);
     held.resolve(answer);
-    await waitFor(() => expect(queryClient.isFetching({ queryKey: cityCouriersKey })).toBe(0));
+    await waitFor(() => expect(queryClient.isFetching({ queryKey: courierKeys.city() })).toBe(0));
     await waitFor(() => expect(backend.callsTo('GET', '/delivery-man/city')).toHaveLength(2));
     await waitFor(() =>
       expect(screen.getByRole('switch', { name: 'Bloquear Anderson' }).getAttribute('aria-checked')).toBe(
