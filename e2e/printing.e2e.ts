@@ -185,36 +185,52 @@ describe('automatic acceptance with printing', () => {
 });
 
 describe('automatic acceptance switched on from the top bar', () => {
-  it('accepts and prints a new order by itself, without a click', async () => {
+  const addOrder = async (n: number) => {
+    const res = await fetch(`${standin.url}/__control/orders?notify=1`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(newOrder(n)),
+    });
+    return ((await res.json()) as { order: StandinOrder }).order;
+  };
+
+  it('takes on the order already waiting and each new one by itself: accepted and printed once, no click', async () => {
     await board.reload();
     await openBoard();
     const toggle = board.getByRole('button', { name: 'Aceite automático de pedidos' });
     await expect.poll(() => toggle.getAttribute('aria-pressed')).toBe('false');
+    const callsBefore = standin.state.calls.length;
+    const waiting = await addOrder(900);
+    await board
+      .locator(`[data-slot=order-card][data-order-id="${waiting._id}"]`)
+      .getByRole('button', { name: 'Aceitar pedido' })
+      .waitFor();
+
     await toggle.click();
     await expect.poll(() => mainStore().acceptAuto).toBe(true);
     await expect.poll(() => toggle.getAttribute('aria-pressed')).toBe('true');
-    const callsBefore = standin.state.calls.length;
+    const fresh = await addOrder(901);
 
-    const res = await fetch(`${standin.url}/__control/orders?notify=1`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(newOrder(900)),
-    });
-    const { order } = (await res.json()) as { order: StandinOrder };
-    await expect
-      .poll(() => mainOrders().find((o) => o._id === order._id)?.status, { timeout: 20_000 })
-      .toBe('preparing');
-    await expect.poll(() => byNumber(host.printing.records, order.id).length, { timeout: 20_000 }).toBe(1);
-    // Nothing further once it settled: one acceptance by the program, one receipt.
+    for (const order of [waiting, fresh]) {
+      await expect
+        .poll(() => mainOrders().find((o) => o._id === order._id)?.status, { timeout: 20_000 })
+        .toBe('preparing');
+      await expect.poll(() => byNumber(host.printing.records, order.id).length, { timeout: 20_000 }).toBe(1);
+    }
+    // Nothing further once it settled: one acceptance by the program and one receipt each.
     await board.waitForTimeout(3000);
-    const [record, ...more] = byNumber(host.printing.records, order.id);
-    expect(more).toEqual([]);
-    expect(record!.outcome).toEqual({ ok: true });
-    expect(squash((await pdfText(record!.file)).pages[0]!)).toContain(squash(`Código #${order.id}`));
+    for (const order of [waiting, fresh]) {
+      const [record, ...more] = byNumber(host.printing.records, order.id);
+      expect(more).toEqual([]);
+      expect(record!.outcome).toEqual({ ok: true });
+      expect(squash((await pdfText(record!.file)).pages[0]!)).toContain(squash(`Código #${order.id}`));
+    }
     const takenOn = standin.state.calls
       .slice(callsBefore)
       .filter((c) => c.method === 'PUT' && c.path === '/requests');
-    expect(takenOn.map((c) => c.body)).toEqual([{ _id: order._id, status: 'preparing', device: 'software' }]);
+    expect(takenOn.map((c) => c.body)).toEqual(
+      [waiting, fresh].map((o) => ({ _id: o._id, status: 'preparing', device: 'software' })),
+    );
 
     await toggle.click();
     await expect.poll(() => mainStore().acceptAuto).toBe(false);
