@@ -193,7 +193,8 @@ describe('the penalty lock', () => {
     expect(updates.map((c) => [c.body, c.status])).toEqual([
       [{ _id: restaurant._id, 'paused.status': false, 'paused.requests': 0, 'paused.reasons': [] }, 200],
     ]);
-    // The board told the live channel after the update: the stand-in relays it to the store's room.
+    // Then the board told the live channel: the stand-in relays that to the store's room only
+    // once the lock is gone, so the relay shows the order of the two.
     await expect
       .poll(async () =>
         (await h.control<StandinState>('state')).events.filter((e) => e.event === 'removeOccurence'),
