@@ -78,7 +78,7 @@ describe('the store menu', () => {
     await storeMenu(page).getByRole('button', { name: 'Fechar estabelecimento agora' }).waitFor();
   });
 
-  it('a store locked for its cancellations shows the penalty and no way to close it', async () => {
+  it('a store locked for its cancellations opens on the lock, and its menu shows the penalty and no way to close it', async () => {
     const api = client(h.backendUrl);
     await api.login('loja@demo.test');
     const { orders, restaurant } = await h.control<StandinState>('state');
@@ -94,7 +94,15 @@ describe('the store menu', () => {
     }
     expect((await storeState()).paused.status).toBe(true);
 
+    // The lock was announced before this board opened: the record alone brings the lock dialog.
     const page = await openBoard();
+    const dialog = page.getByRole('dialog', { name: 'Loja Penalizada por Excesso de Pedidos Cancelados' });
+    await dialog.waitFor();
+    // A refused lift closes it while the store stays locked: the store menu then says so.
+    await h.control('fail', { method: 'PUT', path: '/restaurant', status: 500 });
+    await dialog.getByPlaceholder('Palavra-chave').fill('aceitarei');
+    await dialog.getByRole('button', { name: 'Liberar meu acesso' }).click();
+    await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => storeTrigger(page).innerText()).toContain('Fechada');
     await storeTrigger(page).click();
     expect(
