@@ -195,6 +195,8 @@ describe('automatic acceptance switched on from the top bar', () => {
   };
 
   it('takes on the order already waiting and each new one by itself: accepted and printed once, no click', async () => {
+    // Off to begin with, whatever an earlier test left behind.
+    await (await backendAs('loja@demo.test')).put('/restaurant', { acceptAuto: false });
     await board.reload();
     await openBoard();
     const toggle = board.getByRole('button', { name: 'Aceite automático de pedidos' });
