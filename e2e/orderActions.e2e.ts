@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { STORE_IDS } from '../standin/demo/accounts';
 import type { Order as StandinOrder } from '../standin/types';
 import { login, startHarness, type Harness } from './harness';
 
@@ -9,6 +10,7 @@ import { login, startHarness, type Harness } from './harness';
 interface StandinState {
   orders: StandinOrder[];
   calls: { method: string; path: string; body: unknown; status: number }[];
+  sockets: { rooms: string[] }[];
 }
 
 let h: Harness;
@@ -116,6 +118,12 @@ describe('couriers', () => {
   it('starts a courier search, then calls a chosen courier who accepts', async () => {
     const order = await addOrder({ status: 'preparing', typeDelivery: 1 });
     const page = await openKanban();
+    // The courier's answer comes over the live channel: the board must be in the store's room.
+    await expect
+      .poll(async () =>
+        (await h.control<StandinState>('state')).sockets.some((s) => s.rooms.includes(STORE_IDS.main)),
+      )
+      .toBe(true);
 
     await card(page, order._id).getByRole('button', { name: 'Mais opções' }).click();
     await page.getByRole('menuitem', { name: 'Solicitar entregador' }).click();
@@ -134,6 +142,15 @@ describe('couriers', () => {
     const name = (await first.locator('.font-bold').innerText()).trim();
     await first.click();
     await call.click();
+    // The stand-in's courier accepts after a few seconds; the live channel
+    // tells the board, which says so and fetches the day again by itself.
+    const heard = page
+      .getByText(`${name} aceitou o pedido #${order.id} e está a caminho da loja.`)
+      .waitFor()
+      .then(
+        () => true,
+        () => false,
+      );
     await dialog.waitFor({ state: 'detached' });
     await card(page, order._id).getByText('Aguardando confirmação').waitFor();
 
@@ -144,14 +161,10 @@ describe('couriers', () => {
     await page.getByText(`Aguardando confirmação de ${name}`).waitFor();
     await page.keyboard.press('Escape');
 
-    // The stand-in's courier accepts after a few seconds; the live channel is
-    // what tells the board, so here a reload fetches the day again.
-    await expect
-      .poll(async () => (await orderInState(order._id))?.deliveryManConfirmed, { timeout: 10_000 })
-      .toBe(true);
-    await page.reload();
-    await page.getByRole('button', { name: 'Kanban' }).click();
+    expect(await heard).toBe(true);
     await card(page, order._id).getByText('Entregador a caminho').waitFor();
+    expect((await orderInState(order._id))?.deliveryManConfirmed).toBe(true);
+    expect(h.errors).toEqual([]);
   });
 });
 

@@ -44,6 +44,8 @@ const mainOrders = () =>
 const byNumber = (records: PrintRecord[], id: string | number) =>
   records.filter((r) => path.basename(r.file).split('-').at(-2) === String(id));
 
+const mainStore = () => standin.state.stores.get(STORE_IDS.main)!;
+
 async function backendAs(email: string) {
   const c = client(standin.url);
   await c.login(email);
@@ -180,6 +182,61 @@ describe('automatic acceptance with printing', () => {
       await store.put('/restaurant', { acceptAuto: false });
     },
   );
+});
+
+describe('automatic acceptance switched on from the top bar', () => {
+  const addOrder = async (n: number) => {
+    const res = await fetch(`${standin.url}/__control/orders?notify=1`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(newOrder(n)),
+    });
+    return ((await res.json()) as { order: StandinOrder }).order;
+  };
+
+  it('takes on the order already waiting and each new one by itself: accepted and printed once, no click', async () => {
+    // Off to begin with, whatever an earlier test left behind.
+    await (await backendAs('loja@demo.test')).put('/restaurant', { acceptAuto: false });
+    await board.reload();
+    await openBoard();
+    const toggle = board.getByRole('button', { name: 'Aceite automático de pedidos' });
+    await expect.poll(() => toggle.getAttribute('aria-pressed')).toBe('false');
+    const callsBefore = standin.state.calls.length;
+    const waiting = await addOrder(900);
+    await board
+      .locator(`[data-slot=order-card][data-order-id="${waiting._id}"]`)
+      .getByRole('button', { name: 'Aceitar pedido' })
+      .waitFor();
+
+    await toggle.click();
+    await expect.poll(() => mainStore().acceptAuto).toBe(true);
+    await expect.poll(() => toggle.getAttribute('aria-pressed')).toBe('true');
+    const fresh = await addOrder(901);
+
+    for (const order of [waiting, fresh]) {
+      await expect
+        .poll(() => mainOrders().find((o) => o._id === order._id)?.status, { timeout: 20_000 })
+        .toBe('preparing');
+      await expect.poll(() => byNumber(host.printing.records, order.id).length, { timeout: 20_000 }).toBe(1);
+    }
+    // Nothing further once it settled: one acceptance by the program and one receipt each.
+    await board.waitForTimeout(3000);
+    for (const order of [waiting, fresh]) {
+      const [record, ...more] = byNumber(host.printing.records, order.id);
+      expect(more).toEqual([]);
+      expect(record!.outcome).toEqual({ ok: true });
+      expect(squash((await pdfText(record!.file)).pages[0]!)).toContain(squash(`Código #${order.id}`));
+    }
+    const takenOn = standin.state.calls
+      .slice(callsBefore)
+      .filter((c) => c.method === 'PUT' && c.path === '/requests');
+    expect(takenOn.map((c) => c.body)).toEqual(
+      [waiting, fresh].map((o) => ({ _id: o._id, status: 'preparing', device: 'software' })),
+    );
+
+    await toggle.click();
+    await expect.poll(() => mainStore().acceptAuto).toBe(false);
+  });
 });
 
 describe('printing by hand, failures and settings', () => {

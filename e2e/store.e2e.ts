@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { STORE_IDS } from '../standin/demo/accounts';
 import { CANCEL_REASONS } from '../standin/orderRules';
+import { DEFAULT_CANCEL_LIMIT } from '../standin/server';
 import { client } from '../standin/testClient';
 import type { Order as StandinOrder } from '../standin/types';
 import { login, startHarness, type Harness } from './harness';
@@ -14,8 +16,11 @@ interface StandinState {
     _id: string;
     statusOpen: boolean;
     acceptAuto: boolean;
-    paused: { status: boolean; requests: number };
+    paused: { status: boolean; requests: number; reasons: string[] };
   };
+  calls: { method: string; path: string; body: unknown; status: number }[];
+  events: { event: string; rooms: string[]; payload: unknown }[];
+  sockets: { rooms: string[] }[];
 }
 
 let h: Harness;
@@ -41,6 +46,15 @@ async function openBoard(email = 'loja@demo.test'): Promise<Page> {
   return page;
 }
 
+/** Waits until the board's live socket has joined the store's room. */
+async function boardIsLive() {
+  await expect
+    .poll(async () =>
+      (await h.control<StandinState>('state')).sockets.some((s) => s.rooms.includes(STORE_IDS.main)),
+    )
+    .toBe(true);
+}
+
 const storeTrigger = (page: Page) => page.locator('[data-slot=store-menu-trigger]');
 const storeMenu = (page: Page) => page.getByRole('dialog', { name: 'Estabelecimento' });
 
@@ -64,7 +78,7 @@ describe('the store menu', () => {
     await storeMenu(page).getByRole('button', { name: 'Fechar estabelecimento agora' }).waitFor();
   });
 
-  it('a store locked for its cancellations shows the penalty and no way to close it', async () => {
+  it('a store locked for its cancellations opens on the lock, and its menu shows the penalty and no way to close it', async () => {
     const api = client(h.backendUrl);
     await api.login('loja@demo.test');
     const { orders, restaurant } = await h.control<StandinState>('state');
@@ -80,7 +94,15 @@ describe('the store menu', () => {
     }
     expect((await storeState()).paused.status).toBe(true);
 
+    // The lock was announced before this board opened: the record alone brings the lock dialog.
     const page = await openBoard();
+    const dialog = page.getByRole('dialog', { name: 'Loja Penalizada por Excesso de Pedidos Cancelados' });
+    await dialog.waitFor();
+    // A refused lift closes it while the store stays locked: the store menu then says so.
+    await h.control('fail', { method: 'PUT', path: '/restaurant', status: 500 });
+    await dialog.getByPlaceholder('Palavra-chave').fill('aceitarei');
+    await dialog.getByRole('button', { name: 'Liberar meu acesso' }).click();
+    await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => storeTrigger(page).innerText()).toContain('Fechada');
     await storeTrigger(page).click();
     expect(
@@ -92,9 +114,158 @@ describe('the store menu', () => {
   });
 });
 
+describe('the penalty lock', () => {
+  const lockDialog = (page: Page) =>
+    page.getByRole('dialog', { name: 'Loja Penalizada por Excesso de Pedidos Cancelados' });
+  const card = (page: Page, id: string) => page.locator(`[data-slot=order-card][data-order-id="${id}"]`);
+
+  it('locks the board at the cancellation limit, takes only the word, and lifts the lock in the backend', async () => {
+    const waiting = await h.control<{ order: StandinOrder }>('orders', {
+      status: 'not_pay',
+      typeDelivery: 1,
+    });
+    const { orders, restaurant } = await h.control<StandinState>('state');
+    const page = await openBoard();
+    await page.getByRole('button', { name: 'Kanban' }).click();
+    await boardIsLive();
+
+    // Cancellations through the backend up to one short of the limit, the last one on the board.
+    const api = client(h.backendUrl);
+    await api.login('loja@demo.test');
+    const open = orders.filter(
+      (o) => o.restaurant._id === restaurant._id && o.status === 'preparing' && o._id !== waiting.order._id,
+    );
+    const byBackend = open.slice(0, Math.max(0, DEFAULT_CANCEL_LIMIT - restaurant.paused.requests - 1));
+    for (const order of byBackend) {
+      const answer = await api.put('/requests', {
+        _id: order._id,
+        status: 'canceled',
+        device: 'web',
+        motive: CANCEL_REASONS[1],
+      });
+      expect(answer.status).toBe(200);
+    }
+    expect((await storeState()).paused.status).toBe(false);
+    const last = open[byBackend.length]!;
+    await card(page, last._id).getByRole('button', { name: 'Mais opções' }).click();
+    await page.getByRole('menuitem', { name: 'Cancelar pedido' }).click();
+    const panel = page.getByRole('dialog', { name: `Cancelar Pedido #${last.id}` });
+    await panel.getByText('Suspeita de golpe ou trote').click();
+    await panel.getByRole('button', { name: 'Cancelar pedido' }).click();
+
+    const dialog = lockDialog(page);
+    await dialog.waitFor();
+    expect((await storeState()).paused.status).toBe(true);
+    await dialog.getByText('Suspeita de golpe ou trote').waitFor();
+    // Nothing beneath it can be reached: Escape leaves it open.
+    await page.keyboard.press('Escape');
+    expect(await dialog.isVisible()).toBe(true);
+
+    const word = dialog.getByPlaceholder('Palavra-chave');
+    const liftButton = dialog.getByRole('button', { name: 'Liberar meu acesso' });
+    for (const [typed, enabled] of [
+      ['aceitar', false],
+      ['aceitarei!', false],
+      ['  AceitaRei ', true],
+      ['aceitarei', true],
+    ] as const) {
+      await word.fill(typed);
+      await expect.poll(() => liftButton.isEnabled()).toBe(enabled);
+    }
+
+    // A lift the backend refuses without a message: the Portuguese fallback, the lock stays, nothing is relayed.
+    await h.control('fail', { method: 'PUT', path: '/restaurant', status: 500, body: { error: true } });
+    await liftButton.click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByText('Erro ao atualizar estabelecimento').waitFor();
+    expect((await storeState()).paused.status).toBe(true);
+    // The server announces the lock again: the word is still there, so the button is ready at once.
+    await h.control('emit', {
+      event: 'getOccurence',
+      room: restaurant._id,
+      payload: { id: restaurant._id, message: 'Loja fechada por excesso de pedidos cancelados' },
+    });
+    await dialog.waitFor();
+    expect(await word.inputValue()).toBe('aceitarei');
+    await expect.poll(() => liftButton.isEnabled()).toBe(true);
+
+    const callsBefore = (await h.control<StandinState>('state')).calls.length;
+    await liftButton.click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await expect.poll(async () => (await storeState()).paused.status).toBe(false);
+    const after = await h.control<StandinState>('state');
+    const updates = after.calls
+      .slice(callsBefore)
+      .filter((c) => c.method === 'PUT' && c.path === '/restaurant');
+    expect(updates.map((c) => [c.body, c.status])).toEqual([
+      [{ _id: restaurant._id, 'paused.status': false, 'paused.requests': 0, 'paused.reasons': [] }, 200],
+    ]);
+    // Then the board told the live channel: the stand-in relays that to the store's room only
+    // once the lock is gone, so the relay shows the order of the two.
+    await expect
+      .poll(async () =>
+        (await h.control<StandinState>('state')).events.filter((e) => e.event === 'removeOccurence'),
+      )
+      .toEqual([
+        {
+          at: expect.any(String),
+          event: 'removeOccurence',
+          rooms: [restaurant._id, 'adm'],
+          payload: { id: restaurant._id, message: 'Loja liberada' },
+        },
+      ]);
+    expect((await storeState()).paused).toEqual({ status: false, requests: 0, reasons: [] });
+
+    // The board works again.
+    await card(page, waiting.order._id).getByRole('button', { name: 'Aceitar pedido' }).click();
+    await expect
+      .poll(
+        async () =>
+          (await h.control<StandinState>('state')).orders.find((o) => o._id === waiting.order._id)?.status,
+      )
+      .toBe('preparing');
+    expect(await lockDialog(page).count()).toBe(0);
+    // The lock closed the store; with the fresh record the store menu reopens it.
+    await storeTrigger(page).click();
+    await storeMenu(page).getByRole('button', { name: 'Reabrir estabelecimento' }).click();
+    await expect.poll(async () => (await storeState()).statusOpen).toBe(true);
+    await expect.poll(() => storeTrigger(page).innerText()).toContain('Aberta');
+    expect(h.errors).toEqual([]);
+  });
+
+  it('closes when the server says the lock is gone, with no call of its own', async () => {
+    const page = await openBoard();
+    await boardIsLive();
+    await h.control('emit', {
+      event: 'getOccurence',
+      room: STORE_IDS.main,
+      payload: { id: STORE_IDS.main, message: 'Loja fechada por excesso de pedidos cancelados', reasons: [] },
+    });
+    await lockDialog(page).waitFor();
+    const before = await h.control<StandinState>('state');
+
+    await h.control('emit', {
+      event: 'removeOccurence',
+      room: STORE_IDS.main,
+      payload: { id: STORE_IDS.main, message: 'Loja liberada' },
+    });
+    await lockDialog(page).waitFor({ state: 'detached' });
+    // Long enough for a stray update or relay to arrive.
+    await page.waitForTimeout(1000);
+    const after = await h.control<StandinState>('state');
+    expect(
+      after.calls.slice(before.calls.length).filter((c) => c.path === '/restaurant' && c.method !== 'GET'),
+    ).toEqual([]);
+    expect(after.events.filter((e) => e.event === 'removeOccurence')).toHaveLength(1);
+  });
+});
+
 describe('automatic acceptance', () => {
   // The stand-in does not accept orders by itself: accepting is the app's own
-  // automatic acceptance, so this checks that the switch changes the store record.
+  // automatic acceptance, so this checks that the switch changes the store record
+  // (what the switch then does to a new order is tested on the Chromium host,
+  // which keeps the print records).
   it('the switch turns acceptAuto on and off in the store record', async () => {
     const page = await openBoard();
     const button = page.getByRole('button', { name: 'Aceite automático de pedidos' });

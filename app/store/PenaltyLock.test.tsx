@@ -77,7 +77,8 @@ const liftButton = () => screen.getByRole('button', { name: 'Liberar meu acesso'
 describe('penalty lock', () => {
   it('opens on the lock with a notice and a fresh store record, and cannot be dismissed', async () => {
     const user = userEvent.setup();
-    const { queryClient } = renderLock();
+    // The board's record predates the lock; the backend answers the locked one when asked again.
+    const { queryClient } = renderLock(storeRecord);
     expect(dialog()).toBeNull();
     setPaused(true);
 
@@ -85,7 +86,7 @@ describe('penalty lock', () => {
     expect(showSnackbar).toHaveBeenCalledWith('Loja fechada por excesso de pedidos cancelados', 'error');
     expect(queryClient.getQueryState(restaurantKeys.me())?.isInvalidated).toBe(true);
     expect(field()).toHaveFocus();
-    expect(screen.getByText('Motivos de cancelamento:').parentElement).toHaveTextContent(
+    expect((await screen.findByText('Motivos de cancelamento:')).parentElement).toHaveTextContent(
       'Cliente desistiuProduto em falta',
     );
     expect(screen.queryByRole('button', { name: 'Fechar' })).toBeNull();
@@ -157,6 +158,31 @@ describe('penalty lock', () => {
     setPaused(false);
     expect(dialog()).toBeNull();
     expect(backend.callsTo('PUT', '/restaurant')).toEqual([]);
+  });
+
+  it('opens for a store whose record is already locked, with no event, and lifts it', async () => {
+    // A reload or a restart while locked: the lock was announced to a board that is gone.
+    const user = userEvent.setup();
+    backend.on('PUT', '/restaurant', { body: {} });
+    renderLock(locked);
+    expect(dialog()).toBeInTheDocument();
+    expect(screen.getByText('Motivos de cancelamento:')).toBeInTheDocument();
+    await user.type(field(), 'aceitarei');
+    await user.click(liftButton());
+    expect(dialog()).toBeNull();
+    await waitFor(() =>
+      expect(socket.emit).toHaveBeenCalledWith('sendRemoveOccurence', { id: 'r1', message: 'Loja liberada' }),
+    );
+  });
+
+  it('a refused lift of a record-held lock leaves the dialog closed', async () => {
+    const user = userEvent.setup();
+    backend.on('PUT', '/restaurant', { status: 500, body: { message: 'Sem permissão' } });
+    renderLock(locked);
+    await user.type(field(), 'aceitarei');
+    await user.click(liftButton());
+    await waitFor(() => expect(showSnackbar).toHaveBeenCalledWith('Sem permissão', 'error'));
+    expect(dialog()).toBeNull();
   });
 
   it('before the store record arrives the dialog opens with its button held', async () => {

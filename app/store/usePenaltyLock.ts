@@ -34,7 +34,7 @@ export interface PenaltyLock {
 /**
  * Answers the backend's penalty lock: a notice, the lock dialog and a fresh
  * store record when the flag turns true; the dialog closes when it turns
- * false. Lifting clears the flag, sends the store update and, once that
+ * false. A store record that turns up locked opens the dialog as well. Lifting clears the flag, sends the store update and, once that
  * succeeds, tells the server on the live socket.
  */
 export function usePenaltyLock({
@@ -53,6 +53,15 @@ export function usePenaltyLock({
   if (restaurantPaused !== seenPaused) {
     setSeenPaused(restaurantPaused);
     setDialogOpen(restaurantPaused);
+  }
+  // A lock already in the store record when it arrives (a reload or a restart while locked, a lock
+  // announced while this board was offline) opens the dialog too: nothing else on the board lifts it.
+  // Only the record's turn to locked does, so a refused lift leaves the dialog closed as it should.
+  const recordLocked = restaurant?.paused?.status === true;
+  const [seenRecordLocked, setSeenRecordLocked] = useState(false);
+  if (recordLocked !== seenRecordLocked) {
+    setSeenRecordLocked(recordLocked);
+    if (recordLocked) setDialogOpen(true);
   }
   useEffect(() => {
     if (!restaurantPaused) return;
