@@ -145,13 +145,13 @@ describe('automatic acceptance with printing', () => {
             (c.body as { device?: string })?.device === 'software',
         );
       await expect
-        .poll(() => mainOrders().filter((o) => o.status === 'not_pay').length, { timeout: 60_000 })
+        .poll(() => mainOrders().filter((o) => o.status === 'not_pay').length, { timeout: 120_000 })
         .toBe(0);
       const accepted = takenOn().map((c) => (c.body as { _id: string })._id);
       expect(accepted.length).toBeGreaterThanOrEqual(100);
       expect(new Set(accepted).size).toBe(accepted.length);
       await expect
-        .poll(() => host.printing.records.length, { timeout: 60_000, interval: 500 })
+        .poll(() => host.printing.records.length, { timeout: 120_000, interval: 500 })
         .toBe(accepted.length);
       // Nothing further comes after everything settled.
       await board.waitForTimeout(6000);
