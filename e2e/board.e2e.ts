@@ -2,17 +2,14 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { selectOrders } from '../standin/orderRules';
 import type { Order as StandinOrder } from '../standin/types';
+import type { ControlStateAnswer } from '../standin/routes/control';
 import { login, middayTimeZone, startHarness, type Harness } from './harness';
 
 // The main board end to end: the built page views in Chromium against the
 // stand-in backend's demo day. Expected figures come from the stand-in's own
 // state, never from the app's code.
 
-interface StandinState {
-  now: string;
-  orders: StandinOrder[];
-  restaurant: { _id: string };
-}
+type StandinState = ControlStateAnswer;
 
 const COLUMNS = [
   { title: 'Aguardando', statuses: ['not_pay'] },

@@ -2,16 +2,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { STORE_IDS } from '../standin/demo/accounts';
 import type { Order as StandinOrder } from '../standin/types';
+import type { ControlStateAnswer } from '../standin/routes/control';
 import { login, startHarness, type Harness } from './harness';
 
 // Working an order end to end: the built page views in Chromium against the
 // stand-in backend, each action checked on screen and in the backend's state.
 
-interface StandinState {
-  orders: StandinOrder[];
-  calls: { method: string; path: string; body: unknown; status: number }[];
-  sockets: { rooms: string[] }[];
-}
+type StandinState = ControlStateAnswer;
 
 let h: Harness;
 

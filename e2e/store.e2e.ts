@@ -5,23 +5,13 @@ import { CANCEL_REASONS } from '../standin/orderRules';
 import { DEFAULT_CANCEL_LIMIT } from '../standin/server';
 import { client } from '../standin/testClient';
 import type { Order as StandinOrder } from '../standin/types';
+import type { ControlStateAnswer } from '../standin/routes/control';
 import { login, startHarness, type Harness } from './harness';
 
 // Running the store from the board's frame, end to end against the stand-in:
 // the store's own state is read back from the stand-in, never from the app.
 
-interface StandinState {
-  orders: StandinOrder[];
-  restaurant: {
-    _id: string;
-    statusOpen: boolean;
-    acceptAuto: boolean;
-    paused: { status: boolean; requests: number; reasons: string[] };
-  };
-  calls: { method: string; path: string; body: unknown; status: number }[];
-  events: { event: string; rooms: string[]; payload: unknown }[];
-  sockets: { rooms: string[] }[];
-}
+type StandinState = ControlStateAnswer;
 
 let h: Harness;
 

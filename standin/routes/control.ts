@@ -5,7 +5,8 @@ import { CONTROL_PREFIX } from '../http';
 import { refuseInjectedOrder } from '../injectedOrder';
 import type { Operations } from '../operations';
 import type { Realtime } from '../realtime';
-import type { StandinState } from '../state';
+import type { CallRecord, EmittedEvent, FailRule, StandinState } from '../state';
+import type { Order, Restaurant } from '../types';
 
 // The test-control API: only registered when asked for, on the same loopback
 // server. It lets an end-to-end test reset the day, add orders, move the
@@ -23,6 +24,19 @@ const bad = (message: string) => ({ error: true, message });
 const record = (body: unknown): Record<string, unknown> =>
   body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 const truthy = (v: unknown) => v === true || v === 'true' || v === '1';
+
+/** The answer of `GET /__control/state`, which tests read back. */
+export interface ControlStateAnswer {
+  now: string;
+  offsetMs: number;
+  orders: Order[];
+  restaurant: Restaurant;
+  restaurants: Restaurant[];
+  calls: CallRecord[];
+  events: EmittedEvent[];
+  sockets: { id: string; rooms: string[] }[];
+  failRules: FailRule[];
+}
 
 export function registerControl(app: FastifyInstance, { state, ops, realtime, clock }: ControlDeps): void {
   const at = (path: string) => `${CONTROL_PREFIX}${path}`;
@@ -100,17 +114,19 @@ export function registerControl(app: FastifyInstance, { state, ops, realtime, cl
     return reply.send({ dropped: realtime.dropAll(permanent === true) });
   });
 
-  app.get(at('/state'), (_request, reply) =>
-    reply.send({
+  app.get(at('/state'), (_request, reply) => {
+    const answer: ControlStateAnswer = {
       now: clock.iso(),
       offsetMs: clock.offsetMs,
       orders: state.orders,
-      restaurant: state.stores.get(STORE_IDS.main),
+      // The demo day always holds the main store.
+      restaurant: state.stores.get(STORE_IDS.main)!,
       restaurants: [...state.stores.values()],
       calls: state.calls,
       events: state.events,
       sockets: realtime.connections(),
       failRules: state.failRules,
-    }),
-  );
+    };
+    return reply.send(answer);
+  });
 }
