@@ -180,22 +180,6 @@ describe('the update button and panel', () => {
     await waitFor(() => expect(screen.queryByText('Atualização disponível')).not.toBeInTheDocument());
   });
 
-  it('raises no offer toast over the open panel, and drops a raised one when the panel opens', async () => {
-    const { emit, user, button, openPanel } = renderButton();
-    const panel = await openPanel();
-    emit(C.updateAvailable, { version: '2.0.0' });
-    await waitFor(() => expect(panel.getByText('2.0.0')).toBeInTheDocument());
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(screen.queryByText('Atualização disponível')).not.toBeInTheDocument();
-
-    await user.keyboard('{Escape}');
-    await waitFor(() => expect(document.querySelector('[data-slot=update-panel]')).toBeNull());
-    emit(C.updateAvailable, { version: '2.0.1' });
-    await waitFor(() => expect(screen.getByText('Atualização disponível')).toBeInTheDocument());
-    await user.click(button());
-    await waitFor(() => expect(screen.queryByText('Atualização disponível')).not.toBeInTheDocument());
-  });
-
   it('lets a user without beta access leave a channel but not pick one; a refused change leaves everything as it was', async () => {
     const { transport, button, openPanel, user } = renderButton(
       { [C.getUpdateChannel]: 'beta', [C.setUpdateChannel]: { ok: false } },

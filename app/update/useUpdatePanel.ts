@@ -16,8 +16,7 @@ const versionText = (version: string | undefined) => (version ? `Versão ${versi
  */
 export function useUpdatePanel() {
   const [display, dispatch] = useReducer(nextDisplay, initialDisplay);
-  const [open, setPanelOpen] = useState(false);
-  const openRef = useRef(false);
+  const [open, setOpen] = useState(false);
   const [installing, setInstalling] = useState(false);
   // Unfolded notes stay unfolded when the popover is closed and opened again.
   const [notesExpanded, setNotesExpanded] = useState(false);
@@ -28,16 +27,6 @@ export function useUpdatePanel() {
     toast.dismiss(offerToast.current);
     offerToast.current = undefined;
   }, []);
-
-  // The open panel shows the offer itself: its toast would only lie over it.
-  const setOpen = useCallback(
-    (next: boolean) => {
-      openRef.current = next;
-      setPanelOpen(next);
-      if (next) dismissOffer();
-    },
-    [dismissOffer],
-  );
 
   useEffect(() => {
     const bridge = boardBridge();
@@ -53,7 +42,7 @@ export function useUpdatePanel() {
     const offs = [
       bridge.onUpdateAvailable((info) => {
         dispatch({ type: 'available', info });
-        if (offerToast.current !== undefined || openRef.current) return;
+        if (offerToast.current !== undefined) return;
         const version = typeof info?.version === 'string' && info.version ? info.version : undefined;
         const id = toast('Atualização disponível', {
           description: version ? `Versão ${version} pronta para baixar.` : undefined,
@@ -84,7 +73,7 @@ export function useUpdatePanel() {
       alive = false;
       for (const off of offs) off();
     };
-  }, [dismissOffer, setOpen]);
+  }, [dismissOffer]);
 
   const checkNow = useCallback(() => {
     if (display.state === 'checking' || display.state === 'downloading') return;
@@ -111,7 +100,7 @@ export function useUpdatePanel() {
   const startUpdate = useCallback(() => {
     setOpen(false);
     toast('Baixando atualização…', { description: versionText(display.version) });
-  }, [display.version, setOpen]);
+  }, [display.version]);
 
   const installNow = useCallback(() => {
     setOpen(false);
@@ -123,7 +112,7 @@ export function useUpdatePanel() {
           .catch(() => undefined),
       INSTALL_DELAY_MS,
     );
-  }, [setOpen]);
+  }, []);
 
   const retry = useCallback(() => {
     dispatch({ type: 'retry' });
