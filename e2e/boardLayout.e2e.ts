@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { login, startHarness, type Harness } from './harness';
 
-// The board's toolbar on the usual store screens: one row, and a search
-// field wide enough for its whole hint.
+// The board on the usual store screens: the toolbar on one row with a search
+// field wide enough for its whole hint, and no text cut short.
 
 let h: Harness;
 
@@ -46,5 +46,17 @@ describe('the board toolbar', () => {
       expect(new Set(middles).size, view).toBe(1);
       expect(hintOverflow, view).toBeLessThanOrEqual(0);
     }
+  });
+
+  it("shows the late blocks' whole hint in the narrow columns at 1280 px", async () => {
+    const page = await h.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(h.route('/login'));
+    await login(page, 'loja@demo.test', 'demo');
+    await page.getByTestId('board-page').waitFor();
+    await page.getByRole('button', { name: 'Kanban' }).click();
+    const hints = page.locator('[data-slot=late-block]').getByText('Priorize os mais atrasados primeiro');
+    await hints.first().waitFor();
+    const cut = await hints.evaluateAll((all) => all.filter((p) => p.scrollWidth > p.clientWidth).length);
+    expect(cut).toBe(0);
   });
 });
