@@ -207,12 +207,11 @@ export function BoardToolbar({
         </DropdownMenuContent>
       </DropdownMenu>
 
-      <div className="hidden flex-1 sm:block" aria-hidden />
-
+      {/* The free width goes to the search first (up to its widest), then between it and the buttons. */}
       <div
         role="group"
         aria-label="Modo de visualização"
-        className="flex items-center gap-0.5 rounded-lg bg-muted p-0.5"
+        className="flex items-center gap-0.5 rounded-lg bg-muted p-0.5 sm:ml-auto"
       >
         <ViewButton active={isKanbanView} onPress={onToggleView} icon={<SquareKanban aria-hidden />}>
           Kanban

@@ -157,9 +157,8 @@ export function KanbanColumn({ title, orders = NO_ORDERS }: KanbanColumnProps) {
             </span>
             <div className="min-w-0 flex-1">
               <p className="text-sm leading-tight font-black tracking-wide">ATRASADOS</p>
-              <p className="truncate text-[11px] leading-tight opacity-90">
-                Priorize os mais atrasados primeiro
-              </p>
+              {/* Wraps on a narrow column rather than losing its end. */}
+              <p className="text-[11px] leading-tight opacity-90">Priorize os mais atrasados primeiro</p>
             </div>
             <span className="board-late-count flex h-6 min-w-6 items-center justify-center rounded-full bg-white px-2 text-xs font-black tabular-nums">
               {late.length}

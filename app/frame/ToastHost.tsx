@@ -1,11 +1,12 @@
 import { Toaster } from 'sonner';
+import { NOTICES_TOP_PX } from './notices';
 import { useTheme } from './theme';
 import { useSnackbarStackBottom } from './useSnackbarStackBottom';
 
 const EDGE_PX = 24;
 const GAP_PX = 8;
 
-/** Toast notices: top right, every one with a close button. */
+/** Toast notices: top right below the top bar, every one with a close button. */
 export function ToastHost() {
   const { isDark } = useTheme();
   const snackbarsEnd = useSnackbarStackBottom();
@@ -14,7 +15,7 @@ export function ToastHost() {
       position="top-right"
       closeButton
       richColors
-      offset={{ top: Math.max(EDGE_PX, snackbarsEnd + GAP_PX), right: EDGE_PX }}
+      offset={{ top: Math.max(NOTICES_TOP_PX, snackbarsEnd + GAP_PX), right: EDGE_PX }}
       theme={isDark ? 'dark' : 'light'}
       // The library names its region in English otherwise.
       containerAriaLabel="Notificações"

@@ -15,6 +15,12 @@ export interface SnackbarOptions {
 }
 
 export const MAX_VISIBLE_SNACKBARS = 5;
+
+/**
+ * Where the notice stacks start, in px from the window's top: below the
+ * board's top bar (64 px high), so a notice never covers its buttons.
+ */
+export const NOTICES_TOP_PX = 72;
 export const SNACKBAR_HIDE_MS = 3000;
 
 interface SnackbarNoticeRequest {

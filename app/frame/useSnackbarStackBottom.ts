@@ -16,7 +16,8 @@ export function useSnackbarStackBottom(): number {
       setBottom(rect && rect.height > 0 ? rect.bottom : 0);
     };
     const sizes = new ResizeObserver(measure);
-    // The library mounts its container only while a snackbar shows.
+    // The library mounts its container only while a snackbar shows, inside
+    // the page's own tree (not as a child of <body>), hence the whole subtree.
     const find = () => {
       const container = document.querySelector(SNACKBAR_STACK);
       if (container === watched) return;
@@ -26,7 +27,7 @@ export function useSnackbarStackBottom(): number {
       measure();
     };
     const mounts = new MutationObserver(find);
-    mounts.observe(document.body, { childList: true });
+    mounts.observe(document.body, { childList: true, subtree: true });
     find();
     return () => {
       mounts.disconnect();
