@@ -11,16 +11,18 @@ describe('content security policy', () => {
     apiUrl: 'https://api.dorvi.example/v1',
     pictureBaseUrl: 'https://cdn.dorvi.example/files/',
     qrCodeUrl: 'https://qr.example/gerar?size=200',
+    frontendUrl: 'https://www.dorvi.example',
   };
   const policy = directives(contentSecurityPolicy(backendOrigins(settings), imageOrigins(settings)));
 
-  it('shows pictures only from the app, the picture base and the QR-code service', () => {
+  it('shows pictures only from the app, the picture base, the QR-code service and the front end (receipt logo)', () => {
     expect(policy['img-src']).toEqual([
       "'self'",
       'data:',
       'blob:',
       'https://cdn.dorvi.example',
       'https://qr.example',
+      'https://www.dorvi.example',
     ]);
   });
 
@@ -37,6 +39,12 @@ describe('content security policy', () => {
 
   it('falls back to the stand-in for pictures and leaves out addresses of other schemes', () => {
     expect(imageOrigins({})).toEqual(['http://127.0.0.1:4010']);
-    expect(imageOrigins({ pictureBaseUrl: 'javascript:alert(1)', qrCodeUrl: 'not an address' })).toEqual([]);
+    expect(
+      imageOrigins({
+        pictureBaseUrl: 'javascript:alert(1)',
+        qrCodeUrl: 'not an address',
+        frontendUrl: 'file:///etc',
+      }),
+    ).toEqual([]);
   });
 });

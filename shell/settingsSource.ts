@@ -125,7 +125,8 @@ export function backendOrigins(settings: Record<string, unknown>): string[] {
 /** Origins the page views show pictures from: the store pictures' base and the QR-code service. */
 export function imageOrigins(settings: Record<string, unknown>): string[] {
   const origins = new Set<string>();
-  for (const key of ['pictureBaseUrl', 'qrCodeUrl']) {
+  // The receipt's logo comes from the service's web front end.
+  for (const key of ['pictureBaseUrl', 'qrCodeUrl', 'frontendUrl']) {
     const value = settings[key];
     try {
       const origin = new URL(typeof value === 'string' ? value : STANDIN_FALLBACK_URL).origin;
