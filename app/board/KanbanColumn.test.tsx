@@ -5,7 +5,8 @@ import { FIXTURE_NOW, makeOrder, makeTimedOrder } from '@app/orders/fixtures';
 import type { Order } from '@app/orders/order';
 import { AutoAcceptFallbackProvider } from '@app/printing/autoAcceptFallback';
 import { renderBoard } from './boardTesting';
-import { cardKeys, KanbanColumn, splitInstant } from './KanbanColumn';
+import { cardKeys, KanbanColumn } from './KanbanColumn';
+import { splitInstant } from './useLateSplit';
 import type * as SourceBadgesModule from './SourceBadges';
 
 // Every card draws its source badges once per render: counting them per

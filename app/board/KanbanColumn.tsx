@@ -3,16 +3,16 @@ import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { useSession } from '@app/frame/session';
 import { isStoreUser } from '@app/frame/user';
 import { formatMoney } from '@app/orders/format';
-import { acceptAutoOf, boardTimer, splitLate, type AcceptAutoRule } from '@app/orders/lateness';
+import { acceptAutoOf } from '@app/orders/lateness';
 import { useAcceptAutoRule } from '@app/printing/autoAcceptFallback';
 import { type Order } from '@app/orders/order';
-import { isRecord } from '@app/orders/record';
-import { useClockSelector, useLocalToday } from '@app/orders/useServerNow';
+import { useLocalToday } from '@app/orders/useServerNow';
 import { sumTotals } from '@app/orders/contents';
 import { useRestaurant } from '@app/store/restaurantService';
 import { cn } from '@ui/cn';
 import { EmptyPlaceholder } from './EmptyPlaceholder';
 import { OrderCard } from './OrderCard';
+import { useLateSplit } from './useLateSplit';
 
 export interface KanbanColumnProps {
   title: string;
@@ -20,40 +20,6 @@ export interface KanbanColumnProps {
 }
 
 const NO_ORDERS: readonly Order[] = [];
-
-/** The instants at which the column's timed orders turn late, ascending. */
-export function lateDeadlines(
-  orders: readonly unknown[],
-  acceptAuto: AcceptAutoRule,
-  localToday: number,
-): number[] {
-  const deadlines: number[] = [];
-  for (const order of orders) {
-    // At server time 0 the time left is the deadline itself.
-    const timer = isRecord(order) ? boardTimer(order, acceptAuto, 0, localToday) : undefined;
-    if (timer) deadlines.push(timer.remainingMs);
-  }
-  return deadlines.sort((a, b) => a - b);
-}
-
-/**
- * A server time at which the column splits as it does at `now`. Every timer
- * runs at the same rate, so the order within the late and the active lists
- * never changes with time; only crossing a deadline moves a card. Returning
- * the last deadline crossed (or one just before the first) lets the column
- * re-split on a crossing and on no other tick.
- */
-export function splitInstant(deadlines: readonly number[], now: number): number {
-  let lo = 0;
-  let hi = deadlines.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (deadlines[mid]! <= now) lo = mid + 1;
-    else hi = mid;
-  }
-  if (lo > 0) return deadlines[lo - 1]!;
-  return deadlines.length > 0 ? deadlines[0]! - 1 : 0;
-}
 
 const idOf = (order: Order) => (typeof order._id === 'string' && order._id !== '' ? order._id : undefined);
 
@@ -88,15 +54,8 @@ export function KanbanColumn({ title, orders = NO_ORDERS }: KanbanColumnProps) {
   const showButtons = isStoreUser(user);
   const today = useLocalToday();
 
-  const list = useMemo(() => (Array.isArray(orders) ? orders.filter(isRecord) : []), [orders]);
+  const { list, late, active } = useLateSplit(orders, acceptAuto, today);
   const total = useMemo(() => sumTotals(list), [list]);
-  const deadlines = useMemo(() => lateDeadlines(list, acceptAuto, today), [list, acceptAuto, today]);
-  const select = useCallback((now: number) => splitInstant(deadlines, now), [deadlines]);
-  const at = useClockSelector(select);
-  const { late, active } = useMemo(
-    () => splitLate(list, acceptAuto, at, today),
-    [list, acceptAuto, at, today],
-  );
   const keyOf = useMemo(() => cardKeys(list), [list]);
 
   // Cards skip rendering for a refetched copy of the same content; what they

@@ -3,18 +3,17 @@ import { Inbox, PackageOpen, TriangleAlert } from 'lucide-react';
 import { useCallback, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { namesStores } from '@app/detail/storeName';
 import { useSession } from '@app/frame/session';
-import { acceptAutoOf, splitLate } from '@app/orders/lateness';
+import { acceptAutoOf } from '@app/orders/lateness';
 import type { Order } from '@app/orders/order';
-import { isRecord } from '@app/orders/record';
-import { useClockSelector, useLocalToday } from '@app/orders/useServerNow';
+import { useLocalToday } from '@app/orders/useServerNow';
 import { useRestaurant } from '@app/store/restaurantService';
 import { groupByColumn, SPLIT_GROUP_TITLES, type SplitMetrics } from './boardModel';
 import { DaySummary } from './DaySummary';
-import { lateDeadlines, splitInstant } from './KanbanColumn';
 import { ScrollMoreArea } from './ScrollMoreArea';
 import { SplitDetailPane } from './SplitDetailPane';
 import { SplitGroups } from './SplitGroups';
 import { SplitListItem } from './SplitListItem';
+import { useLateSplit } from './useLateSplit';
 
 export interface SplitViewProps {
   orders: readonly Order[];
@@ -36,15 +35,7 @@ export function SplitView({ orders, metrics }: SplitViewProps) {
   const [selectedId, setSelectedId] = useState<string | undefined>(undefined);
   const listRef = useRef<HTMLDivElement>(null);
 
-  const list = useMemo(() => (Array.isArray(orders) ? orders.filter(isRecord) : []), [orders]);
-  // Re-split only when an order crosses into late, as the kanban columns do.
-  const deadlines = useMemo(() => lateDeadlines(list, acceptAuto, today), [list, acceptAuto, today]);
-  const select = useCallback((now: number) => splitInstant(deadlines, now), [deadlines]);
-  const at = useClockSelector(select);
-  const { late, active } = useMemo(
-    () => splitLate(list, acceptAuto, at, today),
-    [list, acceptAuto, at, today],
-  );
+  const { list, late, active } = useLateSplit(orders, acceptAuto, today);
   const groups = useMemo(() => groupByColumn(active), [active]);
 
   const hasContent = late.length > 0 || active.some((o) => o.status !== 'canceled');
