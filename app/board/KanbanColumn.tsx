@@ -3,7 +3,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { useSession } from '@app/frame/session';
 import { isStoreUser } from '@app/frame/user';
 import { formatMoney } from '@app/orders/format';
-import { acceptAutoOf } from '@app/orders/lateness';
+import { acceptAutoOf, acceptsAutomatically } from '@app/orders/lateness';
 import { useAcceptAutoRule } from '@app/printing/autoAcceptFallback';
 import { type Order } from '@app/orders/order';
 import { useLocalToday } from '@app/orders/useServerNow';
@@ -76,7 +76,7 @@ export function KanbanColumn({ title, orders = NO_ORDERS }: KanbanColumnProps) {
       order={order}
       showButtons={showButtons}
       showStore={!showButtons}
-      autoAccept={typeof acceptAuto === 'function' ? acceptAuto(order) : acceptAuto}
+      autoAccept={acceptsAutomatically(acceptAuto, order)}
       latest={latest}
     />
   );

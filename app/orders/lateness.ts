@@ -47,6 +47,11 @@ export function acceptAutoOf(restaurant: unknown): boolean {
  */
 export type AcceptAutoRule = boolean | ((order: Order) => boolean);
 
+/** Whether automatic acceptance takes this order on. */
+export function acceptsAutomatically(acceptAuto: AcceptAutoRule, order: Order): boolean {
+  return (typeof acceptAuto === 'function' ? acceptAuto(order) : acceptAuto) === true;
+}
+
 /** Whether the store is on the clock for this order. */
 export function isTimed(order: Order | null | undefined, acceptAuto: AcceptAutoRule): boolean {
   if (!isRecord(order)) return false;
@@ -55,7 +60,7 @@ export function isTimed(order: Order | null | undefined, acceptAuto: AcceptAutoR
     case 'callDelivery':
       return true;
     case 'not_pay':
-      return (typeof acceptAuto === 'function' ? acceptAuto(order) : acceptAuto) !== true;
+      return !acceptsAutomatically(acceptAuto, order);
     default:
       return false;
   }
