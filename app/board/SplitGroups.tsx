@@ -1,3 +1,4 @@
+import { acceptsAutomatically, type AcceptAutoRule } from '@app/orders/lateness';
 import type { Order } from '@app/orders/order';
 import { SPLIT_GROUP_TITLES, type BoardColumns } from './boardModel';
 import { SplitListItem } from './SplitListItem';
@@ -6,7 +7,7 @@ export interface SplitGroupsProps {
   groups: BoardColumns;
   selectedOrderId: string | undefined;
   onSelect: (order: Order) => void;
-  autoAccept: boolean;
+  autoAccept: AcceptAutoRule;
   showStore?: boolean;
 }
 
@@ -39,7 +40,7 @@ export function SplitGroups({ groups, selectedOrderId, onSelect, autoAccept, sho
                     order={order}
                     isSelected={selectedOrderId !== undefined && order._id === selectedOrderId}
                     onClick={onSelect}
-                    autoAccept={autoAccept}
+                    autoAccept={acceptsAutomatically(autoAccept, order)}
                     showStore={showStore}
                   />
                 ))

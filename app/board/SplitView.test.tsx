@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_NOW, makeOrder, makeTimedOrder } from '@app/orders/fixtures';
 import type { Order } from '@app/orders/order';
+import { AutoAcceptFallbackProvider } from '@app/printing/autoAcceptFallback';
 import { deferred, installFakeBackend, type FakeAnswer } from '@app/orders/testBackend';
 import { splitMetrics } from './boardModel';
 import { renderBoard } from './boardTesting';
@@ -19,6 +20,20 @@ vi.mock('@app/frame/notices', () => ({
 afterEach(() => vi.unstubAllGlobals());
 
 describe('SplitView', () => {
+  it('times an order whose automatic acceptance failed for good, as the kanban does', () => {
+    const failed = makeTimedOrder('not_pay', FIXTURE_NOW, 11 * 60_000, { _id: 'failed' });
+    const taken = makeTimedOrder('not_pay', FIXTURE_NOW, 11 * 60_000, { _id: 'taken' });
+    renderBoard(
+      <AutoAcceptFallbackProvider failed={new Set(['failed'])}>
+        {view([failed, taken])}
+      </AutoAcceptFallbackProvider>,
+      { acceptAuto: true },
+    );
+    const lateBlock = document.querySelector<HTMLElement>('[data-slot=late-block]')!;
+    expect(lateBlock.querySelectorAll('[data-slot=split-list-item]')).toHaveLength(1);
+    expect(lateBlock.querySelector('[data-order-id="failed"]')).not.toBeNull();
+  });
+
   it('gives each selected order an action bar of its own', async () => {
     const user = userEvent.setup();
     const backend = installFakeBackend();

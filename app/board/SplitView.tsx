@@ -3,7 +3,8 @@ import { Inbox, PackageOpen, TriangleAlert } from 'lucide-react';
 import { useCallback, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { namesStores } from '@app/detail/storeName';
 import { useSession } from '@app/frame/session';
-import { acceptAutoOf } from '@app/orders/lateness';
+import { acceptAutoOf, acceptsAutomatically } from '@app/orders/lateness';
+import { useAcceptAutoRule } from '@app/printing/autoAcceptFallback';
 import type { Order } from '@app/orders/order';
 import { useLocalToday } from '@app/orders/useServerNow';
 import { useRestaurant } from '@app/store/restaurantService';
@@ -28,7 +29,8 @@ const NAV_KEYS = new Set(['ArrowDown', 'ArrowUp', 'Home', 'End']);
  */
 export function SplitView({ orders, metrics }: SplitViewProps) {
   const { data: restaurant } = useRestaurant();
-  const acceptAuto = acceptAutoOf(restaurant);
+  // Orders whose automatic acceptance failed for good are timed like any other.
+  const acceptAuto = useAcceptAutoRule(acceptAutoOf(restaurant));
   const { user } = useSession();
   const showStore = namesStores(user);
   const today = useLocalToday();
@@ -107,7 +109,7 @@ export function SplitView({ orders, metrics }: SplitViewProps) {
                         order={order}
                         isSelected={selectedId !== undefined && order._id === selectedId}
                         onClick={toggle}
-                        autoAccept={acceptAuto}
+                        autoAccept={acceptsAutomatically(acceptAuto, order)}
                         showStore={showStore}
                       />
                     ))}
@@ -146,7 +148,7 @@ export function SplitView({ orders, metrics }: SplitViewProps) {
             key={typeof selected._id === 'string' ? selected._id : undefined}
             order={selected}
             onClose={() => setSelectedId(undefined)}
-            autoAccept={acceptAuto}
+            autoAccept={acceptsAutomatically(acceptAuto, selected)}
           />
         ) : list.length > 0 ? (
           <div className="h-full overflow-y-auto">
