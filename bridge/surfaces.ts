@@ -80,14 +80,20 @@ export function printOptionsFrom(storage: BridgeStorage): PrintOptions {
   return options;
 }
 
+/** One-method-per-channel subscriptions over a transport, typed at each use. */
+function listeners(transport: BridgeTransport) {
+  return {
+    on:
+      <T>(channel: string) =>
+      (callback: (value: T) => void) =>
+        subscribe(transport, channel, (v) => callback(v as T)),
+    onNoValue: (channel: string) => (callback: () => void) => subscribeNoValue(transport, channel, callback),
+  };
+}
+
 export function buildBoardBridge(transport: BridgeTransport, storage: BridgeStorage): BoardBridge {
   const C = CHANNELS;
-  const on =
-    <T>(channel: string) =>
-    (callback: (value: T) => void) =>
-      subscribe(transport, channel, (v) => callback(v as T));
-  const onNoValue = (channel: string) => (callback: () => void) =>
-    subscribeNoValue(transport, channel, callback);
+  const { on, onNoValue } = listeners(transport);
   const ask = <T>(channel: string, ...args: unknown[]) => transport.invoke(channel, ...args) as Promise<T>;
   const done = (channel: string, ...args: unknown[]) =>
     transport.invoke(channel, ...args).then(() => undefined);
@@ -158,12 +164,7 @@ export function buildPrintBridge(transport: BridgeTransport): PrintBridge {
 /** Only the update channels: the update window never sees orders, printers or the generic channels. */
 export function buildUpdateBridge(transport: BridgeTransport): UpdateBridge {
   const C = CHANNELS;
-  const on =
-    <T>(channel: string) =>
-    (callback: (value: T) => void) =>
-      subscribe(transport, channel, (v) => callback(v as T));
-  const onNoValue = (channel: string) => (callback: () => void) =>
-    subscribeNoValue(transport, channel, callback);
+  const { on, onNoValue } = listeners(transport);
   return Object.freeze({
     getUpdateInfo: () => transport.invoke(C.getUpdateInfo) as Promise<UpdateInfo>,
     getUpdateChannel: () => transport.invoke(C.getUpdateChannel) as Promise<UpdateChannel>,
