@@ -26,7 +26,7 @@ import { UpdateButton } from '@app/update/UpdateButton';
 import { cn } from '@ui/cn';
 import { Spinner } from '@ui/Spinner';
 import { KANBAN_COLUMN_TITLES } from './boardModel';
-import { ordersOf, todayOrdersQuery, useSimulateOrder, useUpdateOrder } from '@app/orders/orderService';
+import { ordersOf, todayOrdersQuery, useSimulateOrder } from '@app/orders/orderService';
 import { hasLateOrders, useBoardModel } from './useBoardModel';
 import { ListStaleNotice } from './ListStaleNotice';
 import { ListUnavailable } from './ListUnavailable';
@@ -83,12 +83,10 @@ export function BoardPage() {
   const orders = useMemo(() => ordersOf(ordersQuery.data), [ordersQuery.data]);
   const freshness = listFreshness(ordersQuery);
 
-  // The store record, the page's order update and store update; the two
-  // update instances are the ones handed to the penalty lock and to
-  // automatic acceptance.
+  // The store record and the page's store update, the instance the penalty
+  // lock lifts through.
   const restaurantQuery = useRestaurant();
   const acceptAuto = isAcceptAuto(restaurantQuery.data);
-  const _updateOrder = useUpdateOrder();
   const updateRestaurant = useUpdateRestaurant();
 
   // Automatic acceptance with printing, and the printer's start-up (list,
