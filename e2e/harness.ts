@@ -1,6 +1,11 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { chromiumPath } from '../shell/chromium/host';
+import {
+  chromiumPath,
+  startChromiumHost,
+  type ChromiumHost,
+  type ChromiumHostOptions,
+} from '../shell/chromium/host';
 import { startStaticServer } from '../shell/chromium/staticServer';
 import { contentSecurityPolicy } from '../shell/contentSecurityPolicy';
 import { backendOrigins, imageOrigins } from '../shell/settingsSource';
@@ -92,6 +97,26 @@ export function settingsFor(backendUrl: string, overrides: Partial<Settings> = {
     ]),
   ) as unknown as Settings;
   return { ...moved, ...overrides };
+}
+
+/**
+ * The Chromium host on the built page views, headless and quiet, against the
+ * stand-in at `backendUrl`, keeping its profile in `dataDir`; `options` adds
+ * to or overrides that.
+ */
+export function startTestHost(
+  backendUrl: string,
+  dataDir: string,
+  options: Partial<ChromiumHostOptions> = {},
+): Promise<ChromiumHost> {
+  return startChromiumHost({
+    appDir: APP_DIR,
+    settings: settingsFor(backendUrl),
+    headless: true,
+    dataDir,
+    log: { info: () => undefined, warn: () => undefined },
+    ...options,
+  });
 }
 
 function storageSeed(entries: Record<string, string>): string {

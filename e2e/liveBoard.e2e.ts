@@ -3,15 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startChromiumHost, type ChromiumHost } from '../shell/chromium/host';
+import type { ChromiumHost } from '../shell/chromium/host';
 import { STORE_IDS } from '../standin/demo/accounts';
 import { startStandin, type Standin } from '../standin/server';
-import { APP_DIR, login, settingsFor, startHarness, type Harness } from './harness';
+import { type Harness, login, startHarness, startTestHost } from './harness';
 
 // The live board end to end: the Chromium host and the stand-in backend.
 // The day starts empty, so that every alert seen comes from the test itself.
 
-const quiet = { info: () => undefined, warn: () => undefined };
 const SHOTS = process.env.DORVI_SHOTS;
 
 let standin: Standin;
@@ -52,13 +51,7 @@ beforeAll(async () => {
   standin = await startStandin({ port: 0, control: true });
   standin.state.orders.splice(0);
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'dorvi-live-e2e-'));
-  host = await startChromiumHost({
-    appDir: APP_DIR,
-    settings: settingsFor(standin.url),
-    headless: true,
-    dataDir,
-    log: quiet,
-  });
+  host = await startTestHost(standin.url, dataDir);
   board = await host.boardPage();
   await login(board, 'loja@demo.test', 'demo');
   await board.getByTestId('board-page').waitFor();
@@ -163,13 +156,7 @@ describe('the live board', () => {
 
   it('keeps the login across a restart of the app', async () => {
     await host.close();
-    host = await startChromiumHost({
-      appDir: APP_DIR,
-      settings: settingsFor(standin.url),
-      headless: true,
-      dataDir,
-      log: quiet,
-    });
+    host = await startTestHost(standin.url, dataDir);
     board = await host.boardPage();
     await board.getByTestId('board-page').waitFor();
     expect(new URL(board.url()).hash).toBe('#/');

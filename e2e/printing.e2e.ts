@@ -4,12 +4,12 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatMoney } from '../app/orders/format';
-import { startChromiumHost, type ChromiumHost } from '../shell/chromium/host';
+import type { ChromiumHost } from '../shell/chromium/host';
 import type { PrintRecord } from '../shell/chromium/chromiumPrinting';
 import { startStandin, type Standin } from '../standin/server';
 import { STORE_IDS } from '../standin/demo/accounts';
 import { client } from '../standin/testClient';
-import { APP_DIR, login, settingsFor } from './harness';
+import { login, startTestHost } from './harness';
 import { fakeCups } from './fakeCups';
 import { pdfText } from './pdfText';
 
@@ -17,7 +17,6 @@ import { pdfText } from './pdfText';
 // folder, the stand-in backend plays the store's day, and every PDF is read
 // back as text.
 
-const quiet = { info: () => undefined, warn: () => undefined };
 const PRINT_FAILURE = 'Falha ao imprimir. Verifique se a impressora está ligada e conectada.';
 
 let standin: Standin;
@@ -62,15 +61,7 @@ async function openBoard() {
 beforeAll(async () => {
   standin = await startStandin({ port: 0, control: true });
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'dorvi-print-e2e-'));
-  host = await startChromiumHost({
-    appDir: APP_DIR,
-    settings: settingsFor(standin.url),
-    headless: true,
-    dataDir,
-    log: quiet,
-    printTarget: 'folder',
-    printSettleMs: 800,
-  });
+  host = await startTestHost(standin.url, dataDir, { printTarget: 'folder', printSettleMs: 800 });
   board = await host.boardPage();
   await board.waitForURL(/#\/login/);
   await login(board, 'loja@demo.test', 'demo');
@@ -312,14 +303,7 @@ describe('printing through the system print queue', () => {
     const cups = fakeCups(dir);
     const savedPath = process.env.PATH;
     process.env.PATH = `${cups.bin}${path.delimiter}${savedPath ?? ''}`;
-    const queueHost = await startChromiumHost({
-      appDir: APP_DIR,
-      settings: settingsFor(standin.url),
-      headless: true,
-      dataDir: dir,
-      log: quiet,
-      printSettleMs: 300,
-    });
+    const queueHost = await startTestHost(standin.url, dir, { printSettleMs: 300 });
     try {
       expect(queueHost.printing.target).toBe('lp');
       const page = await queueHost.boardPage();

@@ -4,17 +4,16 @@ import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../bridge/channels';
-import { startChromiumHost, type ChromiumHost } from '../shell/chromium/host';
+import type { ChromiumHost } from '../shell/chromium/host';
 import type { ChromiumWindow } from '../shell/chromium/chromiumWindow';
 import type { WindowSpec } from '../shell/platform';
 import { startStandin, type Standin } from '../standin/server';
-import { APP_DIR, login, settingsFor } from './harness';
+import { login, startTestHost } from './harness';
 
 // The shell end to end on the Chromium host: start-up, the board window, a
 // real login against the stand-in backend, and the bridge's rules over the
 // host's own transport.
 
-const quiet = { info: () => undefined, warn: () => undefined };
 const C = CHANNELS;
 
 let standin: Standin;
@@ -51,13 +50,7 @@ async function ipcCount(count: number) {
 beforeAll(async () => {
   standin = await startStandin({ port: 0, control: true });
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'dorvi-shell-e2e-'));
-  host = await startChromiumHost({
-    appDir: APP_DIR,
-    settings: settingsFor(standin.url),
-    headless: true,
-    dataDir,
-    log: quiet,
-  });
+  host = await startTestHost(standin.url, dataDir);
   board = await host.boardPage();
   board.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) refusedByPolicy.push(message.text());
@@ -286,13 +279,7 @@ describe('the bridge over the Chromium transport', () => {
     const win = host.windows()[0]!;
     win.minimize();
     const opsBefore = win.ops.length;
-    const second = await startChromiumHost({
-      appDir: APP_DIR,
-      settings: settingsFor(standin.url),
-      headless: true,
-      dataDir,
-      log: quiet,
-    });
+    const second = await startTestHost(standin.url, dataDir);
     expect(second.shell.hasLock).toBe(false);
     await second.closed;
     expect(second.windows()).toEqual([]);

@@ -3,15 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startChromiumHost, type ChromiumHost } from '../shell/chromium/host';
+import type { ChromiumHost } from '../shell/chromium/host';
 import type { ReleaseFeedState } from '../standin/routes/releaseFeed';
 import { startStandin, type Standin } from '../standin/server';
-import { APP_DIR, login, settingsFor } from './harness';
+import { login, startTestHost } from './harness';
 
 // An update's whole life on the Chromium host, with the stand-in's release
 // feed driven through its control API.
 
-const quiet = { info: () => undefined, warn: () => undefined };
 /** Set DORVI_UPDATE_SHOTS to a folder to keep a screenshot of the panel in each state. */
 const shots = process.env.DORVI_UPDATE_SHOTS;
 
@@ -37,14 +36,7 @@ function newDataDir(): string {
 
 /** A host on `dataDir`, logged in as the store user (who may change channel), on the board. */
 async function startLoggedIn(dataDir: string): Promise<{ host: ChromiumHost; page: Page }> {
-  const host = await startChromiumHost({
-    appDir: APP_DIR,
-    settings: settingsFor(standin.url),
-    headless: true,
-    dataDir,
-    log: quiet,
-    releaseFeedUrl: standin.url,
-  });
+  const host = await startTestHost(standin.url, dataDir, { releaseFeedUrl: standin.url });
   hosts.push(host);
   const page = await host.boardPage();
   await page.setViewportSize({ width: 1280, height: 800 });
