@@ -1,6 +1,7 @@
 import { CloudOff, VolumeX, Wifi } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { formatClock } from '@app/orders/format';
+import { StatusStrip } from '@ui/StatusStrip';
 import type { ConnectionState } from './liveConnection';
 import './alerts.css';
 
@@ -8,9 +9,6 @@ import './alerts.css';
 // (and since when), it is back, or the board cannot play its sounds.
 
 const BACK_SHOWN_MS = 6_000;
-
-const markClass =
-  'flex items-center gap-2 rounded-xl border px-3 py-1.5 text-[13px] leading-snug shadow-card [&_svg]:size-4 [&_svg]:shrink-0';
 
 /** The lost-connection mark, and for a few seconds after it comes back, the back-again one. */
 export function OfflineMark({ connection }: { connection: ConnectionState }) {
@@ -32,29 +30,17 @@ export function OfflineMark({ connection }: { connection: ConnectionState }) {
 
   if (downSince !== null) {
     return (
-      <div
-        role="status"
-        data-slot="offline-mark"
-        className={`${markClass} border-warning/40 bg-warning/10 text-foreground`}
-      >
-        <CloudOff aria-hidden className="text-warning" />
-        <span>
-          <strong className="font-semibold">Sem conexão em tempo real desde {formatClock(downSince)}.</strong>{' '}
-          Os pedidos são atualizados a cada 20 segundos enquanto reconectamos.
-        </span>
-      </div>
+      <StatusStrip role="status" data-slot="offline-mark" tone="warning" icon={<CloudOff aria-hidden />}>
+        <strong className="font-semibold">Sem conexão em tempo real desde {formatClock(downSince)}.</strong>{' '}
+        Os pedidos são atualizados a cada 20 segundos enquanto reconectamos.
+      </StatusStrip>
     );
   }
   if (backShown) {
     return (
-      <div
-        role="status"
-        data-slot="online-mark"
-        className={`${markClass} border-success/40 bg-success/10 text-foreground`}
-      >
-        <Wifi aria-hidden className="text-success" />
-        <span>Conexão em tempo real restabelecida.</span>
-      </div>
+      <StatusStrip role="status" data-slot="online-mark" tone="success" icon={<Wifi aria-hidden />}>
+        Conexão em tempo real restabelecida.
+      </StatusStrip>
     );
   }
   return null;
@@ -64,17 +50,10 @@ export function OfflineMark({ connection }: { connection: ConnectionState }) {
 export function SilentBoardMark({ silent }: { silent: boolean }) {
   if (!silent) return null;
   return (
-    <div
-      role="status"
-      data-slot="silent-mark"
-      className={`${markClass} border-danger/40 bg-danger/10 text-foreground`}
-    >
-      <VolumeX aria-hidden className="text-danger" />
-      <span>
-        <strong className="font-semibold">Sons de alerta bloqueados.</strong> O painel não conseguiu tocar o
-        último aviso sonoro; verifique o áudio do computador.
-      </span>
-    </div>
+    <StatusStrip role="status" data-slot="silent-mark" tone="danger" icon={<VolumeX aria-hidden />}>
+      <strong className="font-semibold">Sons de alerta bloqueados.</strong> O painel não conseguiu tocar o
+      último aviso sonoro; verifique o áudio do computador.
+    </StatusStrip>
   );
 }
 
