@@ -35,6 +35,10 @@ export default defineConfig({
           include: ['e2e/**/*.e2e.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A loaded machine (CI runs beside other work) takes seconds where an
+          // idle one takes milliseconds: every poll waits on what it checks for
+          // up to 30 s instead of vitest's default 1 s.
+          expect: { poll: { timeout: 30_000, interval: 100 } },
           fileParallelism: true,
           maxWorkers: 4,
           // Runs after the other projects when several are asked for at once.

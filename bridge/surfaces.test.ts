@@ -207,18 +207,29 @@ describe('printPedido', () => {
   ])('with %j stored sends %j', (stored, options) => {
     const { transport, bridge } = board(stored);
     const order = { _id: 'o1', id: 1042, items: [{ name: 'Pizza' }] };
-    expect(bridge.printPedido(order)).toBeUndefined();
+    void bridge.printPedido(order);
     expect(transport.invoked).toEqual([{ channel: C.printPedido, args: [order, options] }]);
     expect(transport.invoked[0]!.args[0]).toBe(order);
     expect('deviceName' in (transport.invoked[0]!.args[1] as object)).toBe('deviceName' in options);
   });
 
+  it("resolves with whether the shell took the job, and passes the job's key", async () => {
+    const { transport, bridge } = board();
+    await expect(bridge.printPedido({ _id: 'a' }, 'auto-print:a')).resolves.toBe(true);
+    expect(transport.invoked[0]!.args[1]).toEqual({ copies: 1, jobKey: 'auto-print:a' });
+    transport.reply = () => {
+      throw new Error('gone');
+    };
+    await expect(bridge.printPedido({ _id: 'a' }, '')).resolves.toBe(false);
+    expect(transport.invoked[1]!.args[1]).toEqual({ copies: 1 });
+  });
+
   it('reads the settings again at each call', () => {
     const { transport, storage, bridge } = board({ printerCopies: '1' });
-    bridge.printPedido({ _id: 'a' });
+    void bridge.printPedido({ _id: 'a' });
     storage.values.printerCopies = '4';
     storage.values.printerDeviceName = 'Cozinha';
-    bridge.printPedido({ _id: 'b' });
+    void bridge.printPedido({ _id: 'b' });
     expect(transport.invoked.map((i) => i.args[1])).toEqual([
       { copies: 1 },
       { deviceName: 'Cozinha', copies: 4 },
@@ -242,7 +253,7 @@ describe('printPedido', () => {
     };
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
-    bridge.printPedido({ _id: 'a' });
+    void bridge.printPedido({ _id: 'a' });
     bridge.maximize();
     await new Promise((r) => setTimeout(r, 0));
     process.off('unhandledRejection', unhandled);

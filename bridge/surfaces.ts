@@ -102,8 +102,14 @@ export function buildBoardBridge(transport: BridgeTransport, storage: BridgeStor
     send: genericSend(transport, ALLOW_LISTS.board.send),
     receive: genericReceive(transport, ALLOW_LISTS.board.receive),
     openExternal: (url: string) => transport.openExternal(String(url)),
-    printPedido: (order: OrderPayload) =>
-      requestIgnoringReply(transport, C.printPedido, order, printOptionsFrom(storage)),
+    printPedido: (order: OrderPayload, jobKey?: string) => {
+      const options = printOptionsFrom(storage);
+      if (typeof jobKey === 'string' && jobKey !== '') options.jobKey = jobKey;
+      return transport.invoke(C.printPedido, order, options).then(
+        () => true,
+        () => false,
+      );
+    },
     getPrinters: () => ask<PrinterInfo[]>(C.getPrinters),
     onPrintError: on<PrintFailure>(C.printError),
     maximize: () => requestIgnoringReply(transport, C.maximizeWindow),

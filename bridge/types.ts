@@ -10,6 +10,12 @@ export type OrderPayload = { _id?: unknown; [key: string]: unknown };
 export interface PrintOptions {
   deviceName?: string;
   copies: number;
+  /**
+   * A job the shell has already taken under this key is not printed again,
+   * so a page that cannot tell whether its request got through (it was
+   * reloaded meanwhile) may send it again.
+   */
+  jobKey?: string;
 }
 
 export interface PrinterInfo {
@@ -60,7 +66,8 @@ export interface BoardBridge {
   send(channel: string, payload?: unknown): void;
   receive(channel: string, callback: (payload: unknown) => void): Unsubscribe | undefined;
   openExternal(url: string): Promise<void>;
-  printPedido(order: OrderPayload): void;
+  /** Resolves true once the shell has taken the job, false when it could not be reached; never rejects. */
+  printPedido(order: OrderPayload, jobKey?: string): Promise<boolean>;
   getPrinters(): Promise<PrinterInfo[]>;
   onPrintError(callback: (failure: PrintFailure) => void): Unsubscribe;
   maximize(): void;

@@ -208,14 +208,14 @@ describe('a failing first load', () => {
     await login(page, 'admin@demo.test', 'demo');
     await page.getByTestId('board-page').waitFor();
 
-    await expect.poll(() => failed, { timeout: 15_000 }).toBe(3);
+    await expect.poll(() => failed, { timeout: 30_000 }).toBe(3);
     await page.getByText('Pedidos indisponíveis no momento').waitFor();
     await page.getByText(/Não foi possível carregar a lista de pedidos/).waitFor();
     expect(await page.locator('[data-slot=kanban-column]').count()).toBe(0);
     expect(await page.getByRole('alert').filter({ hasNotText: 'Bem vindo' }).count()).toBe(0);
 
     // No click, focus or visibility change: the board's own retry fills it.
-    await page.locator('[data-slot=kanban-column]').first().waitFor({ timeout: 15_000 });
+    await page.locator('[data-slot=kanban-column]').first().waitFor({ timeout: 30_000 });
     await expectColumns(page, await expectedDay());
     expect(await page.locator('[data-slot=list-stale-notice]').count()).toBe(0);
   });

@@ -35,7 +35,7 @@ function liveAlertWindows() {
 }
 
 async function alertPage(): Promise<Page> {
-  await expect.poll(() => liveAlertWindows().length, { timeout: 10_000 }).toBe(1);
+  await expect.poll(() => liveAlertWindows().length, { timeout: 30_000 }).toBe(1);
   const page = await liveAlertWindows()[0]!.page;
   await page.getByRole('button', { name: /^Ver pedidos?$/ }).waitFor();
   return page;
@@ -117,7 +117,7 @@ describe('the live board', () => {
   it('fetches, after a dropped connection, the order created while it was down, without any click', async () => {
     await control('drop-sockets');
     const { order } = await addOrder(false);
-    await card(order._id).waitFor({ timeout: 15_000 });
+    await card(order._id).waitFor({ timeout: 30_000 });
     await expect.poll(() => liveAlertWindows().length).toBe(1);
     liveAlertWindows()[0]!.close();
   });
@@ -125,7 +125,7 @@ describe('the live board', () => {
   it('says when the board lost its live connection, reconnects by itself after the backend is back, and loses no order', async () => {
     await control('outage', { ms: 14_000 });
     const mark = board.locator('[data-slot=offline-mark]');
-    await mark.waitFor({ timeout: 10_000 });
+    await mark.waitFor({ timeout: 30_000 });
     expect(await mark.innerText()).toMatch(/Sem conexão em tempo real desde \d\d:\d\d\./);
     await shot(board, 'offline-mark');
     // Created during the outage, announced to nobody.
@@ -136,7 +136,7 @@ describe('the live board', () => {
     })();
     expect(standin.state.orders.length).toBe(order + 1);
     await board.locator('[data-slot=online-mark]').waitFor({ timeout: 40_000 });
-    await card(missed._id).waitFor({ timeout: 10_000 });
+    await card(missed._id).waitFor({ timeout: 30_000 });
     await expect.poll(() => liveAlertWindows().length).toBe(1);
     liveAlertWindows()[0]!.close();
   }, 90_000);

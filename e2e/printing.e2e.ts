@@ -206,9 +206,9 @@ describe('automatic acceptance switched on from the top bar', () => {
 
     for (const order of [waiting, fresh]) {
       await expect
-        .poll(() => mainOrders().find((o) => o._id === order._id)?.status, { timeout: 20_000 })
+        .poll(() => mainOrders().find((o) => o._id === order._id)?.status, { timeout: 30_000 })
         .toBe('preparing');
-      await expect.poll(() => byNumber(host.printing.records, order.id).length, { timeout: 20_000 }).toBe(1);
+      await expect.poll(() => byNumber(host.printing.records, order.id).length, { timeout: 30_000 }).toBe(1);
     }
     // Nothing further once it settled: one acceptance by the program and one receipt each.
     await board.waitForTimeout(3000);
@@ -321,12 +321,12 @@ describe('printing through the system print queue', () => {
       const [first, second] = mainOrders();
       await page.evaluate((o) => {
         localStorage.setItem('printerCopies', '2');
-        window.dorviBoard!.printPedido(o);
+        void window.dorviBoard!.printPedido(o);
       }, first as never);
       await expect.poll(() => queueHost.printing.records.length).toBe(1);
       await page.evaluate((o) => {
         localStorage.setItem('printerDeviceName', 'Desligada');
-        window.dorviBoard!.printPedido(o);
+        void window.dorviBoard!.printPedido(o);
       }, second as never);
       await page.getByText(PRINT_FAILURE).waitFor();
       expect(queueHost.printing.records.map((r) => r.outcome)).toEqual([

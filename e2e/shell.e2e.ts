@@ -151,17 +151,17 @@ describe('the bridge over the Chromium transport', () => {
       .toEqual({ first: [], second: [[{ alert: 1 }]], downloaded: [[]] });
   });
 
-  it('sends print-pedido with the order and the stored printer options, returning nothing', async () => {
+  it('sends print-pedido with the order and the stored printer options, answering once the shell took it', async () => {
     const before = host.records.ipc.length;
     const result = await board.evaluate(
       (order) => {
         localStorage.setItem('printerDeviceName', 'Cozinha');
         localStorage.setItem('printerCopies', '3');
-        return typeof window.dorviBoard!.printPedido(order);
+        return window.dorviBoard!.printPedido(order);
       },
       { _id: 'o1', id: 1042 },
     );
-    expect(result).toBe('undefined');
+    expect(result).toBe(true);
     await ipcCount(before + 1);
     expect(host.records.ipc.at(-1)).toEqual({
       kind: 'invoke',

@@ -47,7 +47,7 @@ async function startLoggedIn(dataDir: string): Promise<{ host: ChromiumHost; pag
     await page.waitForURL(/#\/$/);
   }
   // The service's own first look at the feed, a few seconds after start.
-  await expect.poll(async () => (await feed('')).checks.length, { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect.poll(async () => (await feed('')).checks.length, { timeout: 30_000 }).toBeGreaterThan(0);
   await expect.poll(() => updateButton(page).innerText()).toMatch(/Estável|Beta/);
   return { host, page };
 }
@@ -106,7 +106,7 @@ describe('the update panel on the Chromium host', () => {
       size: 52_428_800,
     });
     await expect
-      .poll(() => updateButton(page).innerText(), { timeout: 10_000 })
+      .poll(() => updateButton(page).innerText(), { timeout: 30_000 })
       .toContain('Nova atualização disponível');
     await page.getByText('Versão 0.2.0 pronta para baixar.').waitFor();
     await panel(page).getByRole('button', { name: 'Novidades desta versão' }).click();

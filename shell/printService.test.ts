@@ -117,6 +117,26 @@ describe('print service', () => {
     }
   });
 
+  it('prints a job key once, however often a page sends it; jobs without a key always print', async () => {
+    vi.useFakeTimers();
+    try {
+      const { platform, board } = await setUp();
+      const send = (order: object, options: object) =>
+        platform.ipc.invoke(CHANNELS.printPedido, board, order, options);
+      expect(await send({ _id: 'a' }, { copies: 1, jobKey: 'auto-print:a' })).toBeUndefined();
+      expect(await send({ _id: 'a' }, { copies: 1, jobKey: 'auto-print:a' })).toBeUndefined();
+      await send({ _id: 'b' }, { copies: 1, jobKey: 'auto-print:b' });
+      await send({ _id: 'a' }, { copies: 1 });
+      await send({ _id: 'a' }, { copies: 1 });
+      expect(printWindows(platform)).toHaveLength(4);
+      expect(platform.log.lines.filter((l) => l.includes('already taken'))).toEqual([
+        '[print] job "auto-print:a" already taken; not printed again',
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('fails a job whose window never loads or closes early, and keeps jobs apart', async () => {
     vi.useFakeTimers();
     try {

@@ -1,6 +1,7 @@
 import { CHANNELS } from '../bridge/channels';
 import type { PrinterInfo, PrintFailure, PrintOptions } from '../bridge/types';
 import type { ChannelHandlers } from './channelHandlers';
+import { loggedAddress } from './externalLinks';
 import type { ShellLog, ShellWindow, ShellWindows } from './platform';
 
 // The shell's side of printing: one print window per job, the order sent
@@ -35,9 +36,13 @@ export interface PrintServiceDeps {
   loadTimeoutMs?: number;
   /** Injected for tests. */
   delay?: (ms: number) => Promise<void>;
+  now?: () => number;
 }
 
 export const SETTLE_MS = 2000;
+/** How long the shell remembers a job key: longer than any order's day, carried over midnight included. */
+export const JOB_KEY_KEEP_MS = 36 * 60 * 60 * 1000;
+const MAX_JOB_KEY_LENGTH = 200;
 export const MAX_SETTLE_MS = 2500;
 export const LOAD_TIMEOUT_MS = 20_000;
 
@@ -66,11 +71,29 @@ function orderIds(order: unknown): Pick<PrintFailure, '_id' | 'id'> {
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** The job's key as the bridge sent it: a non-empty string of bounded length, else none. */
+export function jobKeyOf(raw: unknown): string | undefined {
+  const key = raw && typeof raw === 'object' ? (raw as { jobKey?: unknown }).jobKey : undefined;
+  return typeof key === 'string' && key !== '' && key.length <= MAX_JOB_KEY_LENGTH ? key : undefined;
+}
+
 export function printServiceHandlers(deps: PrintServiceDeps): ChannelHandlers {
   const settleMs = Math.min(MAX_SETTLE_MS, Math.max(0, deps.settleMs ?? SETTLE_MS));
   const loadTimeoutMs = deps.loadTimeoutMs ?? LOAD_TIMEOUT_MS;
   const delay = deps.delay ?? sleep;
   const { log } = deps;
+  const now = deps.now ?? Date.now;
+  /** Keys of the jobs taken, with when: a page that sends one again gets the same reply and no second print. */
+  const takenKeys = new Map<string, number>();
+
+  function takeKey(key: string | undefined): boolean {
+    if (key === undefined) return true;
+    const at = now();
+    for (const [k, t] of takenKeys) if (at - t > JOB_KEY_KEEP_MS) takenKeys.delete(k);
+    if (takenKeys.has(key)) return false;
+    takenKeys.set(key, at);
+    return true;
+  }
 
   function loaded(win: ShellWindow): Promise<boolean> {
     return new Promise((resolve) => {
@@ -129,6 +152,10 @@ export function printServiceHandlers(deps: PrintServiceDeps): ChannelHandlers {
     [CHANNELS.getPrinters]: () => deps.printing.getPrinters(deps.board.window()),
     // Replies at once; the job goes on by itself and only a failure is reported.
     [CHANNELS.printPedido]: (order: unknown, options: unknown) => {
+      if (!takeKey(jobKeyOf(options))) {
+        log.info(`[print] job ${loggedAddress(jobKeyOf(options))} already taken; not printed again`);
+        return undefined;
+      }
       void runJob(order, jobOptions(options)).then((outcome) => report(order, outcome));
       return undefined;
     },

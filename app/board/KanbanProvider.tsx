@@ -85,7 +85,7 @@ export function KanbanProvider({ children, actionsRef }: KanbanProviderProps) {
       openPdf: (order, event) => {
         event?.stopPropagation();
         // The print result is not awaited: print failures come back on their own channel.
-        sendToPrinter(order, 'snackbar');
+        void sendToPrinter(order, 'snackbar');
       },
       openOrderCancel: open('orderCancelOpen'),
       closeOrderCancel: close('orderCancelOpen'),

@@ -21,7 +21,7 @@ export function PrintStatusMark({ order, latest, variant = 'card', className }: 
   const status = usePrintState(id);
   const reprint = (event: MouseEvent) => {
     event.stopPropagation();
-    sendToPrinter(latest ? latest(order) : order, 'snackbar');
+    void sendToPrinter(latest ? latest(order) : order, 'snackbar');
   };
 
   if (!status) {

@@ -40,7 +40,7 @@ export function PrinterSettings() {
   };
   const testPrint = () => {
     const bridge = boardBridge();
-    bridge?.printPedido(testPrintOrder);
+    void bridge?.printPedido(testPrintOrder);
     if (bridge) markPrintSent(String(testPrintOrder._id));
     // Said at once: a failure comes back later as its own notice.
     toast.success('Impressão de teste enviada');

@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeOrder } from '@app/orders/fixtures';
 import type { Order } from '@app/orders/order';
 import type { OrderChange } from '@app/orders/orderService';
-import { ABANDONED_AFTER_MS, ACCEPT_RETRY_DELAYS_MS, AUTO_PRINT_DELAY_MS, AutoAcceptor } from './autoAccept';
+import {
+  ABANDONED_AFTER_MS,
+  ACCEPT_RETRY_DELAYS_MS,
+  AUTO_PRINT_DELAY_MS,
+  AutoAcceptor,
+  autoPrintJobKey,
+  ORPHAN_GRACE_MS,
+} from './autoAccept';
 import { AutoPrintLedger } from './autoPrintLedger';
 import type { TextStorage } from './printerStorage';
 
@@ -15,9 +22,11 @@ function memoryStorage(): TextStorage & { map: Map<string, string> } {
 function boardPage(
   storage: TextStorage,
   fail: (change: OrderChange, attempt: number) => boolean = () => false,
+  answered: (order: Order) => boolean = () => true,
 ) {
   const sent: OrderChange[] = [];
   const printed: Order[] = [];
+  const keys: string[] = [];
   const gaveUp: string[] = [];
   let chain = Promise.resolve();
   const acceptor = new AutoAcceptor({
@@ -27,7 +36,11 @@ function boardPage(
       const attempt = sent.filter((c) => c._id === change._id).length;
       return fail(change, attempt) ? Promise.reject(new Error('502')) : Promise.resolve({});
     },
-    print: (order) => printed.push(order),
+    print: (order, jobKey) => {
+      printed.push(order);
+      keys.push(jobKey);
+      return answered(order);
+    },
     gaveUp: (order) => gaveUp.push(String(order._id)),
     // Serialised like the browser's lock: one holder at a time.
     exclusive: <T>(work: () => T) => {
@@ -40,7 +53,7 @@ function boardPage(
     },
     now: () => Date.now(),
   });
-  return { acceptor, sent, printed, gaveUp };
+  return { acceptor, sent, printed, keys, gaveUp };
 }
 
 const waiting = (id: string, over: Partial<Order> = {}) =>
@@ -125,8 +138,33 @@ describe('automatic acceptance with printing', () => {
       next.acceptor.update([waiting('a')], true),
       other.acceptor.update([waiting('a')], true),
     ]);
-    expect([...next.printed, ...other.printed].map((o) => o._id)).toEqual(['a']);
+    // Whichever page sends it, it goes under the order's one key, which the shell prints once.
+    const requests = [...next.printed, ...other.printed];
+    expect(requests.map((o) => o._id)).toContain('a');
+    expect(new Set([...next.keys, ...other.keys])).toEqual(new Set([autoPrintJobKey('a')]));
     expect([...next.sent, ...other.sent]).toEqual([]);
+    // Taken by the shell: no later sweep sends it again.
+    await vi.advanceTimersByTimeAsync(ORPHAN_GRACE_MS * 3);
+    await Promise.all([next.acceptor.sweep(), other.acceptor.sweep()]);
+    expect([...next.printed, ...other.printed]).toHaveLength(requests.length);
+  });
+
+  it('sends a print again, under the same key, while the shell has not confirmed taking it', async () => {
+    let reachable = false;
+    const page = boardPage(memoryStorage(), undefined, () => reachable);
+    await page.acceptor.update([waiting('a')], true);
+    await vi.advanceTimersByTimeAsync(AUTO_PRINT_DELAY_MS);
+    expect(page.printed).toHaveLength(1);
+    // Its answer was lost (the page reloaded under it, the shell was busy): still due.
+    await vi.advanceTimersByTimeAsync(ORPHAN_GRACE_MS + 1);
+    await page.acceptor.sweep();
+    expect(page.printed).toHaveLength(2);
+    reachable = true;
+    await vi.advanceTimersByTimeAsync(ORPHAN_GRACE_MS);
+    await page.acceptor.sweep();
+    await page.acceptor.sweep();
+    expect(page.printed).toHaveLength(3);
+    expect(new Set(page.keys)).toEqual(new Set([autoPrintJobKey('a')]));
   });
 
   it('tries a failed acceptance again with a growing wait, then hands the order back; the print still happens once', async () => {

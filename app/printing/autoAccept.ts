@@ -23,8 +23,12 @@ export interface AutoAcceptDeps {
   ledger: AutoPrintLedger;
   /** Sends an order change to the backend; rejects when it failed. */
   send(change: OrderChange): Promise<unknown>;
-  /** Sends the order to the printer (and tells the user it was sent). */
-  print(order: Order): void;
+  /**
+   * Sends the order to the printer under a job key (and tells the user it was
+   * sent); resolves true once the shell has taken the job. The shell prints
+   * a key once, so a request whose answer was lost may be sent again.
+   */
+  print(order: Order, jobKey: string): Promise<boolean> | boolean;
   /** The acceptance failed after every try: the order is handed back to the operator. */
   gaveUp(order: Order, error: unknown): void;
   /** Runs `work` while no other board window runs its own (storage is shared, not transactional). */
@@ -32,12 +36,17 @@ export interface AutoAcceptDeps {
   now(): number;
 }
 
+/** The print job of an order's automatic acceptance: one key per order, whichever window sends it. */
+export const autoPrintJobKey = (id: string) => `auto-print:${id}`;
+
 const idOf = (order: Order) => (typeof order._id === 'string' && order._id !== '' ? order._id : undefined);
 
 export class AutoAcceptor {
   private latest = new Map<string, Order>();
   /** Acceptances this window is still trying. */
   private trying = new Set<string>();
+  /** Prints this window has sent and the shell has not yet answered. */
+  private printing = new Set<string>();
   private queue: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: AutoAcceptDeps) {}
@@ -68,11 +77,23 @@ export class AutoAcceptor {
   private async printOrphans(): Promise<void> {
     const { ledger } = this.deps;
     const orphans = await this.deps.exclusive(() =>
-      ledger.takeOverdue(this.deps.now() - ORPHAN_GRACE_MS, (id) => this.latest.has(id)),
+      ledger.overdue(this.deps.now() - ORPHAN_GRACE_MS, (id) => this.latest.has(id)),
     );
     for (const id of orphans) {
       const order = this.latest.get(id);
-      if (order) this.deps.print(order);
+      if (order) void this.printOnce(order, id);
+    }
+  }
+
+  /** Sends the print and settles it once the shell has taken it; unanswered, it stays due for the next sweep. */
+  private async printOnce(order: Order, id: string): Promise<void> {
+    if (this.printing.has(id)) return;
+    this.printing.add(id);
+    try {
+      const taken = await this.deps.print(order, autoPrintJobKey(id));
+      if (taken) await this.deps.exclusive(() => this.deps.ledger.settlePrint(id));
+    } finally {
+      this.printing.delete(id);
     }
   }
 
@@ -104,7 +125,9 @@ export class AutoAcceptor {
       void this.accept(order, id);
       // The print doesn't wait for the acceptance: it goes out in any case, once.
       setTimeout(() => {
-        void this.deps.exclusive(() => ledger.settlePrint(id)).then((mine) => mine && this.deps.print(order));
+        void this.deps
+          .exclusive(() => ledger.printPending(id))
+          .then((due) => (due ? this.printOnce(order, id) : undefined));
       }, AUTO_PRINT_DELAY_MS);
     }
   }

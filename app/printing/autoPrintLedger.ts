@@ -82,25 +82,29 @@ export class AutoPrintLedger {
     return id in this.read().handled;
   }
 
-  /** The print of `id` was sent; false when someone else had already sent it. */
-  settlePrint(id: string): boolean {
-    const data = this.read();
-    if (!(id in data.pending)) return false;
-    delete data.pending[id];
-    this.write(data);
-    return true;
+  /** Whether the print of `id` still waits to be taken by the shell. */
+  printPending(id: string): boolean {
+    return id in this.read().pending;
   }
 
-  /** Prints due before `before` that nobody sent (their window went away first), of orders `known` here; they are settled here. */
-  takeOverdue(before: number, known: (id: string) => boolean): string[] {
+  /** The shell has taken the print of `id`: nobody sends it again. */
+  settlePrint(id: string): void {
     const data = this.read();
-    const overdue = Object.entries(data.pending)
+    if (!(id in data.pending)) return;
+    delete data.pending[id];
+    this.write(data);
+  }
+
+  /**
+   * Prints due before `before` that the shell has not confirmed (their window
+   * went away first, or its request was lost with it), of orders `known` here.
+   * They stay pending until the shell confirms one; the shell prints each job
+   * key once, so sending one again is safe.
+   */
+  overdue(before: number, known: (id: string) => boolean): string[] {
+    return Object.entries(this.read().pending)
       .filter(([id, due]) => due < before && known(id))
       .map(([id]) => id);
-    if (overdue.length === 0) return [];
-    for (const id of overdue) delete data.pending[id];
-    this.write(data);
-    return overdue;
   }
 
   /**

@@ -4,20 +4,26 @@ import { orderNumber, type Order } from '@app/orders/order';
 import { markPrintSent } from './printStatus';
 
 /**
- * Hands an order to the shell's print service and says so; the result is
- * not awaited (failures come back as `print-error`). False outside the
- * desktop shell, where there is no printer.
+ * Hands an order to the shell's print service and says so; the job's
+ * outcome is not awaited (failures come back as `print-error`). Resolves
+ * true once the shell has taken the job; false outside the desktop shell,
+ * where there is no printer, or when the shell could not be reached.
+ * A `jobKey` makes the request safe to repeat: the shell prints a key once.
  */
-export function sendToPrinter(order: Order, notice: 'toast' | 'snackbar' = 'toast'): boolean {
+export function sendToPrinter(
+  order: Order,
+  notice: 'toast' | 'snackbar' = 'toast',
+  jobKey?: string,
+): Promise<boolean> {
   const bridge = boardBridge();
   if (!bridge) {
     showSnackbar('Impressão disponível apenas no aplicativo', 'warning');
-    return false;
+    return Promise.resolve(false);
   }
-  bridge.printPedido(order);
+  const taken = jobKey === undefined ? bridge.printPedido(order) : bridge.printPedido(order, jobKey);
   if (typeof order._id === 'string') markPrintSent(order._id);
   const text = `Pedido ${orderNumber(order)} enviado para impressão`;
   if (notice === 'toast') toast.success(text);
   else showSnackbar(text, 'success');
-  return true;
+  return Promise.resolve(taken);
 }

@@ -39,7 +39,7 @@ describe('the preloads transport', () => {
   it('sends print-pedido with the order then the options, and openExternal on its own channel', async () => {
     const ipc = new FakeIpcRenderer();
     const board = buildBoardBridge(ipcTransport(ipc as never), memoryStorage({ printerCopies: '3' }));
-    board.printPedido({ _id: 'o1' });
+    void board.printPedido({ _id: 'o1' });
     await board.openExternal('https://painel.example');
     board.send(CHANNELS.showOrderAlert, { type: 'late' });
     expect(ipc.invoked).toEqual([
