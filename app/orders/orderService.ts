@@ -3,6 +3,7 @@ import { BackendClient, BackendError } from '@app/frame/backendClient';
 import { showSnackbar, toast } from '@app/frame/notices';
 import type { Order, OrderStatus } from './order';
 import { serverClock } from './serverClock';
+import { sessionScope } from '@app/frame/sessionScope';
 
 // The only way page views read and change orders. The board never edits an
 // order locally: every successful change marks the cached lists stale and the
@@ -31,7 +32,9 @@ export const defaultTodayOrdersParams: TodayOrdersParams = {
 };
 
 export const orderKeys = {
-  all: ['requests'] as const,
+  get all() {
+    return ['requests', sessionScope.user()] as const;
+  },
   lists: () => [...orderKeys.all, 'list'] as const,
   list: (params: TodayOrdersParams) => [...orderKeys.lists(), params] as const,
   allLists: () => [...orderKeys.all, 'all-list'] as const,
