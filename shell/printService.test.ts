@@ -87,6 +87,11 @@ describe('print service', () => {
       { deviceName: 'P', copies: 2.5, margins: 'x', pageSize: 'A4' },
       { silent: true, deviceName: 'P', copies: 1 },
     ],
+    [{ copies: 5 }, { silent: true, copies: 5 }],
+    [{ copies: 6 }, { silent: true, copies: 5 }],
+    [{ copies: 1e9 }, { silent: true, copies: 5 }],
+    [{ copies: Number.NaN }, { silent: true, copies: 1 }],
+    [{ copies: '3' }, { silent: true, copies: 1 }],
   ])('options %j print as %j (no printer: the default one)', async (options, expected) => {
     vi.useFakeTimers();
     try {

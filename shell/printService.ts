@@ -1,5 +1,6 @@
 import { CHANNELS } from '../bridge/channels';
 import type { PrinterInfo, PrintFailure, PrintOptions } from '../bridge/types';
+import { printCopies } from '../bridge/surfaces';
 import type { ChannelHandlers } from './channelHandlers';
 import { loggedAddress } from './externalLinks';
 import type { ShellLog, ShellWindow, ShellWindows } from './platform';
@@ -48,13 +49,10 @@ export const LOAD_TIMEOUT_MS = 20_000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The options of a job as the bridge built them, checked: only a non-empty printer name and whole copies ≥ 1. */
+/** The options of a job as the bridge built them, checked: only a non-empty printer name and whole copies 1 to 5. */
 export function jobOptions(raw: unknown): PrintJobOptions {
   const options = (raw && typeof raw === 'object' ? raw : {}) as Partial<PrintOptions>;
-  const copies =
-    typeof options.copies === 'number' && Number.isSafeInteger(options.copies) && options.copies >= 1
-      ? options.copies
-      : 1;
+  const copies = typeof options.copies === 'number' ? printCopies(options.copies) : 1;
   const job: PrintJobOptions = { silent: true, copies };
   if (typeof options.deviceName === 'string' && options.deviceName !== '')
     job.deviceName = options.deviceName;
