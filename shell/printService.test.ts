@@ -104,7 +104,7 @@ describe('print service', () => {
     }
   });
 
-  it('reports a failed job once to the board with the reason unchanged and the order it was', async () => {
+  it('reports a failed job once to the board with the reason in Portuguese and the order it was', async () => {
     vi.useFakeTimers();
     try {
       const { platform, printing, board } = await setUp();
@@ -114,7 +114,7 @@ describe('print service', () => {
       expect(board.sent).toEqual([
         {
           channel: CHANNELS.printError,
-          args: [{ failureReason: 'Printer is out of paper (código 0x2A)', _id: 'o9', id: 'A-9' }],
+          args: [{ failureReason: 'A impressora está sem papel.', _id: 'o9', id: 'A-9' }],
         },
       ]);
     } finally {

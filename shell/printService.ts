@@ -3,6 +3,7 @@ import type { PrinterInfo, PrintFailure, PrintOptions } from '../bridge/types';
 import { printCopies } from '../bridge/surfaces';
 import type { ChannelHandlers } from './channelHandlers';
 import { loggedAddress } from './externalLinks';
+import { printFailureText } from './printFailureText';
 import type { ShellLog, ShellWindow, ShellWindows } from './platform';
 
 // The shell's side of printing: one print window per job, the order sent
@@ -138,9 +139,13 @@ export function printServiceHandlers(deps: PrintServiceDeps): ChannelHandlers {
 
   function report(order: unknown, outcome: PrintOutcome): void {
     if (outcome.ok) return;
-    const failure: PrintFailure = { failureReason: outcome.failureReason, ...orderIds(order) };
+    // The operator reads the reason in Portuguese; the log keeps the system's own words.
+    const failure: PrintFailure = {
+      failureReason: printFailureText(outcome.failureReason),
+      ...orderIds(order),
+    };
     log.warn(
-      `[print] job of order ${String(failure.id ?? failure._id ?? '?')} failed: ${failure.failureReason}`,
+      `[print] job of order ${String(failure.id ?? failure._id ?? '?')} failed: ${loggedAddress(outcome.failureReason)}`,
     );
     if (!deps.board.window()) log.warn('[print] no board window to tell of the failure');
     deps.board.send(CHANNELS.printError, failure);
