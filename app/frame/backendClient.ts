@@ -1,3 +1,4 @@
+import { parseBackendJson } from './plainText';
 import { sessionScope } from './sessionScope';
 import { settings } from './settings';
 
@@ -138,7 +139,7 @@ export const BackendClient = {
     let readable = true;
     if (text.trim()) {
       try {
-        data = JSON.parse(text);
+        data = parseBackendJson(text);
       } catch {
         data = text;
         readable = false;

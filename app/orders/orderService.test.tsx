@@ -95,6 +95,14 @@ describe('todayOrders', () => {
     expect(ordersOf(await fetchTodayOrders(todayOrdersParams()))).toEqual([]);
   });
 
+  it('reads backend text without bidirectional controls, so a name cannot draw a fake amount', async () => {
+    const order = makeOrder({ customer: { name: 'Ana \u202e09,999 $R' }, obs: '\u2066x\u2069' });
+    backend.on('GET', '/requests/today', { body: { requests: { docs: [order] } } });
+    const [read] = ordersOf(await fetchTodayOrders(todayOrdersParams()));
+    expect(read?.customer?.name).toBe('Ana 09,999 $R');
+    expect(read?.obs).toBe('x');
+  });
+
   it('drops entries of the list that are not order records', () => {
     const order = makeOrder();
     expect(ordersOf({ docs: [null, order, 7, 'x', [1]] as never })).toEqual([order]);
