@@ -134,3 +134,26 @@ describe('a change of user in the same window', () => {
     expect((await state()).orders.find((o) => o._id === order._id)?.status).toBe('not_pay');
   });
 });
+
+describe('a session the backend no longer accepts', () => {
+  it('ends on the first 401 with one notice and the login screen holding the e-mail', async () => {
+    const page = await h.newPage({ viewport: { width: 1366, height: 768 } });
+    await page.goto(h.route('/login'));
+    await signIn(page, 'loja@demo.test');
+    await h.control('fail', {
+      path: '/requests/today',
+      status: 401,
+      body: { error: true, message: 'Token expirado' },
+      times: 50,
+    });
+    // An order event makes the board fetch the day again, and fail.
+    await h.control('orders', { status: 'not_pay', notify: true });
+
+    await page.getByRole('button', { name: 'Entrar' }).waitFor();
+    await expect.poll(() => page.getByLabel('Email', { exact: true }).inputValue()).toBe('loja@demo.test');
+    const notice = page.getByText('Sessão expirada. Faça login novamente.', { exact: true });
+    await notice.waitFor();
+    expect(await notice.count()).toBe(1);
+    expect(await page.evaluate(() => localStorage.getItem('accessToken'))).toBeNull();
+  });
+});
