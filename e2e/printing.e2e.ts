@@ -58,10 +58,17 @@ async function openBoard() {
   if (await kanban.isVisible()) await kanban.click();
 }
 
+/** The shell's warnings (failed print jobs among them), shown when a count of prints is off. */
+const shellWarnings: string[] = [];
+
 beforeAll(async () => {
   standin = await startStandin({ port: 0, control: true });
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'dorvi-print-e2e-'));
-  host = await startTestHost(standin.url, dataDir, { printTarget: 'folder', printSettleMs: 800 });
+  host = await startTestHost(standin.url, dataDir, {
+    printTarget: 'folder',
+    printSettleMs: 800,
+    log: { info: () => undefined, warn: (line) => void shellWarnings.push(line) },
+  });
   board = await host.boardPage();
   await board.waitForURL(/#\/login/);
   await login(board, 'loja@demo.test', 'demo');
@@ -143,7 +150,11 @@ describe('automatic acceptance with printing', () => {
       expect(new Set(accepted).size).toBe(accepted.length);
       await expect
         .poll(() => host.printing.records.length, { timeout: 120_000, interval: 500 })
-        .toBe(accepted.length);
+        .toBe(accepted.length)
+        .catch((error: unknown) => {
+          console.warn('[printing test] the shell warned:', shellWarnings);
+          throw error;
+        });
       // Nothing further comes after everything settled.
       await board.waitForTimeout(6000);
       expect(host.printing.records).toHaveLength(accepted.length);

@@ -47,6 +47,26 @@ export const JOB_KEY_KEEP_MS = 36 * 60 * 60 * 1000;
 const MAX_JOB_KEY_LENGTH = 200;
 export const MAX_SETTLE_MS = 2500;
 export const LOAD_TIMEOUT_MS = 20_000;
+/** A receipt not drawn by the end of the settle wait is waited for this much longer before its job fails. */
+export const DRAW_TIMEOUT_MS = 15_000;
+const DRAW_POLL_MS = 100;
+
+/**
+ * Measures the receipt until the page has drawn it: on a busy computer the
+ * receipt page may take longer than the settle wait to draw, and a job must
+ * not fail (and a ticket go missing) for that alone. Null when it never drew.
+ */
+export async function untilDrawn<T>(
+  measure: () => Promise<T | null>,
+  timeoutMs = DRAW_TIMEOUT_MS,
+  wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+): Promise<T | null> {
+  for (let waited = 0; ; waited += DRAW_POLL_MS) {
+    const size = await measure();
+    if (size !== null || waited >= timeoutMs) return size;
+    await wait(DRAW_POLL_MS);
+  }
+}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
