@@ -2,6 +2,9 @@ import { CHANNELS } from '../bridge/channels';
 import type { PrinterInfo, PrintFailure, PrintOptions } from '../bridge/types';
 import type { ChannelHandlers } from './channelHandlers';
 import { loggedAddress } from './externalLinks';
+import { directPrinting, type DirectPrinting } from './escpos/directPrinting';
+import { directReceiptOf } from './escpos/receiptEscPos';
+import { checkTarget } from './escpos/transports';
 import type { ShellLog, ShellWindow, ShellWindows } from './platform';
 
 // The shell's side of printing: one print window per job, the order sent
@@ -34,6 +37,8 @@ export interface PrintServiceDeps {
   settleMs?: number;
   /** A print window that has not loaded by then fails its job. */
   loadTimeoutMs?: number;
+  /** Printers driven directly with ESC/POS; built with the real transports when not given. */
+  direct?: DirectPrinting;
   /** Injected for tests. */
   delay?: (ms: number) => Promise<void>;
   now?: () => number;
@@ -85,6 +90,7 @@ export function printServiceHandlers(deps: PrintServiceDeps): ChannelHandlers {
   const now = deps.now ?? Date.now;
   /** Keys of the jobs taken, with when: a page that sends one again gets the same reply and no second print. */
   const takenKeys = new Map<string, number>();
+  const direct = deps.direct ?? directPrinting({ log });
 
   function takeKey(key: string | undefined): boolean {
     if (key === undefined) return true;
@@ -138,6 +144,22 @@ export function printServiceHandlers(deps: PrintServiceDeps): ChannelHandlers {
     }
   }
 
+  /** A job for a printer the shell drives itself: the page's receipt rows, encoded here. */
+  function runDirectJob(
+    order: unknown,
+    rawOptions: unknown,
+    options: PrintJobOptions,
+  ): Promise<PrintOutcome> {
+    const raw = rawOptions as Partial<PrintOptions>;
+    const target = checkTarget(raw.direct);
+    if (typeof target === 'string') return Promise.resolve({ ok: false, failureReason: target });
+    const receipt = directReceiptOf(raw.receipt);
+    if (!receipt) return Promise.resolve({ ok: false, failureReason: 'Pedido inválido para impressão' });
+    return direct
+      .print({ receipt, copies: options.copies, target, later: (outcome) => report(order, outcome) })
+      .catch((error: unknown) => ({ ok: false, failureReason: reasonOf(error) }));
+  }
+
   function report(order: unknown, outcome: PrintOutcome): void {
     if (outcome.ok) return;
     const failure: PrintFailure = { failureReason: outcome.failureReason, ...orderIds(order) };
@@ -156,7 +178,11 @@ export function printServiceHandlers(deps: PrintServiceDeps): ChannelHandlers {
         log.info(`[print] job ${loggedAddress(jobKeyOf(options))} already taken; not printed again`);
         return undefined;
       }
-      void runJob(order, jobOptions(options)).then((outcome) => report(order, outcome));
+      const job = jobOptions(options);
+      const directly = !!options && typeof options === 'object' && 'direct' in options && !!options.direct;
+      void (directly ? runDirectJob(order, options, job) : runJob(order, job)).then((outcome) =>
+        report(order, outcome),
+      );
       return undefined;
     },
   };
