@@ -4,7 +4,6 @@ import type { ChannelHandlers } from './channelHandlers';
 import { loggedAddress } from './externalLinks';
 import { directPrinting, type DirectPrinting } from './escpos/directPrinting';
 import { directReceiptOf } from './escpos/receiptEscPos';
-import { checkTarget } from './escpos/transports';
 import type { ShellLog, ShellWindow, ShellWindows } from './platform';
 
 // The shell's side of printing: one print window per job, the order sent
@@ -151,7 +150,7 @@ export function printServiceHandlers(deps: PrintServiceDeps): ChannelHandlers {
     options: PrintJobOptions,
   ): Promise<PrintOutcome> {
     const raw = rawOptions as Partial<PrintOptions>;
-    const target = checkTarget(raw.direct);
+    const target = direct.check(raw.direct);
     if (typeof target === 'string') return Promise.resolve({ ok: false, failureReason: target });
     const receipt = directReceiptOf(raw.receipt);
     if (!receipt) return Promise.resolve({ ok: false, failureReason: 'Pedido inválido para impressão' });

@@ -3,7 +3,7 @@ import type { ShellLog } from '../platform';
 import type { PrintOutcome } from '../printService';
 import { canPrint, PAPER_NEAR_END_TEXT, stateText, type PrinterState } from './printerState';
 import { encodeReceipt } from './receiptEscPos';
-import { transportFor, type Transport, type TransportOptions } from './transports';
+import { checkTarget, transportFor, type Transport, type TransportOptions } from './transports';
 
 // Jobs for printers the shell drives itself. Before each job the printer is
 // asked its state; a printer that cannot print gets nothing, and the job is
@@ -112,6 +112,8 @@ export function directPrinting(deps: DirectPrintingDeps) {
   const keptText = (state: PrinterState) => (stateText(state) ?? 'Impressora indisponível') + KEPT_SUFFIX;
 
   return {
+    /** The target when it is well formed, else the reason it is refused. */
+    check: (target: unknown) => checkTarget(target, deps.transportOptions?.extraDevicePattern),
     /** Kept jobs per printer, for the log and tests. */
     keptCount: () => [...kept.values()].reduce((n, jobs) => n + jobs.length, 0),
 

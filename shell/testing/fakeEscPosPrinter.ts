@@ -23,6 +23,8 @@ export interface FakePrinterState {
   silent: boolean;
   /** Delay before each status answer. */
   answerDelayMs: number;
+  /** The paper ends with the next cut, as a roll that runs out during a job. */
+  paperEndsWithNextJob: boolean;
 }
 
 /** ESC t n → code page, as the common printers number them. */
@@ -152,7 +154,13 @@ export interface FakeEscPosPrinter {
 }
 
 export async function startFakeEscPosPrinter(port = 0): Promise<FakeEscPosPrinter> {
-  const state: FakePrinterState = { paper: 'ok', coverOpen: false, silent: false, answerDelayMs: 0 };
+  const state: FakePrinterState = {
+    paper: 'ok',
+    coverOpen: false,
+    silent: false,
+    answerDelayMs: 0,
+    paperEndsWithNextJob: false,
+  };
   const received: { data: Buffer[]; lastAt: number }[] = [];
   const sockets = new Set<net.Socket>();
 
@@ -163,6 +171,10 @@ export async function startFakeEscPosPrinter(port = 0): Promise<FakeEscPosPrinte
     socket.on('data', (chunk) => {
       record.data.push(chunk);
       record.lastAt = performance.now();
+      if (state.paperEndsWithNextJob && chunk.includes(Buffer.from([0x1d, 0x56]))) {
+        state.paperEndsWithNextJob = false;
+        state.paper = 'out';
+      }
       if (state.silent) return;
       // Status queries are answered as they arrive, as a real printer does.
       for (let i = 0; i + 2 < chunk.length; i++) {
