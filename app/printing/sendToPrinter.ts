@@ -2,6 +2,7 @@ import { boardBridge } from '@app/frame/shellBridge';
 import { showSnackbar, toast } from '@app/frame/notices';
 import { orderNumber, type Order } from '@app/orders/order';
 import { markPrintSent } from './printStatus';
+import { receiptForPrinter } from './receiptForPrinter';
 
 /**
  * Hands an order to the shell's print service and says so; the job's
@@ -20,7 +21,8 @@ export function sendToPrinter(
     showSnackbar('Impressão disponível apenas no aplicativo', 'warning');
     return Promise.resolve(false);
   }
-  const taken = jobKey === undefined ? bridge.printPedido(order) : bridge.printPedido(order, jobKey);
+  // The rows go along for a printer the shell drives itself; the print window draws its own.
+  const taken = bridge.printPedido(order, jobKey, receiptForPrinter(order));
   if (typeof order._id === 'string') markPrintSent(order._id);
   const text = `Pedido ${orderNumber(order)} enviado para impressão`;
   if (notice === 'toast') toast.success(text);

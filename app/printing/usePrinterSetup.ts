@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { printerStateIn } from '@bridge/printerStates';
 import type { PrinterInfo } from '@bridge/types';
 import { toast } from '@app/frame/notices';
 import { boardBridge } from '@app/frame/shellBridge';
@@ -72,7 +73,10 @@ export function usePrinterSetup(): void {
     const unsubscribe =
       typeof bridge.onPrintError === 'function'
         ? bridge.onPrintError((failure) => {
-            toast.error(PRINT_FAILURE_TEXT);
+            // A printer driven directly says what is wrong with it: the notice says it too.
+            const state = printerStateIn(failure?.failureReason);
+            if (state) toast.error(PRINT_FAILURE_TEXT, { description: failure.failureReason });
+            else toast.error(PRINT_FAILURE_TEXT);
             const id = failure && typeof failure._id === 'string' ? failure._id : undefined;
             if (id)
               markPrintFailed(id, typeof failure.failureReason === 'string' ? failure.failureReason : '');

@@ -1,3 +1,5 @@
+import { PRINTER_STATE_TEXTS } from '../../bridge/printerStates';
+
 // What a thermal printer says of itself when asked with the real-time status
 // command (DLE EOT n), and how the store is told of it.
 
@@ -13,9 +15,9 @@ export type PrinterState =
 export const STATUS_QUERIES = [1, 2, 4] as const;
 
 export const STATE_TEXTS = {
-  'paper-out': 'Impressora sem papel',
-  'cover-open': 'Tampa aberta',
-  offline: 'Impressora desligada ou fora da rede',
+  'paper-out': PRINTER_STATE_TEXTS.paperOut,
+  'cover-open': PRINTER_STATE_TEXTS.coverOpen,
+  offline: PRINTER_STATE_TEXTS.offline,
 } as const;
 
 export const PAPER_NEAR_END_TEXT = 'Papel da impressora acabando';
