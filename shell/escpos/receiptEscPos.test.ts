@@ -15,6 +15,13 @@ const rows: ReceiptRow[] = [
   { kind: 'line', text: `2x - ${LONG} | R$1.234,50` },
   { kind: 'rule', style: 'thin' },
   { kind: 'label', label: 'Troco:', value: 'R$7,50' },
+  { kind: 'label', label: 'Pagamento:', value: '' },
+  { kind: 'label', label: 'Receber do cliente', value: 'R$12.345.678,90' },
+  {
+    kind: 'label',
+    label: 'OBS:',
+    value: 'Portão azul, tocar a campainha duas vezes; cuidado com o cachorro',
+  },
   { kind: 'qr', src: 'https://qr.example/x', link: 'https://rastreio.example/pedido/abc' },
   { kind: 'logo', src: 'https://front.example/logo.png' },
   { kind: 'line', text: 'Esse não é um documento fiscal', align: 'center', small: true },
@@ -38,6 +45,9 @@ describe('ESC/POS receipt', () => {
           'Telefone: (11) 98888-7777',
           `2x - ${LONG} | R$1.234,50`,
           'Troco: R$7,50',
+          'Pagamento:',
+          'Receber do cliente R$12.345.678,90',
+          'OBS: Portão azul, tocar a campainha duas vezes; cuidado com o cachorro',
           '[QR https://rastreio.example/pedido/abc]',
           'Esse não é um documento fiscal',
         ]),
@@ -49,6 +59,12 @@ describe('ESC/POS receipt', () => {
       expect(troco).toHaveLength(columns);
       expect(troco.endsWith('R$7,50')).toBe(true);
       expect(job.lines.filter((l) => l.includes('X-Tudo') || l.includes('salada')).length).toBeGreaterThan(1);
+      // A label is never broken by its value: it stays whole, the value at the right edge.
+      const receber = job.rawLines.findIndex((l) => l.startsWith('Receber do cliente'));
+      expect(job.rawLines[receber]!.trimEnd()).toSatisfy(
+        (l: string) => l === 'Receber do cliente' || l.endsWith('R$12.345.678,90'),
+      );
+      expect(job.rawLines.some((l) => l.endsWith('R$12.345.678,90'))).toBe(true);
     },
   );
 

@@ -103,16 +103,22 @@ function drawRow(encoder: ReceiptPrinterEncoder, row: ReceiptRow, columns: numbe
       encoder.text(row.label).bold(true).text(row.value).bold(false).newline();
       break;
     case 'label': {
-      // The value keeps the right edge; a value too long for one line wraps
-      // in its own column, right-aligned, and the label keeps its place.
-      const left = Math.min(row.label.length + 1, Math.floor(columns / 2));
-      encoder.table(
-        [
-          { width: left, align: 'left', overflow: 'wrap' },
-          { width: columns - left, align: 'right', overflow: 'wrap' },
-        ],
-        [[row.label, (e) => e.bold(true).text(row.value).bold(false)]],
-      );
+      // One line when label and value fit side by side, the value at the
+      // right edge; otherwise the label whole on its line and the value
+      // below it, right-aligned, so neither is broken into the other.
+      if (row.value === '') {
+        encoder.line(row.label);
+      } else if (row.label.length + 1 + row.value.length <= columns) {
+        encoder.table(
+          [
+            { width: columns - row.value.length, align: 'left' },
+            { width: row.value.length, align: 'right' },
+          ],
+          [[row.label, (e) => e.bold(true).text(row.value).bold(false)]],
+        );
+      } else {
+        encoder.line(row.label).align('right').bold(true).line(row.value).bold(false).align('left');
+      }
       break;
     }
     case 'qr':
