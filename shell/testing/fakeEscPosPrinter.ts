@@ -161,12 +161,12 @@ export async function startFakeEscPosPrinter(port = 0): Promise<FakeEscPosPrinte
     answerDelayMs: 0,
     paperEndsWithNextJob: false,
   };
-  const received: { data: Buffer[]; lastAt: number }[] = [];
+  const received: { data: Buffer[]; lastAt: number; decoded?: { bytes: number; job: DecodedJob } }[] = [];
   const sockets = new Set<net.Socket>();
 
   const server = net.createServer((socket) => {
     sockets.add(socket);
-    const record = { data: [] as Buffer[], lastAt: 0 };
+    const record: (typeof received)[number] = { data: [], lastAt: 0 };
     received.push(record);
     socket.on('data', (chunk) => {
       record.data.push(chunk);
@@ -201,7 +201,13 @@ export async function startFakeEscPosPrinter(port = 0): Promise<FakeEscPosPrinte
     });
 
   const bound = await listen(port);
-  const jobs = () => received.map((r) => decodeEscPos(Buffer.concat(r.data)));
+  // Decoded once per new data: tests and the bench poll these often.
+  const decoded = (r: (typeof received)[number]) => {
+    const bytes = r.data.reduce((n, b) => n + b.length, 0);
+    if (r.decoded?.bytes !== bytes) r.decoded = { bytes, job: decodeEscPos(Buffer.concat(r.data)) };
+    return r.decoded.job;
+  };
+  const jobs = () => received.map(decoded);
   return {
     host: '127.0.0.1',
     port: bound,
