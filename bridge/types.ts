@@ -67,6 +67,9 @@ export interface PrintFailure {
   id?: string | number;
 }
 
+/** A job that had failed for its printer's state and was printed once the printer was ready again. */
+export type PrintDone = Pick<PrintFailure, '_id' | 'id'>;
+
 export interface LoginRequiredNotice {
   email: string;
 }
@@ -106,6 +109,7 @@ export interface BoardBridge {
   printPedido(order: OrderPayload, jobKey?: string, receipt?: DirectReceipt): Promise<boolean>;
   getPrinters(): Promise<PrinterInfo[]>;
   onPrintError(callback: (failure: PrintFailure) => void): Unsubscribe;
+  onPrintDone(callback: (done: PrintDone) => void): Unsubscribe;
   maximize(): void;
   getUpdateChannel(): Promise<UpdateChannel>;
   setUpdateChannel(channel: string): Promise<ChannelChangeResult>;

@@ -42,7 +42,7 @@ async function openSettings() {
 
 async function choosePath(label: string) {
   const dialog = await openSettings();
-  await dialog.getByRole('combobox', { name: 'Conexão da impressora' }).click();
+  await dialog.getByRole('combobox', { name: 'Conexão' }).click();
   await board.getByRole('option', { name: label }).click();
   return dialog;
 }
@@ -136,6 +136,7 @@ describe('printing straight to a thermal printer', () => {
       expect(printer.printed().length).toBe(printedBefore);
       printer.state.paper = 'ok';
       await expect.poll(() => printer.printed().length).toBe(printedBefore + 1);
+      await card.getByText('Enviado para impressão').waitFor();
       // Shown only that nothing more comes after the kept job went out.
       await new Promise((r) => setTimeout(r, 6000));
       expect(printer.printed().length).toBe(printedBefore + 1);

@@ -155,8 +155,15 @@ export function printServiceHandlers(deps: PrintServiceDeps): ChannelHandlers {
     const receipt = directReceiptOf(raw.receipt);
     if (!receipt) return Promise.resolve({ ok: false, failureReason: 'Pedido inválido para impressão' });
     return direct
-      .print({ receipt, copies: options.copies, target, later: (outcome) => report(order, outcome) })
+      .print({ receipt, copies: options.copies, target, later: (outcome) => reportLater(order, outcome) })
       .catch((error: unknown) => ({ ok: false, failureReason: reasonOf(error) }));
+  }
+
+  /** A kept job's outcome: its failure was reported already, so a success is said too, to clear it. */
+  function reportLater(order: unknown, outcome: PrintOutcome): void {
+    if (!outcome.ok) return report(order, outcome);
+    log.info(`[print] kept job of order ${String(orderIds(order).id ?? orderIds(order)._id ?? '?')} printed`);
+    deps.board.send(CHANNELS.printDone, orderIds(order));
   }
 
   function report(order: unknown, outcome: PrintOutcome): void {

@@ -74,7 +74,7 @@ export function PrinterConnection({ device }: { device: string }) {
     <div data-slot="printer-connection" className="flex flex-col gap-2">
       <span className="text-xs font-medium text-muted-foreground">Conexão</span>
       <Select value={path} onValueChange={choose}>
-        <SelectTrigger aria-label="Conexão da impressora">
+        <SelectTrigger aria-label="Conexão">
           <SelectValue />
         </SelectTrigger>
         <SelectContent>

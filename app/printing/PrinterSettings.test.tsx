@@ -100,7 +100,7 @@ describe('printer settings', () => {
   it('drives the chosen printer directly over the network once set so, sending the test receipt rows along', async () => {
     await start([P, Q]);
     await userEvent.click(screen.getByRole('button', { name: '58mm' }));
-    await userEvent.click(screen.getByRole('combobox', { name: 'Conexão da impressora' }));
+    await userEvent.click(screen.getByRole('combobox', { name: 'Conexão' }));
     await userEvent.click(await screen.findByRole('option', { name: 'Direto pela rede (IP)' }));
     await userEvent.type(screen.getByLabelText('Endereço IP'), '192.168.0.50');
     await userEvent.clear(screen.getByLabelText('Porta'));
@@ -121,7 +121,7 @@ describe('printer settings', () => {
     // Another printer has its own path: the print window until set otherwise.
     await userEvent.click(screen.getByRole('combobox', { name: 'Impressora' }));
     await userEvent.click(await screen.findByRole('option', { name: 'Bematech MP-4200' }));
-    expect(screen.getByRole('combobox', { name: 'Conexão da impressora' })).toHaveTextContent(
+    expect(screen.getByRole('combobox', { name: 'Conexão' })).toHaveTextContent(
       'Janela de impressão (padrão)',
     );
     await userEvent.click(screen.getByRole('button', { name: 'Testar impressão' }));
@@ -141,5 +141,8 @@ describe('printer settings', () => {
     act(() => transport.emit(CHANNELS.printError, { failureReason: kept, _id: 'o2', id: 42 }));
     expect(notices.error).toHaveBeenLastCalledWith(PRINT_FAILURE_TEXT, { description: kept });
     expect(printStateOf('o2')).toMatchObject({ state: 'failed', reason: kept });
+    // Printed once the printer was back: the mark says sent again.
+    act(() => transport.emit(CHANNELS.printDone, { _id: 'o2', id: 42 }));
+    expect(printStateOf('o2')).toMatchObject({ state: 'sent' });
   });
 });

@@ -4,7 +4,7 @@ import type { PrinterInfo } from '@bridge/types';
 import { toast } from '@app/frame/notices';
 import { boardBridge } from '@app/frame/shellBridge';
 import { hasStoredDevice, pageStorage, readDeviceName, storeDeviceName } from './printerStorage';
-import { markPrintFailed } from './printStatus';
+import { markPrintFailed, markPrintSent } from './printStatus';
 
 // The printers the shell reported and the chosen one, shared by the board's
 // start-up and the printer settings section (which may be built and torn
@@ -82,7 +82,15 @@ export function usePrinterSetup(): void {
               markPrintFailed(id, typeof failure.failureReason === 'string' ? failure.failureReason : '');
           })
         : undefined;
+    // A job kept for a printer that could not print went out once it was back: its card says so.
+    const offDone =
+      typeof bridge.onPrintDone === 'function'
+        ? bridge.onPrintDone((done) => {
+            if (done && typeof done._id === 'string') markPrintSent(done._id);
+          })
+        : undefined;
     return () => {
+      offDone?.();
       live = false;
       unsubscribe?.();
     };

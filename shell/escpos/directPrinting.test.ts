@@ -92,7 +92,7 @@ describe('printing straight to the printer', () => {
   ])(
     '%s: says so, keeps the job, and prints it once when the printer is ready again',
     async (_name, breakIt, text) => {
-      const { print, failures, direct } = await setUp();
+      const { print, failures, direct, board } = await setUp();
       breakIt();
       await print({ _id: 'o2', id: 'A2' });
       await expect.poll(() => failures().length).toBe(1);
@@ -106,6 +106,9 @@ describe('printing straight to the printer', () => {
       Object.assign(printer.state, { paper: 'ok', coverOpen: false, silent: false });
       await expect.poll(() => printer.printed().length).toBe(1);
       await expect.poll(() => direct.keptCount()).toBe(0);
+      await expect
+        .poll(() => board.sent.filter((s) => s.channel === CHANNELS.printDone).map((s) => s.args[0]))
+        .toEqual([{ _id: 'o2', id: 'A2' }]);
       // Shown only that nothing more comes: the printer is asked again and again only while a job waits.
       await new Promise((r) => setTimeout(r, 300));
       expect(printer.printed()).toHaveLength(1);
