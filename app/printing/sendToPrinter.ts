@@ -11,6 +11,15 @@ import { receiptForPrinter } from './receiptForPrinter';
  * where there is no printer, or when the shell could not be reached.
  * A `jobKey` makes the request safe to repeat: the shell prints a key once.
  */
+/** The rows, or none: a receipt that cannot be laid out here must not stop the print window's job. */
+function receiptRowsFor(order: Order) {
+  try {
+    return receiptForPrinter(order);
+  } catch {
+    return undefined;
+  }
+}
+
 export function sendToPrinter(
   order: Order,
   notice: 'toast' | 'snackbar' = 'toast',
@@ -22,7 +31,7 @@ export function sendToPrinter(
     return Promise.resolve(false);
   }
   // The rows go along for a printer the shell drives itself; the print window draws its own.
-  const taken = bridge.printPedido(order, jobKey, receiptForPrinter(order));
+  const taken = bridge.printPedido(order, jobKey, receiptRowsFor(order));
   if (typeof order._id === 'string') markPrintSent(order._id);
   const text = `Pedido ${orderNumber(order)} enviado para impressão`;
   if (notice === 'toast') toast.success(text);
