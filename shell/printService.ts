@@ -1,9 +1,12 @@
 import { CHANNELS } from '../bridge/channels';
 import type { PrinterInfo, PrintFailure, PrintOptions } from '../bridge/types';
+import { printerStateIn } from '../bridge/printerStates';
+import { printCopies } from '../bridge/surfaces';
 import type { ChannelHandlers } from './channelHandlers';
 import { loggedAddress } from './externalLinks';
 import { directPrinting, type DirectPrinting } from './escpos/directPrinting';
 import { directReceiptOf } from './escpos/receiptEscPos';
+import { printFailureText } from './printFailureText';
 import type { ShellLog, ShellWindow, ShellWindows } from './platform';
 
 // The shell's side of printing: one print window per job, the order sent
@@ -52,13 +55,10 @@ export const LOAD_TIMEOUT_MS = 20_000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The options of a job as the bridge built them, checked: only a non-empty printer name and whole copies ≥ 1. */
+/** The options of a job as the bridge built them, checked: only a non-empty printer name and whole copies 1 to 5. */
 export function jobOptions(raw: unknown): PrintJobOptions {
   const options = (raw && typeof raw === 'object' ? raw : {}) as Partial<PrintOptions>;
-  const copies =
-    typeof options.copies === 'number' && Number.isSafeInteger(options.copies) && options.copies >= 1
-      ? options.copies
-      : 1;
+  const copies = typeof options.copies === 'number' ? printCopies(options.copies) : 1;
   const job: PrintJobOptions = { silent: true, copies };
   if (typeof options.deviceName === 'string' && options.deviceName !== '')
     job.deviceName = options.deviceName;
@@ -168,9 +168,16 @@ export function printServiceHandlers(deps: PrintServiceDeps): ChannelHandlers {
 
   function report(order: unknown, outcome: PrintOutcome): void {
     if (outcome.ok) return;
-    const failure: PrintFailure = { failureReason: outcome.failureReason, ...orderIds(order) };
+    // The operator reads the reason in Portuguese; the log keeps the system's own words.
+    const failure: PrintFailure = {
+      // A printer driven directly names its own state in Portuguese, as the card and notice show it.
+      failureReason: printerStateIn(outcome.failureReason)
+        ? outcome.failureReason
+        : printFailureText(outcome.failureReason),
+      ...orderIds(order),
+    };
     log.warn(
-      `[print] job of order ${String(failure.id ?? failure._id ?? '?')} failed: ${failure.failureReason}`,
+      `[print] job of order ${String(failure.id ?? failure._id ?? '?')} failed: ${loggedAddress(outcome.failureReason)}`,
     );
     if (!deps.board.window()) log.warn('[print] no board window to tell of the failure');
     deps.board.send(CHANNELS.printError, failure);
