@@ -1,8 +1,11 @@
 import { CHANNELS } from '../bridge/channels';
 import type { PrinterInfo, PrintFailure, PrintOptions } from '../bridge/types';
+import { printerStateIn } from '../bridge/printerStates';
 import { printCopies } from '../bridge/surfaces';
 import type { ChannelHandlers } from './channelHandlers';
 import { loggedAddress } from './externalLinks';
+import { directPrinting, type DirectPrinting } from './escpos/directPrinting';
+import { directReceiptOf } from './escpos/receiptEscPos';
 import { printFailureText } from './printFailureText';
 import type { ShellLog, ShellWindow, ShellWindows } from './platform';
 
@@ -36,6 +39,8 @@ export interface PrintServiceDeps {
   settleMs?: number;
   /** A print window that has not loaded by then fails its job. */
   loadTimeoutMs?: number;
+  /** Printers driven directly with ESC/POS; built with the real transports when not given. */
+  direct?: DirectPrinting;
   /** Injected for tests. */
   delay?: (ms: number) => Promise<void>;
   now?: () => number;
@@ -104,6 +109,7 @@ export function printServiceHandlers(deps: PrintServiceDeps): ChannelHandlers {
   const now = deps.now ?? Date.now;
   /** Keys of the jobs taken, with when: a page that sends one again gets the same reply and no second print. */
   const takenKeys = new Map<string, number>();
+  const direct = deps.direct ?? directPrinting({ log });
 
   function takeKey(key: string | undefined): boolean {
     if (key === undefined) return true;
@@ -157,11 +163,37 @@ export function printServiceHandlers(deps: PrintServiceDeps): ChannelHandlers {
     }
   }
 
+  /** A job for a printer the shell drives itself: the page's receipt rows, encoded here. */
+  function runDirectJob(
+    order: unknown,
+    rawOptions: unknown,
+    options: PrintJobOptions,
+  ): Promise<PrintOutcome> {
+    const raw = rawOptions as Partial<PrintOptions>;
+    const target = direct.check(raw.direct);
+    if (typeof target === 'string') return Promise.resolve({ ok: false, failureReason: target });
+    const receipt = directReceiptOf(raw.receipt);
+    if (!receipt) return Promise.resolve({ ok: false, failureReason: 'Pedido inválido para impressão' });
+    return direct
+      .print({ receipt, copies: options.copies, target, later: (outcome) => reportLater(order, outcome) })
+      .catch((error: unknown) => ({ ok: false, failureReason: reasonOf(error) }));
+  }
+
+  /** A kept job's outcome: its failure was reported already, so a success is said too, to clear it. */
+  function reportLater(order: unknown, outcome: PrintOutcome): void {
+    if (!outcome.ok) return report(order, outcome);
+    log.info(`[print] kept job of order ${String(orderIds(order).id ?? orderIds(order)._id ?? '?')} printed`);
+    deps.board.send(CHANNELS.printDone, orderIds(order));
+  }
+
   function report(order: unknown, outcome: PrintOutcome): void {
     if (outcome.ok) return;
     // The operator reads the reason in Portuguese; the log keeps the system's own words.
     const failure: PrintFailure = {
-      failureReason: printFailureText(outcome.failureReason),
+      // A printer driven directly names its own state in Portuguese, as the card and notice show it.
+      failureReason: printerStateIn(outcome.failureReason)
+        ? outcome.failureReason
+        : printFailureText(outcome.failureReason),
       ...orderIds(order),
     };
     log.warn(
@@ -179,7 +211,11 @@ export function printServiceHandlers(deps: PrintServiceDeps): ChannelHandlers {
         log.info(`[print] job ${loggedAddress(jobKeyOf(options))} already taken; not printed again`);
         return undefined;
       }
-      void runJob(order, jobOptions(options)).then((outcome) => report(order, outcome));
+      const job = jobOptions(options);
+      const directly = !!options && typeof options === 'object' && 'direct' in options && !!options.direct;
+      void (directly ? runDirectJob(order, options, job) : runJob(order, job)).then((outcome) =>
+        report(order, outcome),
+      );
       return undefined;
     },
   };
