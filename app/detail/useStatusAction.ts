@@ -1,8 +1,8 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useUpdateOrder } from '@app/orders/orderService';
 import type { Order, OrderStatus } from '@app/orders/order';
 import { mainAction, type MainAction } from './orderActions';
-import { noteActionsChanged, pressAllowed } from './pressGuard';
+import { actionRowMounted, noteActionsChanged, pressAllowed } from './pressGuard';
 
 export interface StatusActionState {
   action: MainAction | undefined;
@@ -21,20 +21,28 @@ export interface StatusActionState {
  * relabelled button of a just-moved order, or a card that slid under the
  * pointer, cannot take a press meant for what was there before.
  */
-export function useStatusAction(order: Order): StatusActionState {
+export interface StatusActionOptions {
+  /** The row sits among others that slide when one comes or goes (kanban cards). */
+  slides?: boolean;
+}
+
+export function useStatusAction(order: Order, options: StatusActionOptions = {}): StatusActionState {
   const [pending, setPending] = useState<{ target: OrderStatus; from: unknown } | undefined>(undefined);
   const update = useUpdateOrder({ onError: () => setPending(undefined) });
   const action = mainAction(order);
   const status = order.status;
   const id = order._id;
 
-  // Mounting (a card came in, the others slid), a new status or another order
-  // in the same place, and unmounting (a card left) all change what sits
-  // under the pointer.
+  // A new status of the same order relabels the button under the pointer.
+  // Rows that come and go (a card arriving or leaving, the others sliding)
+  // count too; the split view's bar follows the operator's own selection,
+  // which moves nothing under the pointer.
+  const seen = useRef({ id, status });
   useLayoutEffect(() => {
-    noteActionsChanged();
-    return () => noteActionsChanged();
-  }, [status, id]);
+    if (seen.current.id === id && seen.current.status !== status) noteActionsChanged();
+    seen.current = { id, status };
+  }, [id, status]);
+  useLayoutEffect(() => (options.slides ? actionRowMounted() : undefined), [options.slides]);
 
   // The order showing the sent status ends the wait; so does any other move
   // away from the status it had when the change went out (the backend took
