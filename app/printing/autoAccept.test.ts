@@ -242,6 +242,16 @@ describe('automatic acceptance with printing', () => {
     expect(printed).toEqual(['a']);
   });
 
+  it('prints once an order whose failed try had landed after all, seen accepted before the retry', async () => {
+    const page = boardPage(memoryStorage(), (_c, attempt) => attempt === 1);
+    await page.acceptor.update([waiting('a')], true);
+    await page.acceptor.update([waiting('a', { status: 'preparing' })], true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(page.sent).toHaveLength(1);
+    expect(page.printed.map((o) => o._id)).toEqual(['a']);
+    expect(page.gaveUp).toEqual([]);
+  });
+
   it('prints, once, an acceptance whose answer was lost with its page, when the list shows it accepted', async () => {
     const storage = memoryStorage();
     // The page sent the change and reloaded before the answer came back.

@@ -45,6 +45,8 @@ export interface AutoAcceptDeps {
   /** Runs `work` while no other board window runs its own (storage is shared, not transactional). */
   exclusive<T>(work: () => T): Promise<T>;
   now(): number;
+  /** Asks for a fresh day's list (an acceptance whose answer was lost waits to be seen accepted). */
+  refresh?(): void;
 }
 
 /** The print job of an order's automatic acceptance: one key per order, whichever window sends it. */
@@ -80,7 +82,12 @@ export class AutoAcceptor {
    * come after a reload.
    */
   sweep(): Promise<void> {
-    const run = this.queue.then(() => this.printOrphans());
+    const run = this.queue.then(async () => {
+      await this.printOrphans();
+      const ids = [...this.latest.keys()].filter((id) => !this.trying.has(id));
+      const unanswered = await this.deps.exclusive(() => this.deps.ledger.unconfirmed(ids));
+      if (unanswered.length > 0) this.deps.refresh?.();
+    });
     this.queue = run.catch(() => undefined);
     return run;
   }
@@ -160,8 +167,13 @@ export class AutoAcceptor {
     for (let attempt = 0; attempt <= ACCEPT_RETRY_DELAYS_MS.length; attempt++) {
       if (attempt > 0) {
         await new Promise((resolve) => setTimeout(resolve, ACCEPT_RETRY_DELAYS_MS[attempt - 1]));
-        // Accepted meanwhile (by hand, or another window): nothing left to do.
+        // Accepted meanwhile (the first try landed and its answer was lost, or
+        // by hand): it is accepted, so its ticket is due; canceled, nothing is.
         const now = this.latest.get(id);
+        if (now && ACCEPTED_STATUSES.has(now.status)) {
+          await this.confirmed(now, id);
+          return;
+        }
         if (now && now.status !== 'not_pay') return;
       }
       try {
