@@ -10,6 +10,7 @@ import { makeOrder } from '@app/orders/fixtures';
 import { setSettings } from '@app/frame/settings';
 import { installFakeBackend, type FakeAnswer, type FakeBackend } from '@app/orders/testBackend';
 import { ACCEPT_RETRY_DELAYS_MS } from './autoAccept';
+import { sessionScope } from '@app/frame/sessionScope';
 import { useAutoAcceptPrint } from './useAutoAcceptPrint';
 
 vi.mock('@app/frame/notices', () => ({
@@ -96,4 +97,22 @@ describe('useAutoAcceptPrint on the board', () => {
       expect(printed()).toEqual([]);
     },
   );
+
+  it('drops, when the user changes, the acceptance still retrying and the print still waiting', async () => {
+    sessionScope.begin('store-user');
+    backend.on('PUT', '/requests', { status: 500, body: { message: 'Falhou' } });
+    const order = makeOrder({ _id: 'o2', id: 78, status: 'not_pay' });
+    renderHook(() => useAutoAcceptPrint([order], true), { wrapper });
+    await elapse(0);
+    expect(backend.callsTo('PUT', '/requests')).toHaveLength(1);
+
+    // "Sair", and the next user signs in, before the retries and the print are due.
+    sessionScope.begin(null);
+    sessionScope.begin('licensee');
+    await elapse(3000);
+    for (const wait of ACCEPT_RETRY_DELAYS_MS) await elapse(wait);
+    expect(backend.callsTo('PUT', '/requests')).toHaveLength(1);
+    expect(transport.invoked.filter((c) => c.channel === CHANNELS.printPedido)).toEqual([]);
+    expect(showSnackbar).not.toHaveBeenCalled();
+  });
 });
