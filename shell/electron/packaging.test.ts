@@ -23,6 +23,18 @@ describe('packaged builds', () => {
     expect(build.asar).toBe(true);
   });
 
+  it('carry an application icon big enough for every platform', () => {
+    // electron-builder makes the Windows and Linux icons from one PNG of at least 256 × 256.
+    expect(build.icon).toBe('build/icon.png');
+    const png = readFileSync(new URL(`../../${build.icon}`, import.meta.url));
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect(Math.min(png.readUInt32BE(16), png.readUInt32BE(20))).toBeGreaterThanOrEqual(256);
+  });
+
+  it('write the update files of every channel, so beta and alpha clients find their releases', () => {
+    expect(build.generateUpdatesFilesForAllChannels).toBe(true);
+  });
+
   it('publish to the release feed the shell reads by default', () => {
     expect(build.publish).toEqual([{ provider: 'github', owner: 'dorvi', repo: 'gestor-desktop' }]);
   });
