@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { defaultSettings, mergeSettings, STANDIN_URL, type Settings } from '../app/frame/settings';
 import { startChromiumHost } from '../shell/chromium/host';
 import { readSettingsOverrides, SETTINGS_ENV } from '../shell/settingsSource';
+import { EnvSwitchError, portFromEnv, standinOptionsFromEnv } from '../standin/envOptions';
 import { startStandin, type Standin } from '../standin/server';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -93,19 +94,20 @@ function settingsOn(backendUrl: string): Partial<Settings> {
 }
 
 async function startBackend(): Promise<Standin> {
-  const port = Number(process.env.STANDIN_PORT ?? 4010);
-  const generatorMs = Number(process.env.STANDIN_GENERATOR_MS ?? 0) || undefined;
-  const control = process.env.STANDIN_CONTROL === '1';
+  const options = standinOptionsFromEnv(process.env);
   try {
-    return await startStandin({ port, control, generatorMs });
+    return await startStandin(options);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-    console.log(`start: port ${port} is taken; the stand-in backend takes a free one`);
-    return await startStandin({ port: 0, control, generatorMs });
+    console.log(`start: port ${options.port} is taken; the stand-in backend takes a free one`);
+    return await startStandin({ ...options, port: 0 });
   }
 }
 
 async function main(): Promise<void> {
+  // Bad switches stop the start before anything is built or opened.
+  const hostPort = portFromEnv(process.env, 'DORVI_HOST_PORT', 0) || undefined;
+  standinOptionsFromEnv(process.env);
   ensurePageViews();
   const overrides = readSettingsOverrides(
     process.env,
@@ -144,6 +146,7 @@ async function main(): Promise<void> {
       settings: { ...settings },
       releaseFeedUrl: standin?.url,
       dataDir: process.env.DORVI_DATA_DIR || undefined,
+      port: hostPort,
     });
     const stop = async () => {
       await host.close();
@@ -179,6 +182,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error('start:', error instanceof Error ? error.message : error);
+  if (error instanceof EnvSwitchError) console.error(`start: ${error.message}`);
+  else console.error('start:', error instanceof Error ? error.message : error);
   process.exit(1);
 });
