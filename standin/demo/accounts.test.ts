@@ -12,6 +12,6 @@ describe('the demo accounts', () => {
       supportChatKey: 'store-key',
       supportChatKeyLicensee: 'licensee-key',
     };
-    expect(supportChatStart(licensee, settings, new Date(0))?.projectKey).toBe('licensee-key');
+    expect(supportChatStart({ ...licensee }, settings, new Date(0))?.projectKey).toBe('licensee-key');
   });
 });
