@@ -3,31 +3,19 @@
 // configured, and opens the shell — in Electron where its runtime is
 // installed, otherwise in the Chromium host.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultSettings, mergeSettings, STANDIN_URL, type Settings } from '../app/frame/settings';
 import { startChromiumHost } from '../shell/chromium/host';
 import { readSettingsOverrides, SETTINGS_ENV } from '../shell/settingsSource';
+import { APP_DIR, ensurePageViews, newestIn } from './pageViews';
 import { EnvSwitchError, portFromEnv, standinOptionsFromEnv } from '../standin/envOptions';
 import { startStandin, type Standin } from '../standin/server';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const APP_DIR = path.join(ROOT, 'dist', 'app');
 const ELECTRON_MAIN = path.join(ROOT, 'dist', 'electron', 'main.cjs');
-
-function newestIn(target: string): number {
-  if (!existsSync(target)) return 0;
-  const stat = statSync(target);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = 0;
-  for (const entry of readdirSync(target, { withFileTypes: true })) {
-    if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
-    newest = Math.max(newest, newestIn(path.join(target, entry.name)));
-  }
-  return newest;
-}
 
 function builtAt(file: string): number {
   return existsSync(file) ? statSync(file).mtimeMs : 0;
@@ -40,16 +28,6 @@ function run(label: string, command: string, args: string[]): void {
     console.error(`start: ${label} failed`);
     process.exit(result.status ?? 1);
   }
-}
-
-function ensurePageViews(): void {
-  const sources = Math.max(
-    ...['app', 'ui', 'bridge', 'assets', 'index.html', 'vite.config.ts'].map((p) =>
-      newestIn(path.join(ROOT, p)),
-    ),
-  );
-  if (builtAt(path.join(APP_DIR, 'index.html')) < sources)
-    run('building the page views (vite build)', 'npx', ['vite', 'build', '--logLevel', 'warn']);
 }
 
 function ensureElectronBuild(): void {
@@ -108,7 +86,10 @@ async function main(): Promise<void> {
   // Bad switches stop the start before anything is built or opened.
   const hostPort = portFromEnv(process.env, 'DORVI_HOST_PORT', 0) || undefined;
   standinOptionsFromEnv(process.env);
-  ensurePageViews();
+  if (!ensurePageViews((line) => console.log(`start: ${line}`))) {
+    console.error('start: building the page views failed');
+    process.exit(1);
+  }
   const overrides = readSettingsOverrides(
     process.env,
     (file) => readFileSync(file, 'utf8'),
