@@ -33,6 +33,8 @@ export interface ShellWindow {
   readonly role: WindowRole;
   isDestroyed(): boolean;
   isMinimized(): boolean;
+  /** False while hidden (closed to the tray) or not yet shown. */
+  isVisible(): boolean;
   minimize(): void;
   restore(): void;
   maximize(): void;

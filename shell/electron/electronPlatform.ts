@@ -140,6 +140,7 @@ export function electronPlatform(options: ElectronPlatformOptions): ShellPlatfor
       role: spec.role,
       isDestroyed: () => win.isDestroyed(),
       isMinimized: () => alive() && win.isMinimized(),
+      isVisible: () => alive() && win.isVisible(),
       minimize: () => alive() && win.minimize(),
       restore: () => alive() && win.restore(),
       maximize: () => alive() && win.maximize(),
