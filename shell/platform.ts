@@ -171,7 +171,15 @@ export interface UpdateClient {
   onEvent(listener: (event: UpdateClientEvent) => void): void;
 }
 
+/** Keeps the system from suspending (the screen may still turn off). */
+export interface ShellPower {
+  preventSleep(): void;
+  allowSleep(): void;
+}
+
 export interface ShellPlatform {
+  /** Absent on a host that cannot hold the system awake. */
+  power?: ShellPower;
   /** The update client of this host, when it has one. */
   updates?: UpdateClient;
   app: ShellApp;
