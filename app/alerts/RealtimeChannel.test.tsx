@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BoardBridge } from '@bridge/types';
 import { storeSession, userRecord } from '@app/frame/frameTestUtils';
 import { SessionProvider, useSession } from '@app/frame/session';
-import { ToastHost } from '@app/frame/ToastHost';
 import { SnackbarHost } from '@app/frame/SnackbarHost';
 import { ThemeProvider } from '@app/frame/theme';
 import { orderKeys } from '@app/orders/orderService';
@@ -42,7 +41,6 @@ function renderChannel(client = new QueryClient()) {
                 return socket;
               }}
             >
-              <ToastHost />
               <Probe />
             </RealtimeChannelProvider>
           </SessionProvider>

@@ -7,7 +7,6 @@ import { createAppRouter } from './routes';
 import { SessionProvider } from './session';
 import { SnackbarHost } from './SnackbarHost';
 import { ThemeProvider } from './theme';
-import { ToastHost } from './ToastHost';
 import { RealtimeChannelProvider } from '@app/alerts/RealtimeChannel';
 import { windowKindOf } from './windowKind';
 
@@ -21,7 +20,8 @@ interface AppFrameProps {
 /**
  * The single entry of every window's page views. Services are built in a
  * fixed order, each available to all that follow: query cache, snackbars,
- * theme, login session, real-time channel; inside it the toasts and routes.
+ * theme, login session, real-time channel; inside it the routes. The one
+ * notice host draws the toasts as well as the snackbars.
  */
 export function AppFrame({ queryClient, router }: AppFrameProps) {
   const [client] = useState(() => queryClient ?? createQueryClient());
@@ -36,7 +36,6 @@ export function AppFrame({ queryClient, router }: AppFrameProps) {
           <SessionProvider>
             {isBoardWindow ? <DailyLogoutWatch /> : null}
             <RealtimeChannelProvider enabled={isBoardWindow}>
-              <ToastHost />
               {/* Router updates are not transitions: a sign-out that navigates away
                   must leave the board before the route guard looks again. */}
               <RouterProvider router={appRouter} useTransitions={false} />

@@ -1,6 +1,6 @@
 import { createContext, use, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { BackendClient, fetchWithinLimit } from './backendClient';
-import { showSnackbar } from './notices';
+import { dismissSnackbar, showSnackbar } from './notices';
 import { clearStoredSession, signinRequest } from './sessionStore';
 import { settings } from './settings';
 import { USER_KEY } from './storageKeys';
@@ -46,6 +46,7 @@ export function SessionProvider({ children, now = systemNow }: SessionProviderPr
         storage: localStorage,
         now,
         notify: showSnackbar,
+        dismissNotice: dismissSnackbar,
         setToken: (token) => BackendClient.setToken(token),
       });
       if (!next) return false;

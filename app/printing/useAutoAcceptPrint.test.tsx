@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '@bridge/channels';
 import { buildBoardBridge } from '@bridge/surfaces';
 import { FakeTransport } from '@bridge/testing/fakeTransport';
+import { AUTO_PRINT_NOTICE } from './autoPrintNotice';
 import { showSnackbar, toast } from '@app/frame/notices';
 import { makeOrder } from '@app/orders/fixtures';
 import { installFakeBackend, type FakeBackend } from '@app/orders/testBackend';
@@ -54,7 +55,10 @@ describe('useAutoAcceptPrint on the board', () => {
     expect(transport.invoked.filter((c) => c.channel === CHANNELS.printPedido).map((c) => c.args[0])).toEqual(
       [order],
     );
-    expect(toast.success).toHaveBeenCalledWith('Pedido 77 enviado para impressão');
+    expect(toast.success).toHaveBeenCalledWith(
+      'Pedido 77 enviado para impressão',
+      expect.objectContaining({ id: AUTO_PRINT_NOTICE }),
+    );
     expect(result.current.autoAcceptFailed.size).toBe(0);
 
     for (const wait of ACCEPT_RETRY_DELAYS_MS) await elapse(wait);

@@ -41,7 +41,7 @@ export function useAutoAcceptPrint(orders: readonly Order[], acceptAuto: boolean
             void queryClient.invalidateQueries({ queryKey });
           }
         },
-        print: (order, jobKey) => sendToPrinter(order, 'toast', jobKey),
+        print: (order, jobKey) => sendToPrinter(order, 'counted', jobKey),
         gaveUp: (order, error) => {
           showSnackbar(backendMessage(error) ?? 'Erro ao atualizar pedido', 'error');
           if (typeof order._id === 'string') setFailed((prev) => new Set(prev).add(order._id!));
