@@ -146,10 +146,10 @@ function OrderCardView({
             )}
             {city && (
               <span
-                className="flex min-w-0 max-w-full items-center gap-0.5 text-[11px] text-muted-foreground"
+                className="flex min-w-0 max-w-full items-center gap-0.5 text-sm text-muted-foreground"
                 title={city}
               >
-                <MapPin className="size-3 shrink-0" aria-hidden="true" />
+                <MapPin className="size-3.5 shrink-0" aria-hidden="true" />
                 <span className="truncate">{city}</span>
               </span>
             )}
@@ -170,7 +170,7 @@ function OrderCardView({
               type="button"
               onClick={copyId}
               title={isTextLike(order._id) ? String(order._id) : fullId}
-              className="group/id inline-flex max-w-full cursor-copy items-center gap-1.5 rounded text-left text-base font-bold tracking-tight text-foreground outline-none focus-visible:ring-2 focus-visible:ring-ring/60"
+              className="group/id inline-flex max-w-full cursor-copy items-center gap-1.5 rounded text-left text-xl font-bold tracking-tight text-foreground outline-none focus-visible:ring-2 focus-visible:ring-ring/60"
             >
               <span className="truncate">#{number}</span>
               <Copy
@@ -180,8 +180,8 @@ function OrderCardView({
             </button>
             <p
               className={cn(
-                'truncate text-xs',
-                copied ? 'font-semibold text-success-strong' : 'text-muted-foreground',
+                'truncate text-sm',
+                copied ? 'font-semibold text-success-strong' : 'text-foreground/80',
               )}
               aria-live="polite"
             >
@@ -190,7 +190,7 @@ function OrderCardView({
             {store !== '' && (
               <p
                 data-slot="order-store"
-                className="flex items-center gap-1 truncate text-xs font-medium text-foreground"
+                className="flex items-center gap-1 truncate text-sm font-medium text-foreground"
                 title={store}
               >
                 <Store className="size-3.5 shrink-0 text-muted-foreground" aria-hidden="true" />
@@ -217,7 +217,7 @@ function OrderCardView({
             <div
               data-slot="courier-line"
               className={cn(
-                'flex items-center gap-2 rounded-lg px-2.5 py-1.5 text-xs font-semibold',
+                'flex items-center gap-2 rounded-lg px-2.5 py-1.5 text-sm font-semibold',
                 courier.tone === 'warning'
                   ? 'bg-warning/14 text-warning-strong'
                   : 'bg-primary/10 text-primary-strong',
@@ -233,8 +233,8 @@ function OrderCardView({
       )}
 
       <div className="mx-3 mt-1.5 flex items-center justify-between gap-2 border-t border-border py-2">
-        <span className="text-xs text-muted-foreground">Total do pedido</span>
-        <span className="text-sm font-bold tabular-nums text-foreground">
+        <span className="text-sm text-muted-foreground">Total do pedido</span>
+        <span className="text-lg font-bold tabular-nums text-foreground">
           R$ {formatMoney(orderTotal(order))}
         </span>
       </div>
