@@ -21,6 +21,7 @@ import { cn } from '@ui/cn';
 import { Popover, PopoverContent, PopoverTrigger } from '@ui/Popover';
 import { Separator } from '@ui/Separator';
 import { Tooltip, TooltipContent, TooltipTrigger } from '@ui/Tooltip';
+import { ThemeChoice } from './ThemeChoice';
 
 export const TRAINING_SIGN_IN_PATH = '/users/sign_in';
 
@@ -172,6 +173,9 @@ export function SettingsMenu({ soundSection, printerSection, onClosed }: Setting
             <span className="flex-1">Limpar cache</span>
           </button>
         </div>
+
+        <Separator />
+        <ThemeChoice />
 
         {soundSection ? (
           <>
