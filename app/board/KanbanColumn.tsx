@@ -97,8 +97,8 @@ export function KanbanColumn({ title, orders = NO_ORDERS }: KanbanColumnProps) {
         <span
           data-slot="column-count"
           className={cn(
-            'flex h-7 min-w-7 items-center justify-center rounded-full px-2 text-xs font-bold tabular-nums text-white',
-            finished ? 'bg-status-done' : 'bg-primary',
+            'flex h-7 min-w-7 items-center justify-center rounded-full px-2 text-xs font-bold tabular-nums',
+            finished ? 'bg-status-done text-white' : 'bg-primary text-primary-foreground',
           )}
         >
           {list.length}

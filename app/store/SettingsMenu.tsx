@@ -194,7 +194,10 @@ export function SettingsMenu({ soundSection, printerSection, onClosed }: Setting
         <button
           type="button"
           onClick={leave}
-          className={cn(itemClass, 'justify-center text-danger hover:bg-danger/10 hover:text-danger')}
+          className={cn(
+            itemClass,
+            'justify-center text-danger-strong hover:bg-danger/10 hover:text-danger-strong',
+          )}
         >
           <LogOut aria-hidden />
           Sair
