@@ -9,6 +9,9 @@ import { OrderCard } from './OrderCard';
 // Whatever the backend sends, a card or a column must draw something sane and
 // keep ticking; React must not even warn (duplicate keys, bad children).
 
+// Hundreds of generated renders take seconds alone and far more beside other suites.
+const LOADED_MACHINE_MS = 30_000;
+
 describe('board under malformed orders', () => {
   let consoleError: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {

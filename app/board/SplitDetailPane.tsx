@@ -9,7 +9,7 @@ import { StatusBadge } from '@app/detail/StatusBadge';
 import { StatusTimeline } from '@app/detail/StatusTimeline';
 import { copyText } from '@app/detail/clipboard';
 import { openInBrowser } from '@app/frame/openInBrowser';
-import { expectedDeliveryTime, orderCustomer } from '@app/orders/contents';
+import { expectedDeliveryTime, orderCustomer, telLink } from '@app/orders/contents';
 import { isCarriedOver } from '@app/orders/lateness';
 import { isFinished, orderCopyId, orderNumber, type Order } from '@app/orders/order';
 import { orderCountText } from '@app/orders/orderCount';
@@ -170,7 +170,11 @@ export function SplitDetailPane({ order, onClose, autoAccept = false }: SplitDet
                   round
                   variant="soft"
                   tone="primary"
-                  onClick={() => openInBrowser(`tel:${tel}`)}
+                  disabled={!telLink(tel)}
+                  onClick={() => {
+                    const link = telLink(tel);
+                    if (link) openInBrowser(link);
+                  }}
                 >
                   <Phone aria-hidden />
                 </IconButton>

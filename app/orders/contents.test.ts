@@ -15,6 +15,7 @@ import {
   orderItems,
   orderPrices,
   paymentLabel,
+  telLink,
 } from './contents';
 import { formatClock } from './format';
 
@@ -195,6 +196,20 @@ describe('expectedDeliveryTime', () => {
     expect([1, 2, 3, 4, 5, 6, 7, 8, 9, null].map(deliveryMinutes)).toEqual([
       10, 20, 30, 40, 60, 70, 80, 90, 120, 0,
     ]);
+  });
+});
+
+describe('telLink', () => {
+  it.each([
+    ['+55 (55) 9 9999-0000', 'tel:+5555999990000'],
+    ['(11) 98888-7777', 'tel:11988887777'],
+    [' +55 11 3333-4444 ', 'tel:+551133334444'],
+    [11999990000, 'tel:11999990000'],
+    ['sem telefone', ''],
+    ['', ''],
+    [undefined, ''],
+  ])('%j → %j', (phone, link) => {
+    expect(telLink(phone)).toBe(link);
   });
 });
 

@@ -67,3 +67,15 @@ export function addressLine(local: unknown): string {
       .join(sep);
   return join([join([address, num], ', '), district], ' — ');
 }
+
+/**
+ * A `tel:` address for a phone as typed: its digits only, with the leading
+ * "+" kept when there is one; '' when it has no digits.
+ */
+export function telLink(phone: unknown): string {
+  const raw = typeof phone === 'number' && Number.isFinite(phone) ? String(phone) : phone;
+  if (typeof raw !== 'string') return '';
+  const digits = raw.replace(/\D+/g, '');
+  if (digits === '') return '';
+  return `tel:${raw.trim().startsWith('+') ? '+' : ''}${digits}`;
+}
