@@ -12,6 +12,7 @@ import {
 } from '@ui/Dialog';
 import { Popover, PopoverContent, PopoverTrigger } from '@ui/Popover';
 import type { Restaurant } from './restaurant';
+import { forgetOperatorClosure, noteOperatorClosure } from './operatorClosure';
 import { useRestaurant, useUpdateRestaurant } from './restaurantService';
 import { isStoreOpen, OPENING_HOURS, storeInitials, storeMenuFooter } from './storeMenuRules';
 
@@ -42,11 +43,13 @@ export function StoreMenu() {
   const open = isStoreOpen(restaurant);
 
   const closeStore = () => {
+    noteOperatorClosure();
     update.mutate({ statusOpen: false });
     setConfirmOpen(false);
     setMenuOpen(false);
   };
   const reopenStore = () => {
+    forgetOperatorClosure();
     update.mutate({ statusOpen: true });
     setMenuOpen(false);
   };
