@@ -60,5 +60,14 @@ describe('the board at the counter', () => {
       18,
     );
     await page.screenshot({ path: path.join(SCREENS, `kanban-${viewport.width}.png`) });
+
+    // Columns cut off at the right are hinted; the column heads stay in view as the cards scroll.
+    const moreColumns = page.getByRole('button', { name: 'Mais colunas' });
+    if (viewport.width === 800) await moreColumns.waitFor();
+    else expect(await moreColumns.count()).toBe(0);
+    const head = page.locator('[data-slot=kanban-view] header').first();
+    const before = (await head.boundingBox())!.y;
+    await page.locator('[data-slot=scroll-more-viewport]').evaluate((el) => el.scrollBy(0, 400));
+    await expect.poll(async () => Math.abs((await head.boundingBox())!.y - before) < 24).toBe(true);
   });
 });

@@ -89,7 +89,7 @@ export function KanbanColumn({ title, orders = NO_ORDERS }: KanbanColumnProps) {
       aria-label={title}
       className="flex min-w-[280px] flex-1 basis-0 flex-col gap-3"
     >
-      <header className="flex items-center justify-between gap-3 rounded-xl border border-border bg-surface px-3.5 py-2.5 shadow-card">
+      <header className="sticky top-0 z-[5] flex items-center justify-between gap-3 rounded-xl border border-border bg-surface px-3.5 py-2.5 shadow-card">
         <div className="min-w-0">
           <h2 className="truncate text-sm font-bold tracking-tight text-foreground">{title}</h2>
           <p className="text-xs font-medium tabular-nums text-muted-foreground">R$ {formatMoney(total)}</p>
