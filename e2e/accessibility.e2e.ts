@@ -18,6 +18,8 @@ beforeEach(async () => {
   await h.control('reset');
 });
 
+const MODAL = '[role=dialog], [role=alertdialog]';
+
 async function findings(page: Page, include?: string) {
   let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
   if (include) builder = builder.include(include);
@@ -87,5 +89,25 @@ describe.each(['light', 'dark'])('accessibility in the %s palette', (theme) => {
     await page.getByRole('button', { name: 'Configurações' }).first().click();
     await page.getByRole('dialog', { name: 'Configurações' }).waitFor();
     expect(await findings(page)).toEqual([]);
+  });
+
+  it('store menu, its close confirmation, and the cancel panel', async () => {
+    const page = await board(theme, 'loja@demo.test');
+    await page.locator('[data-slot=store-menu-trigger]').click();
+    const menu = page.getByRole('dialog', { name: 'Estabelecimento' });
+    await menu.waitFor();
+    expect(await findings(page)).toEqual([]);
+    await menu.getByRole('button', { name: 'Fechar estabelecimento agora' }).click();
+    await page.getByRole('button', { name: 'Sim, fechar loja' }).waitFor();
+    // Behind a modal the board is dimmed and hidden from assistive technology: the dialog is the screen.
+    expect(await findings(page, MODAL)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Sim, fechar loja' }).waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Kanban' }).click();
+    await page.getByRole('button', { name: 'Mais opções' }).first().click();
+    await page.getByRole('menuitem', { name: 'Cancelar pedido' }).click();
+    await page.getByRole('dialog', { name: /^Cancelar Pedido #/ }).waitFor();
+    expect(await findings(page, MODAL)).toEqual([]);
   });
 });

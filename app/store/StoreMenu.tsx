@@ -20,7 +20,10 @@ function OpenMark({ open }: { open: boolean }) {
   return (
     <span
       data-slot="store-status"
-      className={cn('flex items-center gap-1.5 text-xs font-medium', open ? 'text-primary' : 'text-danger')}
+      className={cn(
+        'flex items-center gap-1.5 text-xs font-medium',
+        open ? 'text-primary-strong' : 'text-danger-strong',
+      )}
     >
       <span aria-hidden className={cn('size-2 rounded-full', open ? 'bg-primary' : 'bg-danger')} />
       {open ? 'Aberta' : 'Fechada'}
