@@ -6,6 +6,7 @@ import { noticeLane, type NoticeLane, type Rect } from './noticeLane';
 
 const BARS = '[data-slot=top-bar], [data-slot=board-toolbar]';
 const SIDEBAR = '[data-slot=sidebar-frame]';
+const NOTICE = '[data-sonner-toast]';
 const PANELS = [
   'popover-content',
   'dialog-content',
@@ -47,7 +48,8 @@ export function useNoticeLane(): NoticeLane {
   useEffect(() => {
     let frame = 0;
     const measure = () => {
-      if (frame) return;
+      // Nothing to place while no notice shows: the board's own changes cost no layout then.
+      if (frame || !document.querySelector(NOTICE)) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
         const next = measureNoticeLane();
