@@ -100,7 +100,8 @@ describe.each(['light', 'dark'])('accessibility in the %s palette', (theme) => {
     await menu.getByRole('button', { name: 'Fechar estabelecimento agora' }).click();
     await page.getByRole('button', { name: 'Sim, fechar loja' }).waitFor();
     // Behind a modal the board is dimmed and hidden from assistive technology: the dialog is the screen.
-    expect(await findings(page, MODAL)).toEqual([]);
+    // The store menu may still be fading out under it: the confirmation alone is checked.
+    expect(await findings(page, '[data-slot=dialog-content]')).toEqual([]);
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Sim, fechar loja' }).waitFor({ state: 'detached' });
 
