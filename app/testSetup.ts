@@ -1,5 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
+import { toast } from 'sonner';
 import { afterEach, vi } from 'vitest';
 
 // user-event drives its own delays through `jest.advanceTimersByTime` when it
@@ -37,5 +38,7 @@ globalThis.ResizeObserver ??= class {
 
 afterEach(() => {
   cleanup();
+  // The toast library keeps undismissed toasts for the next host it meets.
+  toast.dismiss();
   localStorage.clear();
 });

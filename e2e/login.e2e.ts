@@ -54,6 +54,11 @@ describe('login', () => {
     expect(stored.accessToken).toBeUndefined();
     expect(stored.lastLogoutDate).toBeUndefined();
     expect(hashOf(page)).toBe('#/login');
+
+    // Another account signs in well within the notice's 50 s: the refusal ends with it.
+    await login(page, 'loja@demo.test', 'demo');
+    await page.getByText(/^Bem vindo novamente/).waitFor();
+    await expect.poll(() => notice.count()).toBe(0);
   });
 
   it('a good login lands on the board with a welcome, and a reload stays logged in', async () => {

@@ -118,7 +118,7 @@ describe('the update panel on the Chromium host', () => {
     await panel(page).getByText('Baixando atualização…').waitFor();
     await expect
       .poll(() => panel(page).locator('[data-slot=download-figures]').innerText())
-      .toMatch(/^\d+%\s+\d+ \/ 50 MB · 2\.0 MB\/s · \d+s restantes$/);
+      .toMatch(/^\d+%\s+\d+ \/ 50 MB · 2,0 MB\/s · \d+s restantes?$/);
     // The first progress took the offer's toast away.
     // The demo day's late orders pop up the alert window over the board, and a
     // page out of sight runs no animation frame, so the toast leaves only once

@@ -47,7 +47,7 @@ describe('OrderAlertPage', () => {
     act(() => transport.emit(CHANNELS.orderAlertPayload, { type: 'newOrder', orders: orders(1) }));
     act(() => transport.emit(CHANNELS.orderAlertPayload, { type: 'late', orders: orders(3) }));
     expect(screen.getByRole('heading', { name: 'Pedidos atrasados' })).toBeInTheDocument();
-    expect(screen.getByTestId('order-alert-page')).toHaveStyle({ background: '#db3b30', color: '#ffffff' });
+    expect(screen.getByTestId('order-alert-page')).toHaveStyle({ background: '#c8302a', color: '#ffffff' });
     await userEvent.click(screen.getByRole('button', { name: 'Ver pedidos' }));
     expect(transport.sent).toEqual([{ channel: CHANNELS.orderAlertViewClicked, args: [] }]);
   });

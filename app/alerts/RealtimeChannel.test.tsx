@@ -5,10 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BoardBridge } from '@bridge/types';
 import { storeSession, userRecord } from '@app/frame/frameTestUtils';
 import { SessionProvider, useSession } from '@app/frame/session';
-import { ToastHost } from '@app/frame/ToastHost';
 import { SnackbarHost } from '@app/frame/SnackbarHost';
 import { ThemeProvider } from '@app/frame/theme';
 import { orderKeys } from '@app/orders/orderService';
+import { noteOperatorClosure } from '@app/store/operatorClosure';
 import { restaurantKeys } from '@app/store/restaurantService';
 import { RealtimeChannelProvider, useRealtimeChannel } from './RealtimeChannel';
 import { FakeSocket } from './testing/fakeSocket';
@@ -42,7 +42,6 @@ function renderChannel(client = new QueryClient()) {
                 return socket;
               }}
             >
-              <ToastHost />
               <Probe />
             </RealtimeChannelProvider>
           </SessionProvider>
@@ -156,6 +155,21 @@ describe('BoardEvents', () => {
       if (alarm) expect(await screen.findByText('Estabelecimento fechado')).toBeInTheDocument();
     },
   );
+
+  it('keeps quiet about a closure the operator just made, and speaks for the next one', () => {
+    const notifyRestaurantClosed = vi.fn(() => Promise.resolve());
+    window.dorviBoard = { notifyRestaurantClosed } as unknown as BoardBridge;
+    storeSession();
+    renderChannel();
+    noteOperatorClosure();
+    act(() => sockets[0]!.serverSends('getRestaurantStatus', { message: { statusOpen: false } }));
+    expect(playAvisoDeVoz).not.toHaveBeenCalled();
+    expect(notifyRestaurantClosed).not.toHaveBeenCalled();
+
+    act(() => sockets[0]!.serverSends('getRestaurantStatus', { message: { statusOpen: false } }));
+    expect(playAvisoDeVoz).toHaveBeenCalledTimes(1);
+    expect(notifyRestaurantClosed).toHaveBeenCalledTimes(1);
+  });
 
   it('detaches exactly its four handlers when the board goes', () => {
     storeSession();

@@ -20,7 +20,8 @@ export const ORDER_ALERT_KINDS: Record<OrderAlertKind, OrderAlertKindInfo> = {
     chimes: 3,
     autoDismissMs: 20_000,
     title: { one: 'Pedido atrasado', many: 'Pedidos atrasados' },
-    colours: { background: '#db3b30', text: '#ffffff' },
+    // A shade deeper than the board's late red of old: white text on it keeps 4.5:1.
+    colours: { background: '#c8302a', text: '#ffffff' },
   },
 };
 

@@ -4,6 +4,7 @@ import { showSnackbar, toast } from '@app/frame/notices';
 import { boardBridge } from '@app/frame/shellBridge';
 import { isRecord } from '@app/orders/record';
 import { orderKeys } from '@app/orders/orderService';
+import { takeOperatorClosure } from '@app/store/operatorClosure';
 import { restaurantKeys } from '@app/store/restaurantService';
 import type { Listener, SocketLike } from './liveConnection';
 import { SOCKET_EVENTS } from './socketEvents';
@@ -48,7 +49,7 @@ export function useBoardEvents(socket: SocketLike | null, playAvisoDeVoz: () => 
       refetchOrders();
     };
     const onStatus: Listener = (payload) => {
-      if (announcesStoreClosed(payload)) {
+      if (announcesStoreClosed(payload) && !takeOperatorClosure()) {
         speak.current();
         askShellForClosedNotice();
         toast.warning(STORE_CLOSED_TEXT);

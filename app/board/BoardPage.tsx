@@ -192,7 +192,11 @@ export function BoardPage() {
                 {viewMode === 'splitview' ? (
                   <div className="flex min-h-0 flex-1 flex-col">
                     <div className="px-4 pt-4">{toolbar(false)}</div>
-                    <SplitView orders={model.filteredOrders} metrics={model.splitMetrics} />
+                    <SplitView
+                      orders={model.filteredOrders}
+                      metrics={model.splitMetrics}
+                      narrowed={deferredSearch.trim() !== '' || filterNameR !== 'all'}
+                    />
                   </div>
                 ) : viewMode === 'table' ? (
                   <div className="p-4">

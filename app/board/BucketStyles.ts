@@ -7,8 +7,10 @@ export interface BucketStyle {
   chipBackground: string;
   chipText: string;
   chipBorder: string;
-  /** Fill of the time-left bar; also the split view's banner text colour. */
+  /** Fill of the time-left bar. */
   accent: string;
+  /** Text in the bucket's colour on the page's own surface (the split view's banners), per palette. */
+  text: string;
 }
 
 const GREEN = 'oklch(0.648 0.2 131.684)';
@@ -19,10 +21,29 @@ export const BucketStyles: Readonly<Record<LatenessBucket, BucketStyle>> = {
     chipText: 'oklch(0.405 0.101 131.063)',
     chipBorder: `color-mix(in oklab, ${GREEN} 32%, white)`,
     accent: GREEN,
+    text: 'var(--bucket-normal-text)',
   },
-  warning: { chipBackground: '#fff2dd', chipText: '#b96904', chipBorder: '#ffe1b0', accent: '#f28b05' },
-  urgent: { chipBackground: '#fdeceb', chipText: '#c0271c', chipBorder: '#f4c2bc', accent: '#db3b30' },
-  late: { chipBackground: '#db3b30', chipText: '#ffffff', chipBorder: '#db3b30', accent: '#db3b30' },
+  warning: {
+    chipBackground: '#fff2dd',
+    chipText: '#8f5200',
+    chipBorder: '#ffe1b0',
+    accent: '#f28b05',
+    text: 'var(--bucket-warning-text)',
+  },
+  urgent: {
+    chipBackground: '#fdeceb',
+    chipText: '#b3261e',
+    chipBorder: '#f4c2bc',
+    accent: '#db3b30',
+    text: 'var(--bucket-late-text)',
+  },
+  late: {
+    chipBackground: '#c8302a',
+    chipText: '#ffffff',
+    chipBorder: '#c8302a',
+    accent: '#db3b30',
+    text: 'var(--bucket-late-text)',
+  },
 };
 
 /** Light-grey track of the time-left bar. */

@@ -1,5 +1,7 @@
-import { MapPin, TriangleAlert } from 'lucide-react';
+import { MapPin, Store, TriangleAlert } from 'lucide-react';
 import { memo } from 'react';
+import { namesStores, orderStoreName } from '@app/detail/storeName';
+import { useSession } from '@app/frame/session';
 import { orderTotal } from '@app/orders/contents';
 import { customerName, formatClock, formatMoney } from '@app/orders/format';
 import { canceledAt, isPickup, orderNumber, type Order } from '@app/orders/order';
@@ -22,6 +24,9 @@ function CanceledOrderRowImpl({ order }: { order: Order }) {
   // `customer` first, then `customerCustom` for a missing or empty name, as the table does.
   const name = customerName(order).trim();
   const motive = isRecord(order) ? text(order.motive) : undefined;
+  // Users who see several stores are told which one the order was for, as on the cards.
+  const { user } = useSession();
+  const store = namesStores(user) ? orderStoreName(order) : '';
 
   return (
     <button
@@ -37,6 +42,15 @@ function CanceledOrderRowImpl({ order }: { order: Order }) {
         </span>
       </span>
       {name ? <span className="-mt-1 truncate text-sm text-muted-foreground">{name}</span> : null}
+      {store !== '' && (
+        <span
+          data-slot="order-store"
+          className="-mt-1 flex items-center gap-1 truncate text-sm font-medium text-foreground"
+        >
+          <Store aria-hidden className="size-3.5 shrink-0 text-muted-foreground" />
+          <span className="truncate">{store}</span>
+        </span>
+      )}
       <span className="flex items-start gap-2 rounded-lg bg-danger/10 px-2.5 py-2 text-[13px] font-medium leading-snug text-danger-strong">
         <TriangleAlert aria-hidden className="mt-px size-4 shrink-0" />
         <span className="min-w-0 break-words">{motive ?? 'Motivo não informado'}</span>

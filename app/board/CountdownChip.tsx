@@ -48,7 +48,8 @@ export function CountdownChip({
       data-slot="countdown-chip"
       data-bucket={bucket}
       className={cn(
-        'inline-flex h-6 shrink-0 items-center gap-1 rounded-full border px-2 text-xs font-bold tabular-nums leading-none',
+        // Read from a metre away at the counter: the figure that matters most is never small.
+        'inline-flex h-8 shrink-0 items-center gap-1 rounded-full border px-2.5 text-base font-bold tabular-nums leading-none',
         bucket === 'late' && 'shadow-sm',
       )}
       style={{ backgroundColor: style.chipBackground, color: style.chipText, borderColor: style.chipBorder }}
@@ -59,9 +60,9 @@ export function CountdownChip({
       )}
       {/* Once late, a warning sign and the "+" lead the text in place of the clock. */}
       {bucket === 'late' ? (
-        <TriangleAlert className="size-3.5" strokeWidth={2.5} aria-hidden="true" />
+        <TriangleAlert className="size-4" strokeWidth={2.5} aria-hidden="true" />
       ) : (
-        <Clock className="size-3.5" strokeWidth={2.5} aria-hidden="true" />
+        <Clock className="size-4" strokeWidth={2.5} aria-hidden="true" />
       )}
       {/* Colour alone says nothing to some eyes: the urgency is also told in words. */}
       <span className="sr-only">{BUCKET_WORDS[bucket]} </span>

@@ -89,7 +89,7 @@ export function KanbanColumn({ title, orders = NO_ORDERS }: KanbanColumnProps) {
       aria-label={title}
       className="flex min-w-[280px] flex-1 basis-0 flex-col gap-3"
     >
-      <header className="flex items-center justify-between gap-3 rounded-xl border border-border bg-surface px-3.5 py-2.5 shadow-card">
+      <header className="sticky top-0 z-[5] flex items-center justify-between gap-3 rounded-xl border border-border bg-surface px-3.5 py-2.5 shadow-card">
         <div className="min-w-0">
           <h2 className="truncate text-sm font-bold tracking-tight text-foreground">{title}</h2>
           <p className="text-xs font-medium tabular-nums text-muted-foreground">R$ {formatMoney(total)}</p>
@@ -97,8 +97,8 @@ export function KanbanColumn({ title, orders = NO_ORDERS }: KanbanColumnProps) {
         <span
           data-slot="column-count"
           className={cn(
-            'flex h-7 min-w-7 items-center justify-center rounded-full px-2 text-xs font-bold tabular-nums text-white',
-            finished ? 'bg-status-done' : 'bg-primary',
+            'flex h-7 min-w-7 items-center justify-center rounded-full px-2 text-xs font-bold tabular-nums',
+            finished ? 'bg-status-done text-white' : 'bg-primary text-primary-foreground',
           )}
         >
           {list.length}

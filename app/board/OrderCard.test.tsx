@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_NOW, makeOrder, makeTimedOrder } from '@app/orders/fixtures';
 import type { Order } from '@app/orders/order';
@@ -151,7 +152,7 @@ describe('OrderCard', () => {
     });
   });
 
-  it('opens the drawer from its upper area, by click or keyboard', () => {
+  it('opens the drawer from its upper area, by click or keyboard', async () => {
     const order = makeOrder({ id: 31 });
     const { kanban } = renderCard(order);
     const area = screen.getByRole('button', { name: 'Abrir pedido #31' });
@@ -160,7 +161,8 @@ describe('OrderCard', () => {
     expect(kanban().drawerOpen).toBe(true);
 
     act(() => kanban().closeDrawer());
-    fireEvent.keyDown(area, { key: 'Enter' });
+    area.focus();
+    await userEvent.keyboard('{Enter}');
     expect(kanban().drawerOpen).toBe(true);
   });
 

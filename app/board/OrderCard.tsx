@@ -1,6 +1,6 @@
 import { Bike, Copy, MapPin, Printer, Store } from 'lucide-react';
 import { PrintStatusMark } from '@app/printing/PrintStatusMark';
-import { memo, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { memo, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { formatClock, formatMoney } from '@app/orders/format';
 import { isCarriedOver, isTimed, timerStart } from '@app/orders/lateness';
 import { createdAtMs, isMarkedTestOrder, orderCopyId, orderNumber, type Order } from '@app/orders/order';
@@ -92,15 +92,6 @@ function OrderCardView({
   const store = showStore ? orderStoreName(order) : '';
 
   const open = () => openDrawer(current());
-  const onKey = (event: KeyboardEvent<HTMLDivElement>) => {
-    // Keys pressed on the buttons inside belong to those buttons.
-    if (event.target !== event.currentTarget) return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      open();
-    }
-  };
-
   const copyId = (event: MouseEvent) => {
     event.stopPropagation();
     const value = orderCopyId(current());
@@ -123,14 +114,16 @@ function OrderCardView({
       data-show-buttons={showButtons ? '' : undefined}
       className="board-card group/card overflow-hidden rounded-xl border border-border bg-surface text-surface-foreground shadow-card"
     >
-      <div
-        role="button"
-        tabIndex={0}
-        aria-label={`Abrir pedido #${number}`}
-        onClick={open}
-        onKeyDown={onKey}
-        className="cursor-pointer px-3 pt-3 pb-2 outline-none transition-colors hover:bg-muted/50 focus-visible:bg-muted/60 focus-visible:ring-2 focus-visible:ring-ring/60 focus-visible:ring-inset"
-      >
+      <div className="relative cursor-pointer px-3 pt-3 pb-2 transition-colors hover:bg-muted/50">
+        {/* The card's head opens the order through a button of its own under the
+            copy and print buttons, so that no button lies inside another. */}
+        <button
+          type="button"
+          data-slot="card-open"
+          aria-label={`Abrir pedido #${number}`}
+          onClick={open}
+          className="absolute inset-0 cursor-pointer outline-none focus-visible:ring-2 focus-visible:ring-ring focus-visible:ring-inset"
+        />
         <div className="flex items-start justify-between gap-2">
           <div className="flex min-w-0 flex-1 flex-wrap items-center gap-1">
             <SourceBadges order={order} />
@@ -146,10 +139,10 @@ function OrderCardView({
             )}
             {city && (
               <span
-                className="flex min-w-0 max-w-full items-center gap-0.5 text-[11px] text-muted-foreground"
+                className="flex min-w-0 max-w-full items-center gap-0.5 text-sm text-muted-foreground"
                 title={city}
               >
-                <MapPin className="size-3 shrink-0" aria-hidden="true" />
+                <MapPin className="size-3.5 shrink-0" aria-hidden="true" />
                 <span className="truncate">{city}</span>
               </span>
             )}
@@ -170,7 +163,7 @@ function OrderCardView({
               type="button"
               onClick={copyId}
               title={isTextLike(order._id) ? String(order._id) : fullId}
-              className="group/id inline-flex max-w-full cursor-copy items-center gap-1.5 rounded text-left text-base font-bold tracking-tight text-foreground outline-none focus-visible:ring-2 focus-visible:ring-ring/60"
+              className="group/id relative inline-flex max-w-full cursor-copy items-center gap-1.5 rounded text-left text-xl font-bold tracking-tight text-foreground outline-none focus-visible:ring-2 focus-visible:ring-ring/60"
             >
               <span className="truncate">#{number}</span>
               <Copy
@@ -180,8 +173,8 @@ function OrderCardView({
             </button>
             <p
               className={cn(
-                'truncate text-xs',
-                copied ? 'font-semibold text-success-strong' : 'text-muted-foreground',
+                'truncate text-sm',
+                copied ? 'font-semibold text-success-strong' : 'text-foreground/80',
               )}
               aria-live="polite"
             >
@@ -190,7 +183,7 @@ function OrderCardView({
             {store !== '' && (
               <p
                 data-slot="order-store"
-                className="flex items-center gap-1 truncate text-xs font-medium text-foreground"
+                className="flex items-center gap-1 truncate text-sm font-medium text-foreground"
                 title={store}
               >
                 <Store className="size-3.5 shrink-0 text-muted-foreground" aria-hidden="true" />
@@ -204,6 +197,7 @@ function OrderCardView({
             size="sm"
             variant="soft"
             tone="secondary"
+            className="relative"
             onClick={(event) => openPdf(current(), event)}
           >
             <Printer />
@@ -217,7 +211,7 @@ function OrderCardView({
             <div
               data-slot="courier-line"
               className={cn(
-                'flex items-center gap-2 rounded-lg px-2.5 py-1.5 text-xs font-semibold',
+                'flex items-center gap-2 rounded-lg px-2.5 py-1.5 text-sm font-semibold',
                 courier.tone === 'warning'
                   ? 'bg-warning/14 text-warning-strong'
                   : 'bg-primary/10 text-primary-strong',
@@ -233,8 +227,8 @@ function OrderCardView({
       )}
 
       <div className="mx-3 mt-1.5 flex items-center justify-between gap-2 border-t border-border py-2">
-        <span className="text-xs text-muted-foreground">Total do pedido</span>
-        <span className="text-sm font-bold tabular-nums text-foreground">
+        <span className="text-sm text-muted-foreground">Total do pedido</span>
+        <span className="text-lg font-bold tabular-nums text-foreground">
           R$ {formatMoney(orderTotal(order))}
         </span>
       </div>

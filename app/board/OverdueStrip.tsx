@@ -26,7 +26,7 @@ export function OverdueStrip({ order, isCarriedOver = false, autoAccept = false 
   return (
     <div
       data-slot="overdue-strip"
-      className="flex items-center gap-2 rounded-lg bg-status-delayed/12 px-2.5 py-1.5 text-xs font-semibold text-danger-strong"
+      className="flex items-center gap-2 rounded-lg bg-status-delayed/12 px-2.5 py-1.5 text-sm font-semibold text-danger-strong"
     >
       <TriangleAlert className="size-4 shrink-0" aria-hidden="true" />
       <span ref={text} />

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EmptyPlaceholder } from './EmptyPlaceholder';
-import { ScrollMoreArea } from './ScrollMoreArea';
+import { hasMoreRight, ScrollMoreArea } from './ScrollMoreArea';
 
 // jsdom lays nothing out: the viewport's sizes are set by hand.
 const size = { scrollHeight: 0, clientHeight: 0 };
@@ -55,6 +55,17 @@ describe('ScrollMoreArea', () => {
     viewport(container).scrollBy = scrollBy;
     fireEvent.click(hint()!);
     expect(scrollBy).toHaveBeenCalledWith({ top: 350, behavior: 'smooth' });
+  });
+});
+
+describe('hasMoreRight', () => {
+  it.each([
+    [1200, 0, 800, true],
+    [1200, 391, 800, true],
+    [1200, 392, 800, false],
+    [800, 0, 800, false],
+  ])('content %i px wide, scrolled %i, shown %i: %s', (scrollWidth, scrollLeft, clientWidth, more) => {
+    expect(hasMoreRight({ scrollWidth, scrollLeft, clientWidth })).toBe(more);
   });
 });
 

@@ -1,4 +1,4 @@
-import { ChevronDown } from 'lucide-react';
+import { ChevronDown, ChevronRight } from 'lucide-react';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { cn } from '@ui/cn';
 
@@ -9,6 +9,11 @@ const SCROLL_STEP = 0.7;
 
 export function hasMoreBelow(el: Pick<HTMLElement, 'scrollHeight' | 'scrollTop' | 'clientHeight'>): boolean {
   return el.scrollHeight - el.scrollTop - el.clientHeight > HINT_SLACK_PX;
+}
+
+/** Columns cut off at the right edge (a narrow window on the kanban). */
+export function hasMoreRight(el: Pick<HTMLElement, 'scrollWidth' | 'scrollLeft' | 'clientWidth'>): boolean {
+  return el.scrollWidth - el.scrollLeft - el.clientWidth > HINT_SLACK_PX;
 }
 
 export interface ScrollMoreAreaProps {
@@ -22,10 +27,13 @@ export interface ScrollMoreAreaProps {
 export function ScrollMoreArea({ children, className, viewportClassName }: ScrollMoreAreaProps) {
   const viewport = useRef<HTMLDivElement>(null);
   const [more, setMore] = useState(false);
+  const [moreRight, setMoreRight] = useState(false);
 
   const check = useCallback(() => {
     const el = viewport.current;
-    if (el) setMore(hasMoreBelow(el));
+    if (!el) return;
+    setMore(hasMoreBelow(el));
+    setMoreRight(hasMoreRight(el));
   }, []);
 
   useLayoutEffect(() => {
@@ -42,6 +50,11 @@ export function ScrollMoreArea({ children, className, viewportClassName }: Scrol
     };
   }, [check]);
 
+  const scrollRight = () => {
+    const el = viewport.current;
+    if (el) el.scrollBy({ left: el.clientWidth * SCROLL_STEP, behavior: 'smooth' });
+  };
+
   const scrollDown = () => {
     const el = viewport.current;
     if (el) el.scrollBy({ top: el.clientHeight * SCROLL_STEP, behavior: 'smooth' });
@@ -57,6 +70,17 @@ export function ScrollMoreArea({ children, className, viewportClassName }: Scrol
       >
         {children}
       </div>
+      {moreRight && (
+        <button
+          type="button"
+          data-slot="scroll-more-right"
+          onClick={scrollRight}
+          className="absolute top-1/2 right-2 z-10 inline-flex -translate-y-1/2 cursor-pointer items-center gap-1 rounded-full border border-border bg-surface py-2 pr-2 pl-3 text-xs font-semibold text-foreground shadow-pop transition-colors hover:bg-muted focus-visible:outline-2"
+        >
+          Mais colunas
+          <ChevronRight className="size-4" aria-hidden="true" />
+        </button>
+      )}
       {more && (
         <div data-slot="scroll-more-hint" className="board-scroll-hint">
           <button

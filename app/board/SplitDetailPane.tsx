@@ -9,9 +9,10 @@ import { StatusBadge } from '@app/detail/StatusBadge';
 import { StatusTimeline } from '@app/detail/StatusTimeline';
 import { copyText } from '@app/detail/clipboard';
 import { openInBrowser } from '@app/frame/openInBrowser';
-import { expectedDeliveryTime, orderCustomer } from '@app/orders/contents';
+import { expectedDeliveryTime, orderCustomer, telLink } from '@app/orders/contents';
 import { isCarriedOver } from '@app/orders/lateness';
 import { isFinished, orderCopyId, orderNumber, type Order } from '@app/orders/order';
+import { orderCountText } from '@app/orders/orderCount';
 import { isRecord } from '@app/orders/record';
 import { useLocalToday } from '@app/orders/useServerNow';
 import { cn } from '@ui/cn';
@@ -23,12 +24,9 @@ import { SourceBadges } from './SourceBadges';
 const COPIED_MS = 1500;
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
-/** "Primeiro pedido", "Pediu N vezes"; none for a canceled order or without a count. */
+/** The customer's order count; none for a canceled order. */
 export function orderCountPill(order: Order): string | undefined {
-  if (order.status === 'canceled') return undefined;
-  const n = order.requestPosition;
-  if (typeof n !== 'number' || !Number.isFinite(n)) return undefined;
-  return n === 0 ? 'Primeiro pedido' : `Pediu ${n} vezes`;
+  return order.status === 'canceled' ? undefined : orderCountText(order.requestPosition);
 }
 
 /** Street and number, then the district after " — "; '' for pickup orders and orders without `local`. */
@@ -172,7 +170,11 @@ export function SplitDetailPane({ order, onClose, autoAccept = false }: SplitDet
                   round
                   variant="soft"
                   tone="primary"
-                  onClick={() => openInBrowser(`tel:${tel}`)}
+                  disabled={!telLink(tel)}
+                  onClick={() => {
+                    const link = telLink(tel);
+                    if (link) openInBrowser(link);
+                  }}
                 >
                   <Phone aria-hidden />
                 </IconButton>

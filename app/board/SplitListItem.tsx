@@ -81,22 +81,20 @@ function SplitListItemView({
       <span className="flex min-w-0 flex-1 flex-col gap-1">
         <span
           className={cn(
-            'truncate text-sm font-semibold',
+            'truncate text-base font-semibold',
             finished ? 'text-muted-foreground/60' : 'text-foreground',
           )}
         >
           {finished ? '••••••' : listName(order)}
         </span>
-        {store !== '' && (
-          <span className="truncate text-[11px] font-medium text-muted-foreground">{store}</span>
-        )}
+        {store !== '' && <span className="truncate text-sm font-medium text-muted-foreground">{store}</span>}
         <span className="flex flex-wrap items-center gap-1 [&_[data-slot=badge]]:h-4.5 [&_[data-slot=badge]]:text-[10px]">
           <SourceBadges order={order} />
         </span>
         {courier && (
           <span
             className={cn(
-              'flex items-center gap-1.5 rounded-md px-2 py-1 text-[11px] font-semibold',
+              'flex items-center gap-1.5 rounded-md px-2 py-1 text-sm font-semibold',
               courier.tone === 'warning'
                 ? 'bg-warning/14 text-warning-strong'
                 : 'bg-primary/10 text-primary-strong',
@@ -112,7 +110,7 @@ function SplitListItemView({
         {banner && (
           <span
             data-slot="split-banner"
-            className="flex items-center gap-1 text-[11px] font-black tracking-wide"
+            className="flex items-center gap-1 text-xs font-black tracking-wide"
             style={{ color: banner.color }}
           >
             {banner.bucket === 'warning' ? (
@@ -123,12 +121,12 @@ function SplitListItemView({
             {banner.text}
           </span>
         )}
-        <span className="text-[11px] text-muted-foreground tabular-nums">
+        <span className="text-sm font-medium text-foreground/80 tabular-nums">
           #{shortOrderNumber(order)} · {formatClock(order.createdAt)}
         </span>
       </span>
       <span className="flex shrink-0 flex-col items-end gap-1.5">
-        <span className="text-sm font-bold text-primary-strong tabular-nums">
+        <span className="text-lg font-bold text-primary-strong tabular-nums">
           R$ {formatMoney(orderTotal(order))}
         </span>
         {timed && (

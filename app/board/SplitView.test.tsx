@@ -99,6 +99,13 @@ describe('SplitView', () => {
     expect(screen.getByText(right)).toBeInTheDocument();
   });
 
+  it('a search that matches nothing says so instead of asking to keep the store open', () => {
+    renderBoard(<SplitView orders={[]} metrics={splitMetrics([])} narrowed />);
+    expect(screen.getByText('Nenhum pedido corresponde à busca')).toBeInTheDocument();
+    expect(screen.queryByText('Sem pedidos no momento')).not.toBeInTheDocument();
+    expect(screen.queryByText(/Mantenha a loja aberta/)).not.toBeInTheDocument();
+  });
+
   it('masks a finished order in the list and in its pane', async () => {
     const user = userEvent.setup();
     renderBoard(

@@ -19,6 +19,8 @@ import { useLateSplit } from './useLateSplit';
 export interface SplitViewProps {
   orders: readonly Order[];
   metrics: SplitMetrics;
+  /** A search or filter is narrowing the list: an empty list then means no match, not a quiet day. */
+  narrowed?: boolean;
 }
 
 const NAV_KEYS = new Set(['ArrowDown', 'ArrowUp', 'Home', 'End']);
@@ -27,7 +29,7 @@ const NAV_KEYS = new Set(['ArrowDown', 'ArrowUp', 'Home', 'End']);
  * The store user's working view: the day's orders in a narrow list, late ones
  * on top, and the selected order in full beside it (or the day's figures).
  */
-export function SplitView({ orders, metrics }: SplitViewProps) {
+export function SplitView({ orders, metrics, narrowed = false }: SplitViewProps) {
   const { data: restaurant } = useRestaurant();
   // Orders whose automatic acceptance failed for good are timed like any other.
   const acceptAuto = useAcceptAutoRule(acceptAutoOf(restaurant));
@@ -159,11 +161,22 @@ export function SplitView({ orders, metrics }: SplitViewProps) {
             <span className="flex size-14 items-center justify-center rounded-full bg-primary/12 text-primary-strong">
               <PackageOpen aria-hidden className="size-7" />
             </span>
-            <p className="text-base font-semibold text-foreground">Sem pedidos no momento</p>
-            <p className="max-w-sm text-sm text-muted-foreground">
-              Quando um novo pedido chegar, ele aparece aqui na hora. Mantenha a loja aberta para continuar
-              recebendo.
-            </p>
+            {narrowed ? (
+              <>
+                <p className="text-base font-semibold text-foreground">Nenhum pedido corresponde à busca</p>
+                <p className="max-w-sm text-sm text-muted-foreground">
+                  Confira o número ou o nome digitado, ou limpe a busca e o filtro para ver todos os pedidos.
+                </p>
+              </>
+            ) : (
+              <>
+                <p className="text-base font-semibold text-foreground">Sem pedidos no momento</p>
+                <p className="max-w-sm text-sm text-muted-foreground">
+                  Quando um novo pedido chegar, ele aparece aqui na hora. Mantenha a loja aberta para
+                  continuar recebendo.
+                </p>
+              </>
+            )}
           </div>
         )}
       </div>

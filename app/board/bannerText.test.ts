@@ -19,6 +19,6 @@ describe('bannerText', () => {
   ])('%s in %s reads %j', (status, bucket, text) => {
     const banner = bannerText(status, bucket);
     expect(banner?.text).toBe(text);
-    if (banner && bucket) expect(banner.color).toBe(BucketStyles[bucket].accent);
+    if (banner && bucket) expect(banner.color).toBe(BucketStyles[bucket].text);
   });
 });

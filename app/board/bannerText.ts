@@ -28,5 +28,5 @@ export interface Banner {
 export function bannerText(status: unknown, bucket: LatenessBucket | undefined): Banner | undefined {
   if (!bucket) return undefined;
   const text = lookup(BANNERS, status)?.[bucket];
-  return text ? { text, color: BucketStyles[bucket].accent, bucket } : undefined;
+  return text ? { text, color: BucketStyles[bucket].text, bucket } : undefined;
 }

@@ -2,6 +2,7 @@ import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { makeOrder } from '@app/orders/fixtures';
 import { renderBoard } from './boardTesting';
+import { CanceledOrderRow } from './CanceledOrderRow';
 import { KanbanColumn } from './KanbanColumn';
 import { TableView } from './TableView';
 
@@ -30,5 +31,20 @@ describe('a board over several stores', () => {
       'Sabor da Vila',
       'Pizzaria Bella',
     ]);
+  });
+
+  it.each([
+    [3, 'Pizzaria Bella'],
+    [5, undefined],
+  ])('a user of type %i sees on a canceled order the store %j', (userType, expected) => {
+    const canceled = makeOrder({
+      id: 3,
+      status: 'canceled',
+      restaurant: { _id: 's2', name: 'Pizzaria Bella' },
+    });
+    renderBoard(<CanceledOrderRow order={canceled} />, { userType });
+    expect(
+      document.querySelector('[data-slot=canceled-order-row] [data-slot=order-store]')?.textContent,
+    ).toBe(expected);
   });
 });

@@ -16,6 +16,8 @@ import { Field, Section } from './Section';
 export interface AddressCardProps {
   order: Order;
   flat?: boolean;
+  /** A finished order's customer is masked: where it went is hidden with the name. */
+  masked?: boolean;
 }
 
 export function CopyAddressButton({ value }: { value: string }) {
@@ -40,7 +42,7 @@ export function CopyAddressButton({ value }: { value: string }) {
 const NO_ADDRESS = 'Endereço não informado';
 
 /** Where the order goes, or the store where the customer picks it up. */
-export function AddressCard({ order, flat = false }: AddressCardProps) {
+export function AddressCard({ order, flat = false, masked = false }: AddressCardProps) {
   const title = order.typeDelivery === 1 ? 'Endereço da Entrega' : 'Cliente irá buscar em';
   const copy = <CopyAddressButton value={addressCopyText(order)} />;
   const pickup = pickupPlace(order);
@@ -74,7 +76,10 @@ export function AddressCard({ order, flat = false }: AddressCardProps) {
   const delivery = deliveryPlace(order);
   const obs = typeof order.obs === 'string' ? order.obs : '';
   let body = null;
-  if (order.typeDelivery === 1) {
+  const hidden = masked && order.typeDelivery === 1;
+  if (hidden) {
+    body = <p className="text-sm text-muted-foreground">**********</p>;
+  } else if (order.typeDelivery === 1) {
     body = delivery ? (
       <div className="grid gap-3 sm:grid-cols-2">
         <Field label="Endereço">{delivery.address}</Field>
@@ -101,7 +106,12 @@ export function AddressCard({ order, flat = false }: AddressCardProps) {
     );
   }
   return (
-    <Section title={title} icon={<MapPin aria-hidden />} action={copy} slot="address-card">
+    <Section
+      title={title}
+      icon={<MapPin aria-hidden />}
+      action={hidden ? undefined : copy}
+      slot="address-card"
+    >
       {body}
     </Section>
   );

@@ -4,6 +4,7 @@ import { useSession } from '@app/frame/session';
 import { isStoreUser } from '@app/frame/user';
 import { expectedDeliveryTime, type OrderCustomer } from '@app/orders/contents';
 import { isFinished } from '@app/orders/order';
+import { orderCountText } from '@app/orders/orderCount';
 import { Badge } from '@ui/Badge';
 import { IconButton } from '@ui/IconButton';
 import { messagingLink } from './orderActions';
@@ -17,12 +18,6 @@ export interface CustomerCardProps {
   createdAt: unknown;
   status: unknown;
   requestPosition: unknown;
-}
-
-/** "1º pedido do cliente" for 0 and 1, then "Nº pedido do cliente"; none without a count. */
-export function orderCountText(requestPosition: unknown): string | undefined {
-  if (typeof requestPosition !== 'number' || !Number.isFinite(requestPosition)) return undefined;
-  return `${requestPosition === 0 ? 1 : requestPosition}º pedido do cliente`;
 }
 
 export function CustomerCard({

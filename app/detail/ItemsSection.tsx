@@ -55,6 +55,9 @@ function Line({ line, right, tone }: { line: OrderItem; right: ReactNode; tone: 
 
 function Lines({ order }: { order: Order }) {
   const { groups, plain } = orderCombos(order);
+  if (groups.length === 0 && plain.length === 0) {
+    return <p className="text-sm text-muted-foreground">Nenhum produto neste pedido.</p>;
+  }
   return (
     <div className="flex flex-col gap-2">
       {groups.map((group) => (

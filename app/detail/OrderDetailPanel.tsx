@@ -1,6 +1,8 @@
 import { customerPhone, orderCustomer } from '@app/orders/contents';
 import { customerName } from '@app/orders/format';
-import type { Order } from '@app/orders/order';
+import { useSession } from '@app/frame/session';
+import { isStoreUser } from '@app/frame/user';
+import { isFinished, type Order } from '@app/orders/order';
 import { isRecord } from '@app/orders/record';
 import { AddressCard } from './AddressCard';
 import { CourierCard } from './CourierCard';
@@ -13,6 +15,9 @@ import { StatusCard } from './StatusTimeline';
 /** One order in full: fixed header, then its sections in a scrolling column. */
 export function OrderDetailPanel({ order, close }: { order: Order; close: () => void }) {
   const restaurant = isRecord(order.restaurant) ? order.restaurant : undefined;
+  // The same rule as the customer card's masked name.
+  const { user } = useSession();
+  const masked = isStoreUser(user) && isFinished(order.status);
   return (
     <div data-slot="order-detail-panel" className="flex h-full min-h-0 flex-col">
       <OrderHeader order={order} close={close} />
@@ -28,7 +33,7 @@ export function OrderDetailPanel({ order, close }: { order: Order; close: () => 
         />
         <StatusCard order={order} />
         <CourierCard order={order} />
-        <AddressCard order={order} />
+        <AddressCard order={order} masked={masked} />
         <ItemsSection order={order} />
         <OrderClosing order={order} />
       </div>

@@ -63,7 +63,11 @@ export function SplitActionBar({ order }: { order: Order }) {
         <Button className="flex-1" disabled={busy} onClick={send} aria-keyshortcuts="Control+Enter">
           {spinning ? <Spinner label="Enviando" /> : action.confirms ? <Check aria-hidden /> : null}
           {action.label}
-          <kbd className="ml-1 hidden rounded border border-white/40 px-1.5 py-0.5 font-sans text-[10px] font-medium opacity-90 sm:inline">
+          {/* Shown, not read: the shortcut is announced through aria-keyshortcuts, not as part of the name. */}
+          <kbd
+            aria-hidden
+            className="ml-1 hidden rounded border border-current/40 px-1.5 py-0.5 font-sans text-[11px] font-medium sm:inline"
+          >
             {MAIN_ACTION_SHORTCUT}
           </kbd>
         </Button>

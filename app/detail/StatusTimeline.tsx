@@ -41,7 +41,7 @@ function Circle({ state }: { state: TimelineStep['state'] }) {
       );
     case 'cancel':
       return (
-        <span className={cn(base, 'bg-danger text-white')}>
+        <span className={cn(base, 'bg-danger text-danger-foreground')}>
           <span aria-hidden className="detail-ring absolute inset-0 rounded-full ring-4 ring-danger/35" />
           <X aria-hidden className="size-4" />
         </span>

@@ -55,6 +55,19 @@ describe('AddressCard', () => {
     expect(toast.success).toHaveBeenCalledWith('Endereço copiado!');
   });
 
+  it('hides where a masked order went, with no way to copy it, but still shows a pickup place', () => {
+    const { unmount } = render(
+      <AddressCard order={makeOrder({ status: 'success', local: { address: 'Rua A', num: '7' } })} masked />,
+    );
+    const card = section('Endereço da Entrega');
+    expect(card).not.toHaveTextContent('Rua A');
+    expect(card).toHaveTextContent('**********');
+    expect(within(card).queryByRole('button', { name: 'Copiar endereço' })).not.toBeInTheDocument();
+    unmount();
+    render(<AddressCard order={makeOrder({ typeDelivery: 2, restaurant: pickupStore({}) })} masked />);
+    expect(section('Cliente irá buscar em')).toHaveTextContent('Rua Augusta');
+  });
+
   it('copies through a hidden field when the clipboard refuses', async () => {
     const user = userEvent.setup();
     Object.defineProperty(navigator, 'clipboard', {
@@ -112,6 +125,11 @@ describe('ItemsSection', () => {
       coupon: null,
       typePay: 'money',
     });
+
+  it.each([false, true])('says so when the order has no lines (flat: %s)', (flat) => {
+    render(<ItemsSection order={makeOrder({ products: [] })} flat={flat} />);
+    expect(screen.getByText('Nenhum produto neste pedido.')).toBeInTheDocument();
+  });
 
   it('draws combos first with their quantity and total, then plain lines at their price', () => {
     render(<ItemsSection order={comboOrder()} />);

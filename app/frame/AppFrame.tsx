@@ -8,7 +8,6 @@ import { createAppRouter } from './routes';
 import { SessionProvider } from './session';
 import { SnackbarHost } from './SnackbarHost';
 import { ThemeProvider } from './theme';
-import { ToastHost } from './ToastHost';
 import { RealtimeChannelProvider } from '@app/alerts/RealtimeChannel';
 import { windowKindOf } from './windowKind';
 
@@ -22,7 +21,8 @@ interface AppFrameProps {
 /**
  * The single entry of every window's page views. Services are built in a
  * fixed order, each available to all that follow: query cache, snackbars,
- * theme, login session, real-time channel; inside it the toasts and routes.
+ * theme, login session, real-time channel; inside it the routes. The one
+ * notice host draws the toasts as well as the snackbars.
  */
 export function AppFrame({ queryClient, router }: AppFrameProps) {
   const [client] = useState(() => queryClient ?? createQueryClient());
@@ -41,7 +41,6 @@ export function AppFrame({ queryClient, router }: AppFrameProps) {
             {isBoardWindow ? <DailyLogoutWatch /> : null}
             {isBoardWindow ? <LoginRequiredWatch navigate={navigate} /> : null}
             <RealtimeChannelProvider enabled={isBoardWindow}>
-              <ToastHost />
               {/* Router updates are not transitions: a sign-out that navigates away
                   must leave the board before the route guard looks again. */}
               <RouterProvider router={appRouter} useTransitions={false} />

@@ -26,7 +26,13 @@ function renderWatch() {
   );
 }
 
-const expiredNotices = () => screen.queryAllByText('Sessão expirada. Faça login novamente.');
+const expiredNotices = () => {
+  // The notice host draws on its next turn.
+  act(() => {
+    vi.advanceTimersByTime(10);
+  });
+  return screen.queryAllByText('Sessão expirada. Faça login novamente.');
+};
 
 describe('DailyLogoutWatch', () => {
   let notifyDailyLogout: ReturnType<typeof vi.fn>;
@@ -110,13 +116,14 @@ describe('DailyLogoutWatch', () => {
 
   it('does nothing while nobody is logged in, and skips a bridge without the call', () => {
     localStorage.setItem('lastLogoutDate', 'Mon Dec 21 2026');
-    renderWatch();
+    const nobody = renderWatch();
     act(() => {
       fireEvent.focus(window);
     });
     expect(expiredNotices()).toHaveLength(0);
     expect(localStorage.getItem('lastLogoutDate')).toBe('Mon Dec 21 2026');
 
+    nobody.unmount();
     window.dorviBoard = {} as BoardBridge;
     storeSession({ day: 'Mon Dec 21 2026' });
     renderWatch();

@@ -1,39 +1,65 @@
-import { SnackbarProvider, useSnackbar } from 'notistack';
-import { useEffect, type ReactNode } from 'react';
-import { attachSnackbarHost, MAX_VISIBLE_SNACKBARS, SNACKBAR_HIDE_MS } from './notices';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { toast, Toaster } from 'sonner';
+import { attachSnackbarHost, SNACKBAR_HIDE_MS, type SnackbarDraw } from './notices';
 import { SnackbarNotice } from './SnackbarNotice';
+import { useNoticeLane } from './useNoticeLane';
 
-const components = {
-  success: SnackbarNotice,
-  error: SnackbarNotice,
-  warning: SnackbarNotice,
-  info: SnackbarNotice,
-  default: SnackbarNotice,
+// One host draws both notice facilities in one stack, so a snackbar and a
+// toast never lie on top of each other, and the stack keeps to a lane that
+// covers no control (see noticeLane).
+
+const drawSnackbar: SnackbarDraw = ({ text, variant, options }, id, gone) => {
+  toast.custom(
+    (toastId) => (
+      <SnackbarNotice
+        text={text}
+        variant={variant}
+        preserveLines={options.preserveLines}
+        onClose={() => toast.dismiss(toastId)}
+      />
+    ),
+    { id, duration: options.autoHideDuration ?? SNACKBAR_HIDE_MS, onAutoClose: gone, onDismiss: gone },
+  );
 };
 
-function QueueBinding() {
-  const { enqueueSnackbar } = useSnackbar();
-  useEffect(() => attachSnackbarHost(enqueueSnackbar), [enqueueSnackbar]);
-  return null;
+function watchPalette(changed: () => void): () => void {
+  const watch = new MutationObserver(changed);
+  watch.observe(document.documentElement, { attributes: true, attributeFilter: ['class'] });
+  return () => watch.disconnect();
 }
 
-// The first snackbar starts at NOTICES_TOP_PX: the library pads each one by
-// 6 px above and below and places its stack with a style of its own, hence
-// 66 px with the important mark (a literal class, for the style scanner).
-const belowTopBar = { containerAnchorOriginTopRight: 'top-[66px]!' };
+/** Whether the frame shows the dark palette; the theme lives below this host. */
+const useDarkPalette = () =>
+  useSyncExternalStore(watchPalette, () => document.documentElement.classList.contains('dark'));
 
-/** Snackbar notices: top right below the top bar, five at a time, 3000 ms unless told otherwise. */
+function NoticeToaster() {
+  const lane = useNoticeLane();
+  const dark = useDarkPalette();
+  useEffect(() => attachSnackbarHost(drawSnackbar), []);
+  return (
+    <Toaster
+      position={lane.corner}
+      offset={lane.offset}
+      expand
+      // Snackbars are held to five by their queue; toasts come on top of them.
+      visibleToasts={9}
+      gap={8}
+      closeButton
+      richColors
+      theme={dark ? 'dark' : 'light'}
+      // The library names its region in English otherwise.
+      containerAriaLabel="Notificações"
+      toastOptions={{ closeButtonAriaLabel: 'Fechar', className: 'font-sans' }}
+    />
+  );
+}
+
+/** Snackbar and toast notices: five snackbars at a time, 3000 ms unless told otherwise. */
 export function SnackbarHost({ children }: { children: ReactNode }) {
   return (
-    <SnackbarProvider
-      maxSnack={MAX_VISIBLE_SNACKBARS}
-      autoHideDuration={SNACKBAR_HIDE_MS}
-      anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-      classes={belowTopBar}
-      Components={components}
-    >
-      <QueueBinding />
+    <>
       {children}
-    </SnackbarProvider>
+      <NoticeToaster />
+    </>
   );
 }

@@ -1,9 +1,10 @@
-import type { enqueueSnackbar } from 'notistack';
 import { toast } from 'sonner';
 import { SnackbarQueue } from './snackbarQueue';
 
-// The two notice facilities. Their hosts are mounted by the frame; every
-// screen reports through these functions so a test can replace them.
+// The two notice facilities, both drawn by one toast host. Snackbars keep
+// their own rules (five at a time, 3000 ms, a variant each); toasts are the
+// library's own. Every screen reports through these functions so a test can
+// replace them.
 
 export type SnackbarVariant = 'success' | 'error' | 'warning' | 'info';
 
@@ -12,39 +13,66 @@ export interface SnackbarOptions {
   autoHideDuration?: number;
   /** Keep line breaks of the text. */
   preserveLines?: boolean;
+  /**
+   * Names the notice: a later one of the same name takes its place (in line
+   * or on screen) instead of stacking, and `dismissSnackbar` puts it away.
+   */
+  id?: string;
 }
 
 export const MAX_VISIBLE_SNACKBARS = 5;
-
-/**
- * Where the notice stacks start, in px from the window's top: below the
- * board's top bar (64 px high), so a notice never covers its buttons.
- */
-export const NOTICES_TOP_PX = 72;
 export const SNACKBAR_HIDE_MS = 3000;
 
-interface SnackbarNoticeRequest {
+export interface SnackbarRequest {
   text: string;
   variant: SnackbarVariant;
   options: SnackbarOptions;
 }
 
-const queue = new SnackbarQueue<SnackbarNoticeRequest>(MAX_VISIBLE_SNACKBARS);
+/** Draws one snackbar, or redraws the one of the same id; `gone` is called once it has left. */
+export type SnackbarDraw = (request: SnackbarRequest, id: string, gone: () => void) => void;
+
+let nextId = 0;
+const queue = new SnackbarQueue<SnackbarRequest & { id: string }>(MAX_VISIBLE_SNACKBARS);
+const onScreen = new Map<string, () => void>();
+let draw: SnackbarDraw | undefined;
 
 export function showSnackbar(text: string, variant: SnackbarVariant, options: SnackbarOptions = {}): void {
-  queue.push({ text, variant, options });
+  const id = options.id ?? `snackbar-${(nextId += 1)}`;
+  const request = { text, variant, options, id };
+  const gone = onScreen.get(id);
+  if (draw && gone) {
+    draw(request, id, gone);
+    return;
+  }
+  queue.dropWhere((waiting) => waiting.id === id);
+  queue.push(request);
 }
 
-/** Used by the snackbar host: routes queued notices to the mounted provider. */
-export function attachSnackbarHost(enqueue: typeof enqueueSnackbar): () => void {
-  return queue.attach(({ text, variant, options }, gone) => {
-    enqueue(text, {
-      variant,
-      autoHideDuration: options.autoHideDuration ?? SNACKBAR_HIDE_MS,
-      style: options.preserveLines ? { whiteSpace: 'pre-line' } : undefined,
-      onExited: gone,
-    });
+/** Puts away the named snackbar, whether on screen or still in line. */
+export function dismissSnackbar(id: string): void {
+  queue.dropWhere((waiting) => waiting.id === id);
+  if (onScreen.has(id)) toast.dismiss(id);
+}
+
+/** Used by the notice host: routes queued snackbars to what draws them. */
+export function attachSnackbarHost(drawer: SnackbarDraw): () => void {
+  draw = drawer;
+  onScreen.clear();
+  const detach = queue.attach((request, gone) => {
+    const leave = () => {
+      if (onScreen.get(request.id) !== leave) return;
+      onScreen.delete(request.id);
+      gone();
+    };
+    onScreen.set(request.id, leave);
+    drawer(request, request.id, leave);
   });
+  return () => {
+    detach();
+    if (draw === drawer) draw = undefined;
+    onScreen.clear();
+  };
 }
 
 export { toast };

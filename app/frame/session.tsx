@@ -1,7 +1,7 @@
 import { QueryClientContext } from '@tanstack/react-query';
 import { createContext, use, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BackendClient, fetchWithinLimit } from './backendClient';
-import { showSnackbar } from './notices';
+import { dismissSnackbar, showSnackbar } from './notices';
 import { sessionScope } from './sessionScope';
 import { clearStoredSession, signinRequest } from './sessionStore';
 import { settings } from './settings';
@@ -75,6 +75,7 @@ export function SessionProvider({ children, now = systemNow }: SessionProviderPr
         storage: localStorage,
         now,
         notify: showSnackbar,
+        dismissNotice: dismissSnackbar,
         setToken: (token) => BackendClient.setToken(token),
       });
       if (!next) return false;

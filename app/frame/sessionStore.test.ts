@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   CONNECTION_ERROR_TEXT,
+  LOGIN_FAILURE_NOTICE,
   REFUSED_TEXT,
   STORE_CLOSED_TEXT,
   clearStoredSession,
@@ -54,6 +55,7 @@ function setup(answer: unknown) {
     storage,
     now: () => now,
     notify: vi.fn(),
+    dismissNotice: vi.fn(),
     setToken: vi.fn(),
   };
   return { deps, storage, fetch };
@@ -74,6 +76,8 @@ describe('signinRequest', () => {
     const { deps, storage } = setup({ user: goodUser, token: 't0k' });
     await expect(signinRequest('loja@demo.test', 'demo', deps)).resolves.toEqual(goodUser);
     expect(deps.notify).toHaveBeenCalledWith('Bem vindo novamente, Maria.', 'success');
+    // The notice of an earlier failed attempt ends with the sign-in.
+    expect(deps.dismissNotice).toHaveBeenCalledWith(LOGIN_FAILURE_NOTICE);
     expect(storage.getItem('user')).toBe(JSON.stringify(goodUser));
     expect(storage.getItem('accessToken')).toBe('t0k');
     expect(storage.getItem('lastLogoutDate')).toBe('Tue Dec 22 2026');
@@ -87,20 +91,26 @@ describe('signinRequest', () => {
   });
 
   it.each([
-    ['no connection', new TypeError('Failed to fetch'), CONNECTION_ERROR_TEXT, undefined],
-    ['refused', { error: 'Usuário ou senha inválidos' }, REFUSED_TEXT, undefined],
-    ['refused even with a user', { error: true, user: goodUser, token: 't' }, REFUSED_TEXT, undefined],
+    ['no connection', new TypeError('Failed to fetch'), CONNECTION_ERROR_TEXT, { id: LOGIN_FAILURE_NOTICE }],
+    ['refused', { error: 'Usuário ou senha inválidos' }, REFUSED_TEXT, { id: LOGIN_FAILURE_NOTICE }],
+    [
+      'refused even with a user',
+      { error: true, user: goodUser, token: 't' },
+      REFUSED_TEXT,
+      { id: LOGIN_FAILURE_NOTICE },
+    ],
     [
       'store that ended its operation',
       { user: { ...goodUser, restaurant: { status: 'i' } }, token: 't' },
       STORE_CLOSED_TEXT,
-      { autoHideDuration: 50_000, preserveLines: true },
+      { id: LOGIN_FAILURE_NOTICE, autoHideDuration: 50_000, preserveLines: true },
     ],
   ])('%s: reports and stores nothing', async (_case, answer, text, options) => {
     const { deps, storage } = setup(answer);
     await expect(signinRequest('a', 'b', deps)).resolves.toBeNull();
     expect(deps.notify).toHaveBeenCalledTimes(1);
-    expect(deps.notify).toHaveBeenCalledWith(text, 'error', ...(options ? [options] : []));
+    expect(deps.notify).toHaveBeenCalledWith(text, 'error', options);
+    expect(deps.dismissNotice).not.toHaveBeenCalled();
     expect(storage.length).toBe(0);
     expect(deps.setToken).not.toHaveBeenCalled();
   });

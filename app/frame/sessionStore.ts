@@ -13,6 +13,9 @@ export const STORE_CLOSED_TEXT =
   'Acesso inválido. A loja encerrou a operação com o App do DORVI.\n' +
   'Para mais informações, entre em contato seu gerente de contas.';
 export const STORE_CLOSED_MS = 50_000;
+/** Every failed login speaks through this one notice: the next attempt replaces it, a sign-in ends it. */
+export const LOGIN_FAILURE_NOTICE = 'login-failure';
+const failure = { id: LOGIN_FAILURE_NOTICE };
 
 export interface SessionDeps {
   apiUrl: string;
@@ -20,6 +23,7 @@ export interface SessionDeps {
   storage: Storage;
   now: () => Date;
   notify: (text: string, variant: SnackbarVariant, options?: SnackbarOptions) => void;
+  dismissNotice: (id: string) => void;
   setToken: (token: string) => void;
 }
 
@@ -43,7 +47,7 @@ export async function signinRequest(
     });
     text = await res.text();
   } catch {
-    deps.notify(CONNECTION_ERROR_TEXT, 'error');
+    deps.notify(CONNECTION_ERROR_TEXT, 'error', failure);
     return null;
   }
 
@@ -56,13 +60,17 @@ export async function signinRequest(
   if (!isRecord(body)) return null;
 
   if (body.error) {
-    deps.notify(REFUSED_TEXT, 'error');
+    deps.notify(REFUSED_TEXT, 'error', failure);
     return null;
   }
 
   const user = body.user;
   if (isRecord(user) && isRecord(user.restaurant) && user.restaurant.status === 'i') {
-    deps.notify(STORE_CLOSED_TEXT, 'error', { autoHideDuration: STORE_CLOSED_MS, preserveLines: true });
+    deps.notify(STORE_CLOSED_TEXT, 'error', {
+      ...failure,
+      autoHideDuration: STORE_CLOSED_MS,
+      preserveLines: true,
+    });
     return null;
   }
   // A record without a name, or an answer without a token, would leave a
@@ -70,6 +78,7 @@ export async function signinRequest(
   if (!isRecord(user) || typeof user.name !== 'string') return null;
   if (typeof body.token !== 'string' || body.token === '') return null;
 
+  deps.dismissNotice(LOGIN_FAILURE_NOTICE);
   deps.notify(`Bem vindo novamente, ${firstName(user.name)}.`, 'success');
   deps.storage.setItem(USER_KEY, JSON.stringify(user));
   deps.storage.setItem(ACCESS_TOKEN_KEY, body.token);

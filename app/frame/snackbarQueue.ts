@@ -34,6 +34,11 @@ export class SnackbarQueue<T> {
     this.flush();
   }
 
+  /** Takes out of the line, unshown, every item that matches. */
+  dropWhere(matches: (item: T) => boolean): void {
+    this.waiting = this.waiting.filter((item) => !matches(item));
+  }
+
   get pending(): number {
     return this.waiting.length;
   }

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ThemeProvider, useTheme } from './theme';
@@ -39,5 +39,29 @@ describe('ThemeProvider', () => {
     await userEvent.click(screen.getByRole('button', { name: 'dark' }));
     expect(document.documentElement).not.toHaveClass('dark');
     expect(localStorage.getItem('theme')).toBe('light');
+  });
+
+  it('"system" follows the computer’s setting, and its changes while open', () => {
+    const listeners = new Set<() => void>();
+    const query = {
+      matches: true,
+      addEventListener: (_: string, fn: () => void) => listeners.add(fn),
+      removeEventListener: (_: string, fn: () => void) => listeners.delete(fn),
+    };
+    const saved = window.matchMedia;
+    window.matchMedia = (() => query) as unknown as typeof window.matchMedia;
+    try {
+      localStorage.setItem('theme', 'system');
+      renderTheme();
+      expect(document.documentElement).toHaveClass('dark');
+      act(() => {
+        query.matches = false;
+        listeners.forEach((fn) => fn());
+      });
+      expect(document.documentElement).not.toHaveClass('dark');
+      expect(localStorage.getItem('theme')).toBe('system');
+    } finally {
+      window.matchMedia = saved;
+    }
   });
 });

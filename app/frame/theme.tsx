@@ -1,10 +1,35 @@
-import { createContext, use, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  use,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { THEME_KEY } from './storageKeys';
 
-export type ThemeName = 'light' | 'dark';
+/** `system` follows the computer's light or dark setting, and its changes. */
+export type ThemeName = 'light' | 'dark' | 'system';
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+function systemQuery(): MediaQueryList | undefined {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia(DARK_QUERY)
+    : undefined;
+}
+
+function watchSystem(changed: () => void): () => void {
+  const query = systemQuery();
+  query?.addEventListener('change', changed);
+  return () => query?.removeEventListener('change', changed);
+}
+
+const useSystemDark = () => useSyncExternalStore(watchSystem, () => systemQuery()?.matches ?? false);
 
 export interface ThemeContextValue {
-  /** The stored value as read (`light` when absent); only `dark` is dark. */
+  /** The stored value as read (`light` when absent); `dark`, or `system` on a dark computer, is dark. */
   theme: string;
   isDark: boolean;
   setTheme: (theme: ThemeName) => void;
@@ -22,7 +47,9 @@ function readTheme(): string {
 
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const [theme, setTheme] = useState(readTheme);
-  const isDark = theme === 'dark';
+  const systemDark = useSystemDark();
+  // Any other stored value shows the light palette.
+  const isDark = theme === 'dark' || (theme === 'system' && systemDark);
 
   useEffect(() => {
     document.documentElement.classList.toggle('dark', isDark);

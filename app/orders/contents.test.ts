@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { comboInfo, makeItem, makeOrder } from './fixtures';
 import {
   addressLine,
@@ -15,7 +15,9 @@ import {
   orderItems,
   orderPrices,
   paymentLabel,
+  telLink,
 } from './contents';
+import { formatClock } from './format';
 
 describe('payment', () => {
   it.each([
@@ -143,6 +145,10 @@ it('keeps only the tags of known kinds', () => {
 
 describe('expectedDeliveryTime', () => {
   const savedTz = process.env.TZ;
+  // The cases below are read on a computer set to São Paulo time.
+  beforeEach(() => {
+    process.env.TZ = 'America/Sao_Paulo';
+  });
   afterEach(() => {
     process.env.TZ = savedTz;
   });
@@ -150,14 +156,18 @@ describe('expectedDeliveryTime', () => {
   // 13:00 in São Paulo (UTC−3 since 2019).
   const created = '2024-05-10T16:00:00.000Z';
 
-  it.each(['UTC', 'Asia/Tokyo', 'America/Sao_Paulo', 'Pacific/Kiritimati'])(
-    'is told in São Paulo time on a computer in %s',
-    (tz) => {
-      process.env.TZ = tz;
-      expect(expectedDeliveryTime(5, created)).toBe('14:00');
-      expect(expectedDeliveryTime(undefined, created)).toBe('13:00');
-    },
-  );
+  it.each([
+    ['America/Sao_Paulo', '14:00', '13:00'],
+    ['America/Manaus', '13:00', '12:00'],
+    ['America/Cuiaba', '13:00', '12:00'],
+    ['America/Noronha', '15:00', '14:00'],
+    ['UTC', '17:00', '16:00'],
+  ])('is told on the computer’s clock in %s, like the time of order', (tz, withCode, withoutCode) => {
+    process.env.TZ = tz;
+    expect(expectedDeliveryTime(5, created)).toBe(withCode);
+    expect(expectedDeliveryTime(undefined, created)).toBe(withoutCode);
+    expect(expectedDeliveryTime(undefined, created)).toBe(formatClock(created));
+  });
 
   it.each([
     [1, '13:10'],
@@ -186,6 +196,20 @@ describe('expectedDeliveryTime', () => {
     expect([1, 2, 3, 4, 5, 6, 7, 8, 9, null].map(deliveryMinutes)).toEqual([
       10, 20, 30, 40, 60, 70, 80, 90, 120, 0,
     ]);
+  });
+});
+
+describe('telLink', () => {
+  it.each([
+    ['+55 (55) 9 9999-0000', 'tel:+5555999990000'],
+    ['(11) 98888-7777', 'tel:11988887777'],
+    [' +55 11 3333-4444 ', 'tel:+551133334444'],
+    [11999990000, 'tel:11999990000'],
+    ['sem telefone', ''],
+    ['', ''],
+    [undefined, ''],
+  ])('%j → %j', (phone, link) => {
+    expect(telLink(phone)).toBe(link);
   });
 });
 

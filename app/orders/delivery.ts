@@ -1,3 +1,4 @@
+import { formatClock } from './format';
 import { toInstant } from './record';
 
 /** Where to deliver (the order's `local`); read only for delivery orders. */
@@ -29,31 +30,15 @@ export function deliveryMinutes(code: unknown): number {
   return typeof n === 'number' ? (DELIVERY_MINUTES.get(n) ?? 0) : 0;
 }
 
-// The expected time is always told in the service's own zone, whatever the
-// computer's zone is.
-const saoPauloTime = new Intl.DateTimeFormat('pt-BR', {
-  timeZone: 'America/Sao_Paulo',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-
 /**
- * Creation time plus the code's minutes, as "HH:mm" in America/Sao_Paulo;
- * "—" when the creation time is unreadable.
+ * Creation time plus the code's minutes, as "HH:mm" in the computer's own
+ * zone like every other clock time on the screen (a store in Manaus reads
+ * it on Manaus time); "—" when the creation time is unreadable.
  */
 export function expectedDeliveryTime(deliveryTime: unknown, createdAt: unknown): string {
   const created = toInstant(createdAt);
   if (created === undefined) return '—';
-  const at = new Date(created + deliveryMinutes(deliveryTime) * 60_000);
-  if (!Number.isFinite(at.getTime())) return '—';
-  let hour = '';
-  let minute = '';
-  for (const part of saoPauloTime.formatToParts(at)) {
-    if (part.type === 'hour') hour = part.value;
-    else if (part.type === 'minute') minute = part.value;
-  }
-  return `${hour.padStart(2, '0')}:${minute.padStart(2, '0')}`;
+  return formatClock(created + deliveryMinutes(deliveryTime) * 60_000);
 }
 
 /**
@@ -81,4 +66,16 @@ export function addressLine(local: unknown): string {
       .filter((p): p is string => typeof p === 'string' && p.trim() !== '')
       .join(sep);
   return join([join([address, num], ', '), district], ' — ');
+}
+
+/**
+ * A `tel:` address for a phone as typed: its digits only, with the leading
+ * "+" kept when there is one; '' when it has no digits.
+ */
+export function telLink(phone: unknown): string {
+  const raw = typeof phone === 'number' && Number.isFinite(phone) ? String(phone) : phone;
+  if (typeof raw !== 'string') return '';
+  const digits = raw.replace(/\D+/g, '');
+  if (digits === '') return '';
+  return `tel:${raw.trim().startsWith('+') ? '+' : ''}${digits}`;
 }

@@ -1,6 +1,7 @@
 import { boardBridge } from '@app/frame/shellBridge';
 import { showSnackbar, toast } from '@app/frame/notices';
 import { orderNumber, type Order } from '@app/orders/order';
+import { announceAutoPrint } from './autoPrintNotice';
 import { markPrintSent } from './printStatus';
 import { receiptForPrinter } from './receiptForPrinter';
 
@@ -10,6 +11,7 @@ import { receiptForPrinter } from './receiptForPrinter';
  * true once the shell has taken the job; false outside the desktop shell,
  * where there is no printer, or when the shell could not be reached.
  * A `jobKey` makes the request safe to repeat: the shell prints a key once.
+ * Automatic prints (`counted`) share one notice that counts them.
  */
 /** The rows, or none: a receipt that cannot be laid out here must not stop the print window's job. */
 function receiptRowsFor(order: Order) {
@@ -22,7 +24,7 @@ function receiptRowsFor(order: Order) {
 
 export function sendToPrinter(
   order: Order,
-  notice: 'toast' | 'snackbar' = 'toast',
+  notice: 'toast' | 'snackbar' | 'counted' = 'toast',
   jobKey?: string,
 ): Promise<boolean> {
   const bridge = boardBridge();
@@ -34,7 +36,8 @@ export function sendToPrinter(
   const taken = bridge.printPedido(order, jobKey, receiptRowsFor(order));
   if (typeof order._id === 'string') markPrintSent(order._id);
   const text = `Pedido ${orderNumber(order)} enviado para impressão`;
-  if (notice === 'toast') toast.success(text);
+  if (notice === 'counted') announceAutoPrint(orderNumber(order));
+  else if (notice === 'toast') toast.success(text);
   else showSnackbar(text, 'success');
   return Promise.resolve(taken);
 }

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '@bridge/channels';
 import { buildBoardBridge } from '@bridge/surfaces';
 import { FakeTransport } from '@bridge/testing/fakeTransport';
+import { AUTO_PRINT_NOTICE } from './autoPrintNotice';
 import { showSnackbar, toast } from '@app/frame/notices';
 import { makeOrder } from '@app/orders/fixtures';
 import { setSettings } from '@app/frame/settings';
@@ -57,7 +58,10 @@ describe('useAutoAcceptPrint on the board', () => {
     renderHook(() => useAutoAcceptPrint([order], true), { wrapper });
     await elapse(0);
     expect(printed()).toEqual([order]);
-    expect(toast.success).toHaveBeenCalledWith('Pedido 77 enviado para impressão');
+    expect(toast.success).toHaveBeenCalledWith(
+      'Pedido 77 enviado para impressão',
+      expect.objectContaining({ id: AUTO_PRINT_NOTICE }),
+    );
     await elapse(60_000);
     expect(printed()).toHaveLength(1);
   });

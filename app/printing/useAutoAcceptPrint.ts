@@ -47,7 +47,7 @@ export function useAutoAcceptPrint(orders: readonly Order[], acceptAuto: boolean
             void queryClient.invalidateQueries({ queryKey });
           }
         },
-        print: (order, jobKey) => sessionScope.current(since) && sendToPrinter(order, 'toast', jobKey),
+        print: (order, jobKey) => sessionScope.current(since) && sendToPrinter(order, 'counted', jobKey),
         gaveUp: (order, error) => {
           if (!sessionScope.current(since)) return;
           showSnackbar(backendMessage(error) ?? 'Erro ao atualizar pedido', 'error');

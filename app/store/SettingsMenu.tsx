@@ -21,6 +21,7 @@ import { cn } from '@ui/cn';
 import { Popover, PopoverContent, PopoverTrigger } from '@ui/Popover';
 import { Separator } from '@ui/Separator';
 import { Tooltip, TooltipContent, TooltipTrigger } from '@ui/Tooltip';
+import { ThemeChoice } from './ThemeChoice';
 
 export const TRAINING_SIGN_IN_PATH = '/users/sign_in';
 
@@ -173,6 +174,9 @@ export function SettingsMenu({ soundSection, printerSection, onClosed }: Setting
           </button>
         </div>
 
+        <Separator />
+        <ThemeChoice />
+
         {soundSection ? (
           <>
             <Separator />
@@ -190,7 +194,10 @@ export function SettingsMenu({ soundSection, printerSection, onClosed }: Setting
         <button
           type="button"
           onClick={leave}
-          className={cn(itemClass, 'justify-center text-danger hover:bg-danger/10 hover:text-danger')}
+          className={cn(
+            itemClass,
+            'justify-center text-danger-strong hover:bg-danger/10 hover:text-danger-strong',
+          )}
         >
           <LogOut aria-hidden />
           Sair

@@ -12,6 +12,7 @@ import {
 } from '@ui/Dialog';
 import { Popover, PopoverContent, PopoverTrigger } from '@ui/Popover';
 import type { Restaurant } from './restaurant';
+import { forgetOperatorClosure, noteOperatorClosure } from './operatorClosure';
 import { useRestaurant, useUpdateRestaurant } from './restaurantService';
 import { isStoreOpen, OPENING_HOURS, storeInitials, storeMenuFooter } from './storeMenuRules';
 
@@ -19,7 +20,10 @@ function OpenMark({ open }: { open: boolean }) {
   return (
     <span
       data-slot="store-status"
-      className={cn('flex items-center gap-1.5 text-xs font-medium', open ? 'text-primary' : 'text-danger')}
+      className={cn(
+        'flex items-center gap-1.5 text-xs font-medium',
+        open ? 'text-primary-strong' : 'text-danger-strong',
+      )}
     >
       <span aria-hidden className={cn('size-2 rounded-full', open ? 'bg-primary' : 'bg-danger')} />
       {open ? 'Aberta' : 'Fechada'}
@@ -42,11 +46,13 @@ export function StoreMenu() {
   const open = isStoreOpen(restaurant);
 
   const closeStore = () => {
+    noteOperatorClosure();
     update.mutate({ statusOpen: false });
     setConfirmOpen(false);
     setMenuOpen(false);
   };
   const reopenStore = () => {
+    forgetOperatorClosure();
     update.mutate({ statusOpen: true });
     setMenuOpen(false);
   };

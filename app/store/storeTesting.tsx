@@ -5,6 +5,7 @@ import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { SessionProvider } from '@app/frame/session';
 import { sessionScope } from '@app/frame/sessionScope';
 import { USER_KEY } from '@app/frame/storageKeys';
+import { ThemeProvider } from '@app/frame/theme';
 import type { User } from '@app/frame/user';
 import type { Restaurant } from './restaurant';
 import { restaurantKeys } from './restaurantService';
@@ -59,9 +60,11 @@ export function renderStore(ui: ReactNode, { restaurant = storeRecord, user }: S
   );
   const view = render(
     <QueryClientProvider client={queryClient}>
-      <SessionProvider>
-        <RouterProvider router={router} useTransitions={false} />
-      </SessionProvider>
+      <ThemeProvider>
+        <SessionProvider>
+          <RouterProvider router={router} useTransitions={false} />
+        </SessionProvider>
+      </ThemeProvider>
     </QueryClientProvider>,
   );
   const cached = () => queryClient.getQueryData<Restaurant>(restaurantKeys.me());

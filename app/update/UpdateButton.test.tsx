@@ -108,7 +108,7 @@ describe('the update button and panel', () => {
         ],
       ],
       'Baixando…',
-      ['10 / 50 MB · 0.5 MB/s · 82s restantes'],
+      ['10 / 50 MB · 0,5 MB/s · 82s restantes'],
       [],
     ],
     [

@@ -12,15 +12,15 @@ const at = (overrides: Partial<UpdateDisplay> = {}): UpdateDisplay => ({ ...init
 
 describe('download figures', () => {
   it.each([
-    [512_000, 10_485_760, 52_428_800, { amount: '10 / 50 MB', speed: '0.5 MB/s', timeLeft: '82s restantes' }],
+    [512_000, 10_485_760, 52_428_800, { amount: '10 / 50 MB', speed: '0,5 MB/s', timeLeft: '82s restantes' }],
     [0, 10_485_760, 52_428_800, { amount: '10 / 50 MB', speed: '—', timeLeft: undefined }],
-    [512_000, 0, 52_428_800, { amount: '0 / 50 MB', speed: '0.5 MB/s', timeLeft: undefined }],
-    [512_000, 10, 0, { amount: '0 / 0 MB', speed: '0.5 MB/s', timeLeft: undefined }],
+    [512_000, 0, 52_428_800, { amount: '0 / 50 MB', speed: '0,5 MB/s', timeLeft: undefined }],
+    [512_000, 10, 0, { amount: '0 / 0 MB', speed: '0,5 MB/s', timeLeft: undefined }],
     [
       10 * 1024 * 1024,
       52_428_700,
       52_428_800,
-      { amount: '50 / 50 MB', speed: '10.0 MB/s', timeLeft: '1s restantes' },
+      { amount: '50 / 50 MB', speed: '10,0 MB/s', timeLeft: '1s restante' },
     ],
   ])('speed %i, %i of %i bytes', (speed, transferred, total, figures) => {
     expect(downloadFigures(speed, transferred, total)).toEqual(figures);

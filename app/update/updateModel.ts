@@ -143,11 +143,12 @@ export function buttonLook(display: Pick<UpdateDisplay, 'state' | 'channel'>): {
 }
 
 const MB = 1024 * 1024;
+const oneDecimal = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
 
 /** The figures under the download's progress bar. */
 export function downloadFigures(speed: number, transferred: number, total: number) {
   const amount = total === 0 ? '0 / 0 MB' : `${Math.round(transferred / MB)} / ${Math.round(total / MB)} MB`;
-  const speedText = speed === 0 ? '—' : `${(speed / MB).toFixed(1)} MB/s`;
+  const speedText = speed === 0 ? '—' : `${oneDecimal.format(speed / MB)} MB/s`;
   const secondsLeft =
     speed !== 0 && total !== 0 && transferred !== 0
       ? Math.max(1, Math.round((total - transferred) / speed))
@@ -155,6 +156,9 @@ export function downloadFigures(speed: number, transferred: number, total: numbe
   return {
     amount,
     speed: speedText,
-    timeLeft: secondsLeft === undefined ? undefined : `${secondsLeft}s restantes`,
+    timeLeft:
+      secondsLeft === undefined
+        ? undefined
+        : `${secondsLeft}s ${secondsLeft === 1 ? 'restante' : 'restantes'}`,
   };
 }
