@@ -206,7 +206,7 @@ export function BoardPage() {
                   orders={model.canceled}
                   total={model.canceledTotal}
                 />
-                <OrderOverlays />
+                <OrderOverlays orders={orders} />
               </KanbanProvider>
             </AutoAcceptFallbackProvider>
           )}
