@@ -24,6 +24,7 @@ import { UpdateButton } from '@app/update/UpdateButton';
 import { cn } from '@ui/cn';
 import { Spinner } from '@ui/Spinner';
 import { KANBAN_COLUMN_TITLES } from './boardModel';
+import type { Order } from '@app/orders/order';
 import { ordersOf, todayOrdersQuery, useSimulateOrder } from '@app/orders/orderService';
 import { hasLateOrders, useBoardModel } from './useBoardModel';
 import { ListStaleNotice } from './ListStaleNotice';
@@ -98,7 +99,14 @@ export function BoardPage() {
   const kanbanActions = useRef<KanbanActions | null>(null);
 
   // Sounds, alarm, detectors, alert queue and window, real-time events.
-  const live = useLiveBoard({ orders, acceptAuto: timersAcceptAuto, kanbanActions, showKanban });
+  const selectInList = useRef<((order: Order) => boolean) | null>(null);
+  const live = useLiveBoard({
+    orders,
+    acceptAuto: timersAcceptAuto,
+    kanbanActions,
+    showKanban,
+    selectInList,
+  });
 
   // The penalty lock, with the page's own store update; then the support chat.
   const [penaltyKeyword, setPenaltyKeyword] = useState('');
@@ -189,7 +197,11 @@ export function BoardPage() {
                 {viewMode === 'splitview' ? (
                   <div className="flex min-h-0 flex-1 flex-col">
                     <div className="px-4 pt-4">{toolbar(false)}</div>
-                    <SplitView orders={model.filteredOrders} metrics={model.splitMetrics} />
+                    <SplitView
+                      orders={model.filteredOrders}
+                      metrics={model.splitMetrics}
+                      selectRef={selectInList}
+                    />
                   </div>
                 ) : viewMode === 'table' ? (
                   <div className="p-4">
