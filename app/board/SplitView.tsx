@@ -123,7 +123,7 @@ export function SplitView({ orders, metrics, selectRef }: SplitViewProps) {
         aria-label="Pedidos"
         aria-keyshortcuts="ArrowUp ArrowDown"
         onKeyDown={onListKey}
-        className="flex min-h-0 w-[380px] max-w-[55%] shrink-0 flex-col"
+        className="flex min-h-0 w-[380px] max-w-[40%] shrink-0 flex-col"
       >
         {hasContent ? (
           <ScrollMoreArea className="min-h-0 flex-1" viewportClassName="pr-1">
