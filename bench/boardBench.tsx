@@ -40,7 +40,10 @@ noon.setHours(12, 0, 0, 0);
 const clock = { now: noon.getTime() };
 const store = createClockStore({ serverNow: () => clock.now, localNow: () => clock.now });
 
-localStorage.setItem(USER_KEY, JSON.stringify({ _id: 'u1', type: 5, name: 'Loja', email: 'loja@bench.test' }));
+localStorage.setItem(
+  USER_KEY,
+  JSON.stringify({ _id: 'u1', type: 5, name: 'Loja', email: 'loja@bench.test' }),
+);
 const params = new URLSearchParams(location.search);
 if (params.get('theme') === 'dark') document.documentElement.classList.add('dark');
 // ?still: no transitions or animations, to see what they cost; ?still=.a,.b only on those.
@@ -110,7 +113,9 @@ window.bench = {
   setup(count) {
     current = makeDay(count, clock.now);
     flushSync(() => setOrders(current));
-    const timed = current.filter((o) => ['not_pay', 'preparing', 'callDelivery'].includes(String(o.status))).length;
+    const timed = current.filter((o) =>
+      ['not_pay', 'preparing', 'callDelivery'].includes(String(o.status)),
+    ).length;
     return { orders: current.length, timed };
   },
   tick() {

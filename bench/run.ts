@@ -60,7 +60,12 @@ interface Sample {
   layout: number;
 }
 
-async function measure(page: Page, cdp: CDPSession, action: 'tick' | 'refetch' | 'idle', gap: number): Promise<Sample> {
+async function measure(
+  page: Page,
+  cdp: CDPSession,
+  action: 'tick' | 'refetch' | 'idle',
+  gap: number,
+): Promise<Sample> {
   if (action === 'refetch') {
     await page.evaluate(() => window.bench!.prepareRefetch());
     await sleep(100);
@@ -72,7 +77,13 @@ async function measure(page: Page, cdp: CDPSession, action: 'tick' | 'refetch' |
   return { ...spent(before, after), script };
 }
 
-async function series(page: Page, cdp: CDPSession, action: 'tick' | 'refetch' | 'idle', count: number, gap: number) {
+async function series(
+  page: Page,
+  cdp: CDPSession,
+  action: 'tick' | 'refetch' | 'idle',
+  count: number,
+  gap: number,
+) {
   for (let i = 0; i < WARMUP && action !== 'idle'; i++) await measure(page, cdp, action, gap);
   const samples: Sample[] = [];
   for (let i = 0; i < count; i++) samples.push(await measure(page, cdp, action, gap));
@@ -126,14 +137,24 @@ async function main() {
   }
 
   console.log('');
-  console.log(`Board benchmark (${VIEW}): headless Chromium ${VIEWPORT.width}x${VIEWPORT.height}, ${TICKS} ticks and ${REFETCHES} refetches per size; ms, median / p95`);
+  console.log(
+    `Board benchmark (${VIEW}): headless Chromium ${VIEWPORT.width}x${VIEWPORT.height}, ${TICKS} ticks and ${REFETCHES} refetches per size; ms, median / p95`,
+  );
   console.log('');
-  console.log(' orders | timed | tick script       | tick main thread  | tick style+layout | idle s | refetch script    | refetch main th.');
-  console.log('--------+-------+-------------------+-------------------+-------------------+--------+-------------------+------------------');
+  console.log(
+    ' orders | timed | tick script       | tick main thread  | tick style+layout | idle s | refetch script    | refetch main th.',
+  );
+  console.log(
+    '--------+-------+-------------------+-------------------+-------------------+--------+-------------------+------------------',
+  );
   for (const row of rows) console.log(` ${row}`);
   console.log('');
-  console.log('tick main thread: every task of the second after a tick (script, style, layout, paint) from CDP Performance.getMetrics;');
-  console.log('idle s: the same window with no tick (the late blocks pulsing and blinking, the urgent dots), median.');
+  console.log(
+    'tick main thread: every task of the second after a tick (script, style, layout, paint) from CDP Performance.getMetrics;',
+  );
+  console.log(
+    'idle s: the same window with no tick (the late blocks pulsing and blinking, the urgent dots), median.',
+  );
 
   printEventToCard(await eventToCard());
 }

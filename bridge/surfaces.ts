@@ -173,6 +173,7 @@ export function buildBoardBridge(transport: BridgeTransport, storage: BridgeStor
     notifyRestaurantClosed: () => done(C.notifyRestaurantClosed),
     notifyOrdersLate: () => done(C.notifyOrdersLate),
     onLoginRequired: on<LoginRequiredNotice>(C.loginRequired),
+    setKeepAwake: (awake: boolean) => requestIgnoringReply(transport, C.keepAwake, awake === true),
   });
 }
 

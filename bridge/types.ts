@@ -126,6 +126,8 @@ export interface BoardBridge {
   notifyRestaurantClosed(): Promise<void>;
   notifyOrdersLate(): Promise<void>;
   onLoginRequired(callback: (notice: LoginRequiredNotice) => void): Unsubscribe;
+  /** True while a user is signed in and the store is open: the computer must not go to sleep. */
+  setKeepAwake(awake: boolean): void;
 }
 
 export interface OrderAlertBridge {

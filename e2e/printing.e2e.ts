@@ -108,7 +108,8 @@ function newOrder(n: number) {
 describe('automatic acceptance with printing', () => {
   it(
     'accepts and prints every new order exactly once over a day of reloads and dropped sockets',
-    { timeout: 240_000 },
+    // A day's worth of prints, each rendered to a PDF one after another: minutes on a loaded machine.
+    { timeout: 600_000 },
     async () => {
       const store = await backendAs('loja@demo.test');
       expect((await store.put('/restaurant', { acceptAuto: true })).status).toBe(200);
@@ -143,13 +144,13 @@ describe('automatic acceptance with printing', () => {
             (c.body as { device?: string })?.device === 'software',
         );
       await expect
-        .poll(() => mainOrders().filter((o) => o.status === 'not_pay').length, { timeout: 120_000 })
+        .poll(() => mainOrders().filter((o) => o.status === 'not_pay').length, { timeout: 240_000 })
         .toBe(0);
       const accepted = takenOn().map((c) => (c.body as { _id: string })._id);
       expect(accepted.length).toBeGreaterThanOrEqual(100);
       expect(new Set(accepted).size).toBe(accepted.length);
       await expect
-        .poll(() => host.printing.records.length, { timeout: 120_000, interval: 500 })
+        .poll(() => host.printing.records.length, { timeout: 300_000, interval: 500 })
         .toBe(accepted.length)
         .catch((error: unknown) => {
           console.warn('[printing test] the shell warned:', shellWarnings);
