@@ -13,8 +13,8 @@ type StandinState = ControlStateAnswer;
 
 const COLUMNS = [
   { title: 'Aguardando', statuses: ['not_pay'] },
-  { title: 'Em Andamento', statuses: ['preparing', 'ready', 'callDelivery'] },
-  { title: 'Entrega / Retirar', statuses: ['quit_sender'] },
+  { title: 'Em Andamento', statuses: ['preparing', 'ready', 'callDelivery', 'callDeliveryAccept'] },
+  { title: 'Entrega / Retirar', statuses: ['quit_sender', 'gived'] },
   { title: 'Finalizados', statuses: ['success'] },
 ] as const;
 
@@ -76,6 +76,9 @@ describe('the board', () => {
       COLUMNS.map((c) => c.title),
     );
     await expectColumns(page, day);
+    // Every order of the day is on the board: in a column or among the canceled.
+    const onBoard = COLUMNS.flatMap((c) => c.statuses as readonly string[]);
+    expect(day.filter((o) => o.status !== 'canceled' && !onBoard.includes(o.status))).toEqual([]);
 
     const canceled = day.filter((o) => o.status === 'canceled');
     const button = page.getByRole('button', { name: /Cancelados/ });

@@ -60,3 +60,51 @@ describe('the board toolbar', () => {
     expect(cut).toBe(0);
   });
 });
+
+describe('the split view on a narrow window', () => {
+  it.each([800, 870, 1024])(
+    'keeps every button of the action bar inside the pane at %i px',
+    async (width) => {
+      const { order } = await h.control<{ order: { _id: string; id: number } }>('orders', {
+        status: 'preparing',
+        typeDelivery: 1,
+      });
+      const page = await h.newPage({ viewport: { width, height: 700 } });
+      await page.goto(h.route('/login'));
+      await login(page, 'loja@demo.test', 'demo');
+      await page.getByTestId('board-page').waitFor();
+      expect(await page.getByTestId('board-page').getAttribute('data-view-mode')).toBe('splitview');
+      await page.getByRole('searchbox', { name: 'Buscar pedidos' }).fill(String(order.id));
+      await page.locator(`[data-slot=split-list-item][data-order-id="${order._id}"]`).click();
+      const bar = page.locator('[data-slot=split-action-bar]');
+      await bar.getByRole('button', { name: 'Mais opções' }).waitFor();
+
+      const { pane, buttons } = await page.evaluate(() => {
+        const box = (el: Element) => {
+          const r = el.getBoundingClientRect();
+          return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+        };
+        const paneEl = document.querySelector('[data-slot=split-detail-pane]')!;
+        const barEl = document.querySelector('[data-slot=split-action-bar]')!;
+        return {
+          pane: box(paneEl),
+          buttons: [...barEl.querySelectorAll('button')].map((b) => ({
+            name: b.getAttribute('aria-label') ?? b.textContent ?? '',
+            ...box(b),
+          })),
+        };
+      });
+      if (process.env.DORVI_SHOTS)
+        await page.screenshot({ path: `${process.env.DORVI_SHOTS}/split-${width}.png` });
+      // main action, courier call and "more"
+      expect(buttons.length).toBeGreaterThanOrEqual(3);
+      for (const button of buttons) {
+        expect(button.left, button.name).toBeGreaterThanOrEqual(pane.left);
+        expect(button.right, button.name).toBeLessThanOrEqual(pane.right);
+        expect(button.top, button.name).toBeGreaterThanOrEqual(pane.top);
+        expect(button.bottom, button.name).toBeLessThanOrEqual(pane.bottom);
+      }
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+    },
+  );
+});

@@ -98,8 +98,33 @@ describe('the live board', () => {
     await expect.poll(() => card(order._id).getAttribute('data-revealed')).toBe('true');
     const drawer = board.getByRole('dialog', { name: `Pedido #${order.id}` });
     await drawer.waitFor();
+    // The store is on the clock for it: the drawer says how long is left.
+    await drawer.locator('[data-slot=countdown-chip]').waitFor();
     await board.keyboard.press('Escape');
     await drawer.waitFor({ state: 'detached' });
+  });
+
+  it('"Ver pedido" in the split view selects the order there, ready to be worked', async () => {
+    await board.getByRole('button', { name: 'Painel' }).click();
+    try {
+      const { order } = await addOrder(true);
+      const alert = await alertPage();
+      const item = board.locator(`[data-slot=split-list-item][data-order-id="${order._id}"]`);
+      await item.waitFor();
+      await alert.getByRole('button', { name: 'Ver pedido' }).click();
+      await expect.poll(() => liveAlertWindows().length).toBe(0);
+      await expect.poll(() => item.getAttribute('aria-pressed')).toBe('true');
+      const pane = board.locator('[data-slot=split-detail-pane]');
+      await pane.getByText(`#${order.id}`).waitFor();
+      await pane.locator('[data-slot=countdown-chip]').waitFor();
+      await board
+        .locator('[data-slot=split-action-bar]')
+        .getByRole('button', { name: /Aceitar pedido/ })
+        .waitFor();
+      expect(await board.getByRole('dialog', { name: `Pedido #${order.id}` }).count()).toBe(0);
+    } finally {
+      await board.getByRole('button', { name: 'Kanban' }).click();
+    }
   });
 
   it('shows two orders of one fetch as "Novos pedidos", and "Ver pedidos" switches the board to the kanban', async () => {

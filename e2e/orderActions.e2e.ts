@@ -113,6 +113,20 @@ describe('status actions on the kanban', () => {
   });
 });
 
+describe('orders in statuses only the backend sets', () => {
+  it.each([
+    ['callDeliveryAccept', 'Em Andamento', 'Despachar pedido', 'quit_sender', 'Entrega / Retirar'],
+    ['gived', 'Entrega / Retirar', 'Confirmar entrega', 'success', 'Finalizados'],
+  ])('shows an order in %s in "%s", where "%s" moves it on', async (status, from, label, sent, to) => {
+    const order = await addOrder({ status, typeDelivery: 1 });
+    const page = await openKanban();
+    await cardIn(page, from, order._id).getByRole('button', { name: label }).click();
+    await cardIn(page, to, order._id).waitFor();
+    expect((await orderInState(order._id))?.status).toBe(sent);
+    expect(h.errors).toEqual([]);
+  });
+});
+
 describe('couriers', () => {
   it('starts a courier search, then calls a chosen courier who accepts', async () => {
     const order = await addOrder({ status: 'preparing', typeDelivery: 1 });

@@ -28,6 +28,8 @@ describe('refuseChange', () => {
     ['callDelivery', 'quit_sender'],
     ['quit_sender', 'success'],
     ['ready', 'success'],
+    ['callDeliveryAccept', 'quit_sender'],
+    ['gived', 'success'],
     ...(
       ['not_pay', 'preparing', 'callDelivery', 'quit_sender', 'ready', 'gived', 'callDeliveryAccept'] as const
     ).map((from): [OrderStatus, OrderStatus] => [from, 'canceled']),
@@ -40,8 +42,8 @@ describe('refuseChange', () => {
     ['not_pay', 'not_pay'],
     ['preparing', 'ready'],
     ['quit_sender', 'preparing'],
-    ['gived', 'success'],
-    ['callDeliveryAccept', 'quit_sender'],
+    ['gived', 'preparing'],
+    ['callDeliveryAccept', 'success'],
     ['success', 'canceled'],
     ['canceled', 'canceled'],
     ['canceled', 'preparing'],

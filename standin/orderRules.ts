@@ -54,8 +54,10 @@ const ALLOWED: Partial<Record<OrderStatus, readonly OrderStatus[]>> = {
   not_pay: ['preparing'],
   preparing: ['callDelivery', 'quit_sender'],
   callDelivery: ['preparing', 'quit_sender'],
+  callDeliveryAccept: ['quit_sender'],
   quit_sender: ['success'],
   ready: ['success'],
+  gived: ['success'],
 };
 
 const FINISHED: readonly OrderStatus[] = ['success', 'canceled'];

@@ -26,6 +26,11 @@ export interface LiveBoardInputs {
   kanbanActions: RefObject<KanbanActions | null>;
   /** Switches the board to the kanban and stores it. */
   showKanban: () => void;
+  /**
+   * Registered by the split view while it is shown: selects an order of its
+   * list, so the operator can work it there; false when the list lacks it.
+   */
+  selectInList?: RefObject<((order: Order) => boolean) | null>;
   /** The sounds' audio elements; tests pass a fake. */
   audio?: (src: string) => AudioLike;
 }
@@ -62,6 +67,7 @@ export function useLiveBoard({
   acceptAuto,
   kanbanActions,
   showKanban,
+  selectInList,
   audio,
 }: LiveBoardInputs): LiveBoard {
   const channel = useRealtimeChannel();
@@ -88,6 +94,7 @@ export function useLiveBoard({
         if (!alert) return;
         const [only] = alert.orders;
         if (alert.orders.length === 1 && only) {
+          if (selectInList?.current?.(only)) return;
           kanbanActions.current?.openDrawer(only);
           revealOrderCard(only._id);
         } else latest.current.showKanban();

@@ -243,7 +243,8 @@ describe('whole-day figures', () => {
     );
     renderPage({ userType: 1 });
     expect(await screen.findByText('#9001')).toBeInTheDocument();
-    expect(screen.queryByText('#9002')).toBeNull();
+    // an unknown status stays on the board, with the orders in progress
+    expect(screen.getByText('#9002')).toBeInTheDocument();
     expect(within(screen.getByRole('button', { name: /Cancelados/ })).getByText('1')).toBeInTheDocument();
   });
 });

@@ -26,6 +26,7 @@ import { UpdateButton } from '@app/update/UpdateButton';
 import { cn } from '@ui/cn';
 import { Spinner } from '@ui/Spinner';
 import { KANBAN_COLUMN_TITLES } from './boardModel';
+import type { Order } from '@app/orders/order';
 import { ordersOf, todayOrdersQuery, useSimulateOrder } from '@app/orders/orderService';
 import { hasLateOrders, useBoardModel } from './useBoardModel';
 import { ListStaleNotice } from './ListStaleNotice';
@@ -101,7 +102,14 @@ export function BoardPage() {
   const kanbanActions = useRef<KanbanActions | null>(null);
 
   // Sounds, alarm, detectors, alert queue and window, real-time events.
-  const live = useLiveBoard({ orders, acceptAuto: timersAcceptAuto, kanbanActions, showKanban });
+  const selectInList = useRef<((order: Order) => boolean) | null>(null);
+  const live = useLiveBoard({
+    orders,
+    acceptAuto: timersAcceptAuto,
+    kanbanActions,
+    showKanban,
+    selectInList,
+  });
 
   // The penalty lock, with the page's own store update; then the support chat.
   const [penaltyKeyword, setPenaltyKeyword] = useState('');
@@ -196,6 +204,7 @@ export function BoardPage() {
                       orders={model.filteredOrders}
                       metrics={model.splitMetrics}
                       narrowed={deferredSearch.trim() !== '' || filterNameR !== 'all'}
+                      selectRef={selectInList}
                     />
                   </div>
                 ) : viewMode === 'table' ? (
@@ -213,7 +222,7 @@ export function BoardPage() {
                   orders={model.canceled}
                   total={model.canceledTotal}
                 />
-                <OrderOverlays />
+                <OrderOverlays orders={orders} />
               </KanbanProvider>
             </AutoAcceptFallbackProvider>
           )}

@@ -47,7 +47,11 @@ export function courierLine(order: Order): CourierLine | undefined {
     return { text: 'Aguardando Entregador', tone: 'warning' };
   if (order.status === 'callDelivery' && !confirmed)
     return { text: 'Aguardando confirmação', tone: 'warning' };
-  if (hasCourier && confirmed && (order.status === 'callDelivery' || order.status === 'quit_sender')) {
+  const onTheWay =
+    order.status === 'callDelivery' ||
+    order.status === 'callDeliveryAccept' ||
+    order.status === 'quit_sender';
+  if (hasCourier && confirmed && onTheWay) {
     return { text: 'Entregador a caminho', tone: 'primary' };
   }
   return undefined;

@@ -1,6 +1,15 @@
 import './board.css';
 import { Inbox, PackageOpen, TriangleAlert } from 'lucide-react';
-import { useCallback, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type RefObject,
+} from 'react';
 import { namesStores } from '@app/detail/storeName';
 import { useSession } from '@app/frame/session';
 import { acceptAutoOf, acceptsAutomatically } from '@app/orders/lateness';
@@ -21,6 +30,8 @@ export interface SplitViewProps {
   metrics: SplitMetrics;
   /** A search or filter is narrowing the list: an empty list then means no match, not a quiet day. */
   narrowed?: boolean;
+  /** Receives, while the view is shown, how to select an order from outside (an alert's "Ver pedido"). */
+  selectRef?: RefObject<((order: Order) => boolean) | null>;
 }
 
 const NAV_KEYS = new Set(['ArrowDown', 'ArrowUp', 'Home', 'End']);
@@ -29,7 +40,7 @@ const NAV_KEYS = new Set(['ArrowDown', 'ArrowUp', 'Home', 'End']);
  * The store user's working view: the day's orders in a narrow list, late ones
  * on top, and the selected order in full beside it (or the day's figures).
  */
-export function SplitView({ orders, metrics, narrowed = false }: SplitViewProps) {
+export function SplitView({ orders, metrics, narrowed = false, selectRef }: SplitViewProps) {
   const { data: restaurant } = useRestaurant();
   // Orders whose automatic acceptance failed for good are timed like any other.
   const acceptAuto = useAcceptAutoRule(acceptAutoOf(restaurant));
@@ -47,6 +58,32 @@ export function SplitView({ orders, metrics, narrowed = false }: SplitViewProps)
     selectedId === undefined
       ? undefined
       : (late.find((o) => o._id === selectedId) ?? active.find((o) => o._id === selectedId));
+
+  // Selecting from outside: the order must be in the list as drawn, or the
+  // caller shows it some other way. The item is scrolled to once drawn.
+  const shown = useRef({ late, active });
+  useEffect(() => {
+    shown.current = { late, active };
+  });
+  useLayoutEffect(() => {
+    if (!selectRef) return;
+    selectRef.current = (order) => {
+      const id = order._id;
+      const { late: l, active: a } = shown.current;
+      if (typeof id !== 'string' || !(l.some((o) => o._id === id) || a.some((o) => o._id === id)))
+        return false;
+      setSelectedId(id);
+      requestAnimationFrame(() =>
+        listRef.current
+          ?.querySelector<HTMLElement>(`[data-slot=split-list-item][data-order-id="${CSS.escape(id)}"]`)
+          ?.scrollIntoView({ block: 'nearest' }),
+      );
+      return true;
+    };
+    return () => {
+      selectRef.current = null;
+    };
+  }, [selectRef]);
 
   const toggle = useCallback((order: Order) => {
     const id = typeof order._id === 'string' ? order._id : undefined;
@@ -88,7 +125,7 @@ export function SplitView({ orders, metrics, narrowed = false }: SplitViewProps)
         aria-label="Pedidos"
         aria-keyshortcuts="ArrowUp ArrowDown"
         onKeyDown={onListKey}
-        className="flex min-h-0 w-[380px] max-w-[55%] shrink-0 flex-col"
+        className="flex min-h-0 w-[380px] max-w-[40%] shrink-0 flex-col"
       >
         {hasContent ? (
           <ScrollMoreArea className="min-h-0 flex-1" viewportClassName="pr-1">

@@ -11,7 +11,7 @@ import {
   SPLIT_GROUP_TITLES,
 } from './boardModel';
 import { FIXTURE_NOW, makeOrder } from '@app/orders/fixtures';
-import type { Order } from '@app/orders/order';
+import { ORDER_STATUSES, type Order } from '@app/orders/order';
 
 const at = (minutesAgo: number) => new Date(FIXTURE_NOW - minutesAgo * 60_000).toISOString();
 const ids = (list: Order[]) => list.map((o) => o._id);
@@ -62,6 +62,15 @@ describe('matchesFilter', () => {
     expect(matchesFilter(pickup, value)).toBe(p);
     expect(matchesFilter(delivery, value)).toBe(d);
   });
+
+  it.each<[string, string, boolean]>([
+    ['callDelivery', 'callDeliveryAccept', true],
+    ['callDelivery', 'callDelivery', true],
+    ['callDelivery', 'preparing', false],
+    ['preparing', 'callDeliveryAccept', false],
+  ])('the %s filter on an order in %s: %s', (value, status, expected) => {
+    expect(matchesFilter(makeOrder({ status }), value)).toBe(expected);
+  });
 });
 
 describe('filterAndSort', () => {
@@ -89,9 +98,11 @@ describe('groupByColumn', () => {
     ['quit_sender', 'ENTREGA_RETIRAR'],
     ['success', 'FINALIZADOS'],
     ['canceled', 'CANCELADOS'],
-    ['gived', undefined],
-    ['callDeliveryAccept', undefined],
-    ['valueOf', undefined],
+    ['callDeliveryAccept', 'EM_ANDAMENTO'],
+    ['gived', 'ENTREGA_RETIRAR'],
+    // codes the board does not know stay visible with the orders in progress
+    ['valueOf', 'EM_ANDAMENTO'],
+    ['', 'EM_ANDAMENTO'],
   ])('%s → %s', (status, key) => {
     expect(columnOfStatus(status)).toBe(key);
     const columns = groupByColumn([makeOrder({ status })]);
@@ -125,6 +136,15 @@ describe('groupByColumn', () => {
 });
 
 describe('boardModel', () => {
+  it('shows every order it counts, whatever its status', () => {
+    const statuses = [...ORDER_STATUSES, 'somethingNew', undefined];
+    const list = statuses.map((status, i) => makeOrder({ _id: `o${i}`, status, createdAt: at(i) }));
+    const { splitMetrics, kanbanColumns } = boardModel(list, '', 'all');
+    const shown = Object.values(kanbanColumns).flat();
+    expect(shown).toHaveLength(splitMetrics.totalOrders);
+    expect(new Set(ids(shown)).size).toBe(list.length);
+  });
+
   const day = (): Order[] => [
     makeOrder({ _id: 's1', id: 512, status: 'success', prices: { total: 10 }, createdAt: at(50) }),
     makeOrder({ _id: 's2', status: 'success', prices: { total: 20 }, createdAt: at(40) }),
@@ -151,8 +171,9 @@ describe('boardModel', () => {
     });
     expect(ids(splitMetrics.successfulOrders)).toEqual(['s3', 's2', 's1']);
     expect(ids(filteredOrders)).toEqual(['n1', 'g1', 'c1', 'c2', 's3', 's2', 's1']);
-    // gived counts in the total but sits in no column
-    expect(Object.values(kanbanColumns).flat()).toHaveLength(6);
+    // every order counted is on the board, a handed-over one where it is finished
+    expect(Object.values(kanbanColumns).flat()).toHaveLength(7);
+    expect(ids(kanbanColumns.ENTREGA_RETIRAR)).toEqual(['g1']);
   });
 
   it('leaves only canceled orders under the canceled filter', () => {

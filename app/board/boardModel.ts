@@ -27,8 +27,8 @@ export type BoardColumns = Record<BoardColumnKey, Order[]>;
 
 export const COLUMN_STATUSES: Readonly<Record<BoardColumnKey, readonly OrderStatus[]>> = {
   AGUARDANDO: ['not_pay'],
-  EM_ANDAMENTO: ['preparing', 'ready', 'callDelivery'],
-  ENTREGA_RETIRAR: ['quit_sender'],
+  EM_ANDAMENTO: ['preparing', 'ready', 'callDelivery', 'callDeliveryAccept'],
+  ENTREGA_RETIRAR: ['quit_sender', 'gived'],
   FINALIZADOS: ['success'],
   CANCELADOS: ['canceled'],
 };
@@ -37,9 +37,14 @@ const COLUMN_OF_STATUS: Readonly<Record<string, BoardColumnKey>> = Object.fromEn
   BOARD_COLUMN_KEYS.flatMap((key) => COLUMN_STATUSES[key].map((status) => [status, key])),
 );
 
-/** The column of a status; none for `gived`, `callDeliveryAccept` and unknown codes. */
-export function columnOfStatus(status: unknown): BoardColumnKey | undefined {
-  return lookup(COLUMN_OF_STATUS, status);
+/**
+ * The column of a status. A code the board does not know (a missing status
+ * included) goes to "Em andamento" with the other orders still being worked:
+ * the day's figures count every order, so every order must be on the board,
+ * where it can be opened, printed and canceled.
+ */
+export function columnOfStatus(status: unknown): BoardColumnKey {
+  return lookup(COLUMN_OF_STATUS, status) ?? 'EM_ANDAMENTO';
 }
 
 export interface ColumnTitle {
@@ -108,7 +113,12 @@ export function matchesFilter(order: Order | null | undefined, value: unknown): 
   if (value === undefined || value === null || value === '' || value === 'all') return true;
   if (value === 'pickup') return isRecord(order) && order.typeDelivery === 2;
   if (value === 'delivery') return isRecord(order) && order.typeDelivery === 1;
-  if (STATUS_FILTERS.has(value)) return isRecord(order) && order.status === value;
+  if (STATUS_FILTERS.has(value)) {
+    if (!isRecord(order)) return false;
+    // A courier who accepted the call is still the courier step ("Entregador").
+    if (value === 'callDelivery' && order.status === 'callDeliveryAccept') return true;
+    return order.status === value;
+  }
   return true;
 }
 
@@ -138,7 +148,7 @@ function emptyColumns(): BoardColumns {
   return { AGUARDANDO: [], EM_ANDAMENTO: [], ENTREGA_RETIRAR: [], FINALIZADOS: [], CANCELADOS: [] };
 }
 
-/** The five keyed lists, each in the given order; other statuses are in none. */
+/** The five keyed lists, each in the given order; every record is in exactly one. */
 export function groupByColumn(
   orders: readonly (Order | null | undefined)[] | null | undefined,
 ): BoardColumns {
@@ -146,8 +156,7 @@ export function groupByColumn(
   if (!Array.isArray(orders)) return columns;
   for (const order of orders) {
     if (!isRecord(order)) continue;
-    const key = columnOfStatus(order.status);
-    if (key) columns[key].push(order);
+    columns[columnOfStatus(order.status)].push(order);
   }
   return columns;
 }

@@ -141,7 +141,7 @@ describe('CardActionRow', () => {
   it.each([
     ['success', 0],
     ['canceled', 0],
-    ['gived', 1],
+    ['gived', 2],
   ])('an order in %s shows %i buttons', (status, count) => {
     renderBoard(<CardActionRow order={makeOrder({ status })} />);
     expect(screen.queryAllByRole('button')).toHaveLength(count);

@@ -1,18 +1,20 @@
 import type { MouseEvent } from 'react';
 import { useKanban } from '@app/board/KanbanProvider';
-import { orderNumber } from '@app/orders/order';
+import { orderNumber, type Order } from '@app/orders/order';
 import { Sheet, SheetContent, SheetTitle } from '@ui/Sheet';
 import { OrderDetailPanel } from './OrderDetailPanel';
 
 const keepInside = (event: MouseEvent) => event.stopPropagation();
 
 /**
- * The active order in a sheet from the right edge. It shows the record it was
- * opened with: a refetch does not change what is open.
+ * An order in a sheet from the right edge: the active order as the day's list
+ * has it now (the board passes the live copy). An order that left the day's
+ * list stays open with its last copy, and says so.
  */
-export function OrderDetailDrawer() {
+export function OrderDetailDrawer({ order, gone = false }: { order?: Order; gone?: boolean }) {
   const { activeOrder, drawerOpen, closeDrawer } = useKanban();
-  if (!activeOrder) return null;
+  const shown = order ?? activeOrder;
+  if (!shown) return null;
   return (
     <Sheet open={drawerOpen} onOpenChange={(open) => !open && closeDrawer()}>
       <SheetContent
@@ -22,8 +24,17 @@ export function OrderDetailDrawer() {
         onClick={keepInside}
         className="w-[min(48rem,100vw-1rem)] gap-0 p-0"
       >
-        <SheetTitle className="sr-only">Pedido #{orderNumber(activeOrder)}</SheetTitle>
-        <OrderDetailPanel order={activeOrder} close={closeDrawer} />
+        <SheetTitle className="sr-only">Pedido #{orderNumber(shown)}</SheetTitle>
+        {gone && (
+          <p
+            role="status"
+            data-slot="order-gone"
+            className="border-b border-warning/40 bg-warning/12 px-4 py-2 text-sm font-medium text-warning-strong"
+          >
+            Este pedido saiu da lista do dia. Estes são os últimos dados recebidos.
+          </p>
+        )}
+        <OrderDetailPanel order={shown} close={closeDrawer} />
       </SheetContent>
     </Sheet>
   );

@@ -57,7 +57,7 @@ export function SplitActionBar({ order }: { order: Order }) {
   return (
     <div
       data-slot="split-action-bar"
-      className="flex items-center gap-2 border-t border-border bg-surface px-4 py-3"
+      className="flex flex-wrap items-center gap-2 border-t border-border bg-surface px-4 py-3"
     >
       {action ? (
         <Button className="flex-1" disabled={busy} onClick={send} aria-keyshortcuts="Control+Enter">

@@ -39,11 +39,12 @@ export function availableCouriersQuery(enabled: boolean) {
   });
 }
 
-function useCourierCall<V>(call: (vars: V) => Promise<unknown>, fallback: string) {
+function useCourierCall<V>(call: (vars: V) => Promise<unknown>, fallback: string, done?: string) {
   const queryClient = useQueryClient();
   return useMutation<unknown, unknown, V>({
     mutationFn: call,
     onSuccess: () => {
+      if (done) showSnackbar(done, 'success');
       for (const queryKey of [orderKeys.lists(), orderKeys.allLists(), courierKeys.available()]) {
         void queryClient.invalidateQueries({ queryKey });
       }
@@ -63,6 +64,7 @@ export function useCancelCourierAssignment() {
   return useCourierCall<{ requestId: string }>(
     async (body) => (await BackendClient.post<unknown>('/request/cancel-delivery-man-assignment', body)).data,
     'Erro ao cancelar chamada',
+    'Chamada do entregador cancelada',
   );
 }
 

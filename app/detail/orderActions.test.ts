@@ -27,7 +27,10 @@ describe('mainAction', () => {
     ['ready', 2, 'Confirmar retirada', 'success', true],
     ['quit_sender', 2, 'Confirmar retirada', 'success', true],
     ['quit_sender', 1, 'Confirmar entrega', 'success', true],
-    ['gived', 1, undefined, undefined, undefined],
+    ['callDeliveryAccept', 1, 'Despachar pedido', 'quit_sender', false],
+    ['gived', 1, 'Confirmar entrega', 'success', true],
+    ['gived', 2, 'Confirmar retirada', 'success', true],
+    ['valueOf', 1, undefined, undefined, undefined],
     ['success', 1, undefined, undefined, undefined],
     ['canceled', 2, undefined, undefined, undefined],
   ])('%s (typeDelivery %i) → %s', (status, typeDelivery, label, target, confirms) => {

@@ -23,6 +23,7 @@ export function mainAction(order: Order | null | undefined): MainAction | undefi
       return { label: 'Aceitar pedido', target: 'preparing', confirms: false };
     case 'preparing':
     case 'callDelivery':
+    case 'callDeliveryAccept': // the courier is on the way: the store hands the order over
       return {
         label: pickup ? 'Marcar como pronto' : 'Despachar pedido',
         target: 'quit_sender',
@@ -30,6 +31,7 @@ export function mainAction(order: Order | null | undefined): MainAction | undefi
       };
     case 'ready':
     case 'quit_sender':
+    case 'gived': // handed over, but only the store's confirmation finishes the order
       return {
         label: pickup ? 'Confirmar retirada' : 'Confirmar entrega',
         target: 'success',
@@ -100,6 +102,7 @@ export function showsCourierCard(state: CourierCardState): boolean {
 
 const COURIER_STATUS_TEXTS: Readonly<Record<string, string>> = {
   callDelivery: 'A caminho do estabelecimento',
+  callDeliveryAccept: 'A caminho do estabelecimento',
   quit_sender: 'A caminho do cliente',
   success: 'Entregou seu pedido com sucesso',
 };

@@ -29,7 +29,7 @@ describe('status vocabulary', () => {
     ['gived', 1, 'Entregue', 'solid', 'primary', 'ready'],
     ['success', 2, 'Finalizado', 'solid', 'primary', 'done'],
     ['canceled', 1, 'Cancelado', 'soft', 'danger', 'done'],
-    ['callDeliveryAccept', 1, 'callDeliveryAccept', 'soft', 'secondary', 'prep'],
+    ['callDeliveryAccept', 1, 'Entregador a caminho', 'soft', 'primary', 'prep'],
     ['something_new', 1, 'something_new', 'soft', 'secondary', 'prep'],
     ['constructor', 1, 'constructor', 'soft', 'secondary', 'prep'],
     [undefined, 1, '', 'soft', 'secondary', 'prep'],

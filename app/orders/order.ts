@@ -218,6 +218,7 @@ const BADGES: Readonly<Record<string, StatusBadge>> = {
   not_pay: { text: 'Aguardando', variant: 'soft', color: 'secondary' },
   preparing: { text: 'Em separação', variant: 'soft', color: 'primary' },
   callDelivery: { text: 'Aguardando Entregador', variant: 'soft', color: 'warning' },
+  callDeliveryAccept: { text: 'Entregador a caminho', variant: 'soft', color: 'primary' },
   quit_sender: { text: 'Saiu para Entrega', variant: 'soft', color: 'primary' },
   gived: { text: 'Entregue', variant: 'solid', color: 'primary' },
   ready: { text: 'Pronto para Retirada', variant: 'soft', color: 'primary' },
