@@ -11,6 +11,7 @@ import { sumTotals } from '@app/orders/contents';
 import { useRestaurant } from '@app/store/restaurantService';
 import { cn } from '@ui/cn';
 import { EmptyPlaceholder } from './EmptyPlaceholder';
+import { LATE_BLINK, LATE_PULSE, useLoopAnimation } from './loopAnimation';
 import { OrderCard } from './OrderCard';
 import { useLateSplit } from './useLateSplit';
 
@@ -82,6 +83,8 @@ export function KanbanColumn({ title, orders = NO_ORDERS }: KanbanColumnProps) {
   );
 
   const finished = title === 'Finalizados';
+  const pulse = useLoopAnimation<HTMLDivElement>(LATE_PULSE);
+  const blink = useLoopAnimation<HTMLSpanElement>(LATE_BLINK);
 
   return (
     <section
@@ -108,10 +111,10 @@ export function KanbanColumn({ title, orders = NO_ORDERS }: KanbanColumnProps) {
       {list.length === 0 && <EmptyPlaceholder />}
 
       {late.length > 0 && (
-        <div data-slot="late-block" className="board-late-block rounded-xl border-2">
+        <div ref={pulse} data-slot="late-block" className="board-late-block rounded-xl border-2">
           <div className="board-late-header flex items-center gap-2 rounded-t-[10px] px-3 py-2 text-white">
             {/* The blink is on an HTML box, not the SVG, so that it runs on the compositor. */}
-            <span className="board-blink inline-flex shrink-0" aria-hidden="true">
+            <span ref={blink} className="board-blink inline-flex shrink-0" aria-hidden="true">
               <TriangleAlert className="size-5" />
             </span>
             <div className="min-w-0 flex-1">

@@ -10,6 +10,7 @@ import { useLocalToday } from '@app/orders/useServerNow';
 import { useRestaurant } from '@app/store/restaurantService';
 import { groupByColumn, SPLIT_GROUP_TITLES, type SplitMetrics } from './boardModel';
 import { DaySummary } from './DaySummary';
+import { LATE_BLINK, SPLIT_LATE_PULSE, useLoopAnimation } from './loopAnimation';
 import { ScrollMoreArea } from './ScrollMoreArea';
 import { SplitDetailPane } from './SplitDetailPane';
 import { SplitGroups } from './SplitGroups';
@@ -36,6 +37,8 @@ export function SplitView({ orders, metrics }: SplitViewProps) {
   const today = useLocalToday();
   const [selectedId, setSelectedId] = useState<string | undefined>(undefined);
   const listRef = useRef<HTMLDivElement>(null);
+  const pulse = useLoopAnimation<HTMLDivElement>(SPLIT_LATE_PULSE);
+  const blink = useLoopAnimation<HTMLSpanElement>(LATE_BLINK);
 
   const { list, late, active } = useLateSplit(orders, acceptAuto, today);
   const groups = useMemo(() => groupByColumn(active), [active]);
@@ -92,9 +95,13 @@ export function SplitView({ orders, metrics }: SplitViewProps) {
           <ScrollMoreArea className="min-h-0 flex-1" viewportClassName="pr-1">
             <div className="flex flex-col gap-3 pb-2">
               {late.length > 0 && (
-                <div data-slot="late-block" className="board-late-block split-late-block rounded-xl border-2">
+                <div
+                  ref={pulse}
+                  data-slot="late-block"
+                  className="board-late-block split-late-block rounded-xl border-2"
+                >
                   <div className="board-late-header flex items-center gap-2 rounded-t-[10px] px-3 py-2 text-white">
-                    <span className="board-blink inline-flex shrink-0" aria-hidden="true">
+                    <span ref={blink} className="board-blink inline-flex shrink-0" aria-hidden="true">
                       <TriangleAlert className="size-5" />
                     </span>
                     <p className="flex-1 text-sm leading-tight font-black tracking-wide">ATRASADOS</p>
