@@ -3,6 +3,7 @@ import { BackendClient, BackendError } from '@app/frame/backendClient';
 import { showSnackbar, toast } from '@app/frame/notices';
 import type { Order, OrderStatus } from './order';
 import { serverClock } from './serverClock';
+import { shareOrdersPage } from './shareOrders';
 
 // The only way page views read and change orders. The board never edits an
 // order locally: every successful change marks the cached lists stale and the
@@ -167,6 +168,8 @@ export function todayOrdersQuery(params: Partial<TodayOrdersParams> = {}, option
     queryFn: ({ signal, meta }) => fetchTodayOrdersWithAttempts(full, signal, attemptDelays(meta)),
     retry: false,
     staleTime: FREQUENT_STALE_MS,
+    // Matched by `_id`: unchanged orders keep their objects, an unchanged day keeps its page.
+    structuralSharing: shareOrdersPage,
     enabled: options.enabled ?? true,
     // Failed fetches are retried whether or not the window is shown, on or
     // off line as the browser sees it: the board must fill again by itself.
