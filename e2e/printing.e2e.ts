@@ -237,6 +237,9 @@ describe('printing by hand, failures and settings', () => {
     const order = mainOrders().find((o) => o.status === 'preparing')!;
     const card = board.locator(`[data-slot=order-card][data-order-id="${order._id}"]`);
     const before = byNumber(host.printing.records, order.id).length;
+    // The day is long by now: the operator finds the order by its number.
+    await board.getByLabel('Buscar pedidos').fill(String(order.id));
+    await card.waitFor();
 
     host.printing.failNext('Impressora desligada');
     await card.getByRole('button', { name: 'Imprimir pedido' }).click();

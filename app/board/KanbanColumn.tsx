@@ -14,6 +14,7 @@ import { EmptyPlaceholder } from './EmptyPlaceholder';
 import { LATE_BLINK, LATE_PULSE, useLoopAnimation } from './loopAnimation';
 import { OrderCard } from './OrderCard';
 import { useLateSplit } from './useLateSplit';
+import { VirtualStack } from './VirtualStack';
 
 export interface KanbanColumnProps {
   title: string;
@@ -21,6 +22,9 @@ export interface KanbanColumnProps {
 }
 
 const NO_ORDERS: readonly Order[] = [];
+/** A typical card's height, and the space between cards. */
+const CARD_PX = 176;
+const CARD_GAP_PX = 10;
 
 const idOf = (order: Order) => (typeof order._id === 'string' && order._id !== '' ? order._id : undefined);
 
@@ -126,11 +130,29 @@ export function KanbanColumn({ title, orders = NO_ORDERS }: KanbanColumnProps) {
               {late.length}
             </span>
           </div>
-          <div className="flex flex-col gap-2.5 p-2">{late.map(card)}</div>
+          <div className="p-2">
+            <VirtualStack
+              items={late}
+              keyOf={keyOf}
+              idOf={idOf}
+              render={card}
+              estimate={CARD_PX}
+              gap={CARD_GAP_PX}
+            />
+          </div>
         </div>
       )}
 
-      {active.length > 0 && <div className="flex flex-col gap-2.5">{active.map(card)}</div>}
+      {active.length > 0 && (
+        <VirtualStack
+          items={active}
+          keyOf={keyOf}
+          idOf={idOf}
+          render={card}
+          estimate={CARD_PX}
+          gap={CARD_GAP_PX}
+        />
+      )}
     </section>
   );
 }

@@ -13,9 +13,11 @@ import { DaySummary } from './DaySummary';
 import { LATE_BLINK, SPLIT_LATE_PULSE, useLoopAnimation } from './loopAnimation';
 import { ScrollMoreArea } from './ScrollMoreArea';
 import { SplitDetailPane } from './SplitDetailPane';
-import { SplitGroups } from './SplitGroups';
+import { SPLIT_GAP_PX, SPLIT_ITEM_PX, SplitGroups, splitId } from './SplitGroups';
 import { SplitListItem } from './SplitListItem';
 import { useLateSplit } from './useLateSplit';
+import { scrollListsTo, whenDrawn } from './virtualReveal';
+import { VirtualStack } from './VirtualStack';
 
 export interface SplitViewProps {
   orders: readonly Order[];
@@ -23,6 +25,9 @@ export interface SplitViewProps {
 }
 
 const NAV_KEYS = new Set(['ArrowDown', 'ArrowUp', 'Home', 'End']);
+
+const lateKey = (order: Order, index: number) =>
+  typeof order._id === 'string' ? order._id : `late#${index}`;
 
 /**
  * The store user's working view: the day's orders in a narrow list, late ones
@@ -73,11 +78,18 @@ export function SplitView({ orders, metrics }: SplitViewProps) {
     const id = typeof order._id === 'string' ? order._id : undefined;
     setSelectedId(id);
     if (id) {
-      const button = listRef.current?.querySelector<HTMLElement>(
-        `[data-slot=split-list-item][data-order-id="${CSS.escape(id)}"]`,
-      );
-      button?.focus();
-      button?.scrollIntoView({ block: 'nearest' });
+      const find = () =>
+        listRef.current?.querySelector<HTMLElement>(
+          `[data-slot=split-list-item][data-order-id="${CSS.escape(id)}"]`,
+        );
+      const show = (button: HTMLElement) => {
+        button.focus();
+        button.scrollIntoView({ block: 'nearest' });
+      };
+      const button = find();
+      // A long list draws only what is in view: it scrolls to the order first.
+      if (button) show(button);
+      else if (scrollListsTo(id)) whenDrawn(find, show);
     }
   };
 
@@ -109,17 +121,24 @@ export function SplitView({ orders, metrics }: SplitViewProps) {
                       {late.length}
                     </span>
                   </div>
-                  <div className="flex flex-col gap-2 p-2">
-                    {late.map((order, index) => (
-                      <SplitListItem
-                        key={typeof order._id === 'string' ? order._id : `late#${index}`}
-                        order={order}
-                        isSelected={selectedId !== undefined && order._id === selectedId}
-                        onClick={toggle}
-                        autoAccept={acceptsAutomatically(acceptAuto, order)}
-                        showStore={showStore}
-                      />
-                    ))}
+                  <div className="p-2">
+                    <VirtualStack
+                      items={late}
+                      keyOf={lateKey}
+                      idOf={splitId}
+                      estimate={SPLIT_ITEM_PX}
+                      gap={SPLIT_GAP_PX}
+                      render={(order, index) => (
+                        <SplitListItem
+                          key={lateKey(order, index)}
+                          order={order}
+                          isSelected={selectedId !== undefined && order._id === selectedId}
+                          onClick={toggle}
+                          autoAccept={acceptsAutomatically(acceptAuto, order)}
+                          showStore={showStore}
+                        />
+                      )}
+                    />
                   </div>
                 </div>
               )}
