@@ -236,6 +236,19 @@ describe('printPedido', () => {
     ]);
   });
 
+  it.each([
+    ['5', 5],
+    ['6', 5],
+    ['999999', 5],
+    ['0', 1],
+    ['-3', 1],
+    ['x', 1],
+  ])('clamps stored copies %s to %i', (stored, copies) => {
+    expect(printOptionsFrom({ getItem: (key) => (key === 'printerCopies' ? stored : null) })).toEqual({
+      copies,
+    });
+  });
+
   it('treats unreadable storage as nothing stored', () => {
     expect(
       printOptionsFrom({

@@ -71,11 +71,24 @@ function readStorage(storage: BridgeStorage, key: string): string | null {
   }
 }
 
+/** The most copies of one receipt, as the printer settings offer them. */
+export const MAX_PRINT_COPIES = 5;
+
+/**
+ * Copies as stored (text, its leading digits) or asked for (a whole number),
+ * clamped to 1 to 5; anything else is one. A storage edited by hand cannot start a run of a
+ * thousand receipts.
+ */
+export function printCopies(raw: unknown): number {
+  const n = typeof raw === 'number' ? raw : Number.parseInt(typeof raw === 'string' ? raw : '', 10);
+  if (!Number.isInteger(n)) return 1;
+  return Math.min(MAX_PRINT_COPIES, Math.max(1, n));
+}
+
 /** Printer and copies as the printer settings stored them, read at the moment of each print. */
 export function printOptionsFrom(storage: BridgeStorage): PrintOptions {
   const deviceName = readStorage(storage, 'printerDeviceName');
-  const copies = Number.parseInt(readStorage(storage, 'printerCopies') ?? '', 10);
-  const options: PrintOptions = { copies: Number.isSafeInteger(copies) && copies >= 1 ? copies : 1 };
+  const options: PrintOptions = { copies: printCopies(readStorage(storage, 'printerCopies')) };
   if (deviceName) options.deviceName = deviceName;
   return options;
 }

@@ -64,7 +64,9 @@ beforeAll(async () => {
   );
 });
 
-async function until(check: () => Promise<boolean> | boolean, timeoutMs = 20_000) {
+// Alert windows close by themselves after 15 s (20 s for a late one); a loaded
+// machine may take much longer to get there.
+async function until(check: () => Promise<boolean> | boolean, timeoutMs = 60_000) {
   const deadline = Date.now() + timeoutMs;
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error('timed out');

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -269,6 +269,9 @@ describe('printing by hand, failures and settings', () => {
     await expect.poll(() => byNumber(host.printing.records, 'TESTE').length).toBe(1);
     const [test] = byNumber(host.printing.records, 'TESTE');
     expect(test).toMatchObject({ deviceName: 'pdf-folder', copies: 2, paper: 'mm58' });
+    // Customer data on disk is the owner's alone.
+    expect(statSync(test!.file).mode & 0o777).toBe(0o600);
+    expect(statSync(path.dirname(test!.file)).mode & 0o777).toBe(0o700);
     const { pages, widthMm } = await pdfText(test!.file);
     expect(widthMm).toEqual([58]);
     for (const line of [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isOpenableExternally } from './externalLinks';
+import { isOpenableExternally, isUnderBase } from './externalLinks';
 
 describe('isOpenableExternally', () => {
   it.each([
@@ -22,12 +22,26 @@ describe('isOpenableExternally', () => {
   });
 
   it.each([
-    ['whatsapp://send?phone=', 'whatsapp://send?phone=5511999990000', true],
-    ['whatsapp://send?phone=', 'whatsapp://call?phone=5511999990000', false],
-    ['whatsapp:', 'whatsapp://anything', false],
+    ['https://msg.example', 'https://msg.example/5511999990000', true],
+    ['https://msg.example/', 'https://msg.example/5511999990000', true],
+    ['https://msg.example/send?phone=', 'https://msg.example/send?phone=5511999990000', true],
+    ['https://msg.example', 'https://msg.example?phone=5511999990000', true],
+    ['https://msg.example', 'https://msg.example.evil.example/5511999990000', false],
+    ['https://msg.example/chat', 'https://msg.example/chatroom/5511', false],
+    ['file:///', 'file:///etc/passwd', false],
+    ['javascript:', 'javascript:alert(1)', false],
+    ['whatsapp://send?phone=', 'whatsapp://send?phone=5511999990000', false],
     ['not a base', 'not a base/x', false],
-  ])('with messaging base %s, %s → %s', (base, url, allowed) => {
-    expect(isOpenableExternally(url, base)).toBe(allowed);
+  ])('messaging base %s covers %s: %s', (base, url, covered) => {
+    expect(isUnderBase(url, base)).toBe(covered);
+  });
+
+  it.each([
+    ['file:///', 'file:///etc/passwd'],
+    ['javascript:', 'javascript:alert(1)'],
+    ['whatsapp://send?phone=', 'whatsapp://send?phone=5511999990000'],
+  ])('a messaging base %s lets no %s through to the system', (base, url) => {
+    expect(isOpenableExternally(url, base)).toBe(false);
   });
 
   it('refuses what is not a text', () => {

@@ -11,8 +11,7 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 /**
  * The normalised form of an address the system may open, or nothing: absolute
  * http(s) addresses with a host, `tel:` numbers, and addresses under the
- * configured messaging deep-link base (which may use the messaging app's own
- * scheme). Text with control characters or surrounding blanks is refused.
+ * configured messaging deep-link base. Text with control characters or surrounding blanks is refused.
  */
 export function externalAddress(url: unknown, messagingBase?: string): string | undefined {
   if (typeof url !== 'string' || url.length > 4096 || CONTROL.test(url) || url.trim() !== url)
@@ -35,16 +34,26 @@ export function isOpenableExternally(url: unknown, messagingBase?: string): url 
   return externalAddress(url, messagingBase) !== undefined;
 }
 
-function isUnderBase(href: string, base: string | undefined): boolean {
+/**
+ * Whether `href` continues the messaging deep-link base. The base must be a
+ * web address (a `file:` or `javascript:` base would open anything), and the
+ * address may continue it only at a boundary: `https://msg.example` covers
+ * `https://msg.example/5511…`, never `https://msg.example.evil.example/…`.
+ */
+export function isUnderBase(href: string, base: string | undefined): boolean {
   if (!base) return false;
+  let parsedBase: URL;
   try {
-    const parsedBase = new URL(base);
-    // A bare scheme ("whatsapp:") as a base would let through any address of that scheme's app: require more.
-    if (base.length <= parsedBase.protocol.length + 2) return false;
+    parsedBase = new URL(base);
   } catch {
     return false;
   }
-  return href.startsWith(base);
+  if ((parsedBase.protocol !== 'http:' && parsedBase.protocol !== 'https:') || parsedBase.hostname === '')
+    return false;
+  const root = parsedBase.href.replace(/\/+$/, '');
+  if (href === root || href === parsedBase.href) return true;
+  if (!href.startsWith(root)) return false;
+  return /[/?#=]/.test(root.slice(-1)) || /^[/?#=]/.test(href.slice(root.length));
 }
 
 /** An address as it may appear in a log line: quoted, cut short, every control character escaped. */

@@ -26,6 +26,15 @@ describe('order-alert window', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  it('logs a link refused in the alert window escaped, on one line of its own', async () => {
+    const { platform, board, alertWindows } = await started();
+    platform.ipc.post(CHANNELS.showOrderAlert, board, payload('newOrder', 15_000));
+    alertWindows()[0]!.spec.openLink?.('https://x.example/\r\n[shell] forged line\u0085');
+    const line = platform.log.lines.find((l) => l.includes('link refused'));
+    expect(line).toContain('\\r\\n[shell] forged line\\u0085');
+    expect([...line!].some((c) => c.charCodeAt(0) < 0x20 || c === '\u0085')).toBe(false);
+  });
+
   it('opens the alert page and sends it the payload only once it has loaded, again after a reload', async () => {
     const { platform, board, alertWindows } = await started();
     const shown = payload('newOrder', 15_000);

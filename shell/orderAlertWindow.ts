@@ -1,6 +1,7 @@
 import { CHANNELS } from '../bridge/channels';
 import type { BoardWindow } from './boardWindow';
 import type { ChannelHandlers } from './channelHandlers';
+import { loggedAddress } from './externalLinks';
 import type { ShellLog, ShellWindow, ShellWindows } from './platform';
 
 // The shell side of the order-alert window. The board's queue shows one
@@ -71,7 +72,8 @@ export class OrderAlertWindow {
       show: true,
       alwaysOnTop: true,
       keepRunningInBackground: false,
-      openLink: (url) => this.deps.log.warn(`[alert] link refused in the alert window: ${url.slice(0, 200)}`),
+      openLink: (url) =>
+        this.deps.log.warn(`[alert] link refused in the alert window: ${loggedAddress(url)}`),
     });
     const shown: ShownAlert = { win, payload, timer: undefined, loaded: false, done: false };
     this.current = shown;

@@ -87,6 +87,11 @@ describe('print service', () => {
       { deviceName: 'P', copies: 2.5, margins: 'x', pageSize: 'A4' },
       { silent: true, deviceName: 'P', copies: 1 },
     ],
+    [{ copies: 5 }, { silent: true, copies: 5 }],
+    [{ copies: 6 }, { silent: true, copies: 5 }],
+    [{ copies: 1e9 }, { silent: true, copies: 5 }],
+    [{ copies: Number.NaN }, { silent: true, copies: 1 }],
+    [{ copies: '3' }, { silent: true, copies: 1 }],
   ])('options %j print as %j (no printer: the default one)', async (options, expected) => {
     vi.useFakeTimers();
     try {
@@ -99,7 +104,7 @@ describe('print service', () => {
     }
   });
 
-  it('reports a failed job once to the board with the reason unchanged and the order it was', async () => {
+  it('reports a failed job once to the board with the reason in Portuguese and the order it was', async () => {
     vi.useFakeTimers();
     try {
       const { platform, printing, board } = await setUp();
@@ -109,7 +114,7 @@ describe('print service', () => {
       expect(board.sent).toEqual([
         {
           channel: CHANNELS.printError,
-          args: [{ failureReason: 'Printer is out of paper (código 0x2A)', _id: 'o9', id: 'A-9' }],
+          args: [{ failureReason: 'A impressora está sem papel.', _id: 'o9', id: 'A-9' }],
         },
       ]);
     } finally {

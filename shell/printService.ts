@@ -1,7 +1,9 @@
 import { CHANNELS } from '../bridge/channels';
 import type { PrinterInfo, PrintFailure, PrintOptions } from '../bridge/types';
+import { printCopies } from '../bridge/surfaces';
 import type { ChannelHandlers } from './channelHandlers';
 import { loggedAddress } from './externalLinks';
+import { printFailureText } from './printFailureText';
 import type { ShellLog, ShellWindow, ShellWindows } from './platform';
 
 // The shell's side of printing: one print window per job, the order sent
@@ -48,13 +50,10 @@ export const LOAD_TIMEOUT_MS = 20_000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The options of a job as the bridge built them, checked: only a non-empty printer name and whole copies ≥ 1. */
+/** The options of a job as the bridge built them, checked: only a non-empty printer name and whole copies 1 to 5. */
 export function jobOptions(raw: unknown): PrintJobOptions {
   const options = (raw && typeof raw === 'object' ? raw : {}) as Partial<PrintOptions>;
-  const copies =
-    typeof options.copies === 'number' && Number.isSafeInteger(options.copies) && options.copies >= 1
-      ? options.copies
-      : 1;
+  const copies = typeof options.copies === 'number' ? printCopies(options.copies) : 1;
   const job: PrintJobOptions = { silent: true, copies };
   if (typeof options.deviceName === 'string' && options.deviceName !== '')
     job.deviceName = options.deviceName;
@@ -140,9 +139,13 @@ export function printServiceHandlers(deps: PrintServiceDeps): ChannelHandlers {
 
   function report(order: unknown, outcome: PrintOutcome): void {
     if (outcome.ok) return;
-    const failure: PrintFailure = { failureReason: outcome.failureReason, ...orderIds(order) };
+    // The operator reads the reason in Portuguese; the log keeps the system's own words.
+    const failure: PrintFailure = {
+      failureReason: printFailureText(outcome.failureReason),
+      ...orderIds(order),
+    };
     log.warn(
-      `[print] job of order ${String(failure.id ?? failure._id ?? '?')} failed: ${failure.failureReason}`,
+      `[print] job of order ${String(failure.id ?? failure._id ?? '?')} failed: ${loggedAddress(outcome.failureReason)}`,
     );
     if (!deps.board.window()) log.warn('[print] no board window to tell of the failure');
     deps.board.send(CHANNELS.printError, failure);

@@ -188,7 +188,8 @@ describe('channel handlers', () => {
   it.each([
     ['https://painel.example/auth/reset-password', 'https://painel.example/auth/reset-password'],
     ['tel:+55 11 99999-0000', 'tel:+55 11 99999-0000'],
-    ['whatsapp://send?phone=5511999990000', 'whatsapp://send?phone=5511999990000'],
+    // The messaging base must be a web address: an app scheme as base opens nothing.
+    ['whatsapp://send?phone=5511999990000', undefined],
     ['HTTPS://Painel.Example/a', 'https://painel.example/a'],
     ['https:\\\\evil.example\\x', 'https://evil.example/x'],
     ['file:///etc/passwd', undefined],

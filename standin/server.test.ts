@@ -352,6 +352,31 @@ describe('the store record', () => {
 });
 
 describe('cross-origin calls', () => {
+  it.each([
+    ['POST', '/__control/reset', { Origin: 'https://evil.example', 'Content-Type': 'text/plain' }],
+    ['GET', '/__control/state', { Origin: 'null' }],
+    [
+      'OPTIONS',
+      '/__control/reset',
+      { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST' },
+    ],
+  ])('the control API refuses a web page: %s %s', async (method, path, headers) => {
+    const api = await storeUser();
+    await api.put('/requests', { _id: 'nada', status: 'preparing', device: 'web' });
+    const before = (await client(standin.url).get('/__control/state')).body.calls.length;
+    const reply = await fetch(`${standin.url}${path}`, {
+      method,
+      headers,
+      body: method === 'POST' ? 'x' : undefined,
+    });
+    expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+    expect(reply.status).toBeGreaterThanOrEqual(400);
+    // The day was not reset: the call made before is still on record.
+    expect((await client(standin.url).get('/__control/state')).body.calls.length).toBeGreaterThanOrEqual(
+      before,
+    );
+  });
+
   it.each(['null', 'http://127.0.0.1:5173'])(
     'answers Origin %s and exposes the Date header',
     async (origin) => {

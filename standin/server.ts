@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify from 'fastify';
 import { Clock } from './clock';
-import { installHttpBasics } from './http';
+import { CONTROL_PREFIX, installHttpBasics } from './http';
 import { Operations } from './operations';
 import { Realtime } from './realtime';
 import { registerLogin, requireUser } from './routes/auth';
@@ -61,6 +61,21 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
 
   app.decorateRequest('user', null);
   installHttpBasics(app, clock, state);
+  // The test-control API is for the tests on this machine, never for a web
+  // page: a browser's call carries an Origin (even a form's plain POST, which
+  // needs no preflight), so any call with one is refused before it acts, and
+  // no answer of the control API carries a CORS grant.
+  const isControl = (url: string) => url.startsWith(CONTROL_PREFIX);
+  app.addHook('onRequest', async (request, reply) => {
+    if (isControl(request.url) && request.headers.origin !== undefined) {
+      return reply.status(403).send({ error: true, message: 'A API de controle não atende páginas web.' });
+    }
+  });
+  app.addHook('onSend', async (request, reply) => {
+    if (!isControl(request.url)) return;
+    for (const name of Object.keys(reply.getHeaders()))
+      if (name.toLowerCase().startsWith('access-control-')) reply.removeHeader(name);
+  });
   // Page views call from their own origin, or from file:// (Origin "null").
   await app.register(cors, {
     origin: '*',

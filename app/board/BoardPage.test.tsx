@@ -5,8 +5,8 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showSnackbar } from '@app/frame/notices';
 import { SessionProvider } from '@app/frame/session';
+import { sessionScope } from '@app/frame/sessionScope';
 import { ACCESS_TOKEN_KEY, USER_KEY } from '@app/frame/storageKeys';
-import type { LoginRequiredNotice } from '@bridge/types';
 import { BoardPage } from './BoardPage';
 import { ClockStoreProvider } from '@app/orders/ClockProvider';
 import { createClockStore } from '@app/orders/clockStore';
@@ -67,6 +67,7 @@ beforeEach(() => {
     defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
   });
   // The day's list makes its three attempts on its own; without delays, so that failures settle at once.
+  sessionScope.begin('u1');
   queryClient.setQueryDefaults(orderKeys.all, { meta: { attemptDelaysMs: [0, 0] } });
 });
 
@@ -271,25 +272,5 @@ describe('simulation', () => {
     answer.resolve({ body: { ok: true } });
     expect(await screen.findByRole('button', { name: 'Simular pedido' })).toBeEnabled();
     await waitFor(() => expect(backend.callsTo('GET', '/requests/today')).toHaveLength(2));
-  });
-});
-
-describe('login required', () => {
-  it('goes to the login screen with the e-mail of the shell’s notice, and stops listening when closed', async () => {
-    let listener: ((notice: LoginRequiredNotice) => void) | undefined;
-    const unsubscribe = vi.fn();
-    window.dorviBoard = {
-      onLoginRequired: (cb: (notice: LoginRequiredNotice) => void) => {
-        listener = cb;
-        return unsubscribe;
-      },
-    } as never;
-    backend.on('GET', '/requests/today', day([]));
-    renderPage({ userType: 1 });
-    await screen.findByTestId('board-page');
-
-    act(() => listener!({ email: 'ana@loja.test' }));
-    expect(await screen.findByTestId('login')).toHaveTextContent('{"prefillEmail":"ana@loja.test"}');
-    expect(unsubscribe).toHaveBeenCalled();
   });
 });

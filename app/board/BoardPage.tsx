@@ -1,6 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { BoardToolbar } from './BoardToolbar';
 import { CanceledOrdersSheet } from './CanceledOrdersSheet';
 import { KanbanProvider, type KanbanActions } from './KanbanProvider';
@@ -11,7 +10,6 @@ import { useStoreFilter } from './storeFilter';
 import { TableView } from './TableView';
 import { OrderOverlays } from '@app/detail/OrderOverlays';
 import { BackendClient } from '@app/frame/backendClient';
-import { boardBridge } from '@app/frame/shellBridge';
 import { ACCESS_TOKEN_KEY } from '@app/frame/storageKeys';
 import { Sidebar } from '@app/store/Sidebar';
 import { SidebarFrame } from '@app/store/SidebarFrame';
@@ -63,16 +61,6 @@ export function BoardPage() {
   const board = useBoardState();
   const { isLojista, viewMode, toggleView, showKanban, filterSearch, filterNameR, setSimulateOpen } = board;
   const simulate = useSimulateOrder();
-
-  // The shell's `login-required`: back to the login screen with the e-mail filled in.
-  const navigate = useNavigate();
-  useEffect(() => {
-    const unsubscribe = boardBridge()?.onLoginRequired((notice) => {
-      const email = typeof notice?.email === 'string' ? notice.email : '';
-      void navigate('/login', { state: { prefillEmail: email } });
-    });
-    return () => unsubscribe?.();
-  }, [navigate]);
 
   // The day's orders; everything below works on this one list.
   // While the live connection is down no event announces an order: the list is polled instead.

@@ -2,6 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { SessionProvider } from '@app/frame/session';
+import { sessionScope } from '@app/frame/sessionScope';
 import { USER_KEY } from '@app/frame/storageKeys';
 import { ClockStoreProvider } from '@app/orders/ClockProvider';
 import { createClockStore, type ClockStore } from '@app/orders/clockStore';
@@ -40,6 +41,8 @@ export function renderBoard(ui: ReactNode, options: BoardHarnessOptions = {}): B
     JSON.stringify({ _id: 'u1', type: userType, name: 'Ana', email: 'ana@loja.com' }),
   );
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  // Cached records are keyed under the signed-in user, as the provider will read them.
+  sessionScope.begin((JSON.parse(localStorage.getItem(USER_KEY)!) as { _id: string })._id);
   queryClient.setQueryData(restaurantKeys.me(), { _id: 'r1', acceptAuto });
 
   let kanban: KanbanContextValue | undefined;

@@ -1,6 +1,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { BackendClient, BackendError } from '@app/frame/backendClient';
 import { showSnackbar } from '@app/frame/notices';
+import { sessionScope } from '@app/frame/sessionScope';
 import type { DeliveryMan } from '@app/orders/contents';
 import { backendMessage, orderKeys } from '@app/orders/orderService';
 import { isRecord } from '@app/orders/record';
@@ -10,7 +11,9 @@ import { isRecord } from '@app/orders/record';
 // the couriers panel, the couriers of the store's city and blocking one.
 
 export const courierKeys = {
-  all: ['deliveryMen'] as const,
+  get all() {
+    return ['deliveryMen', sessionScope.user()] as const;
+  },
   available: () => [...courierKeys.all, 'available'] as const,
   city: () => [...courierKeys.all, 'city'] as const,
 };

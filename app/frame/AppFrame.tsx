@@ -2,6 +2,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { DailyLogoutWatch } from './DailyLogoutWatch';
+import { LoginRequiredWatch } from './LoginRequiredWatch';
 import { createQueryClient } from './queryClient';
 import { createAppRouter } from './routes';
 import { SessionProvider } from './session';
@@ -26,6 +27,9 @@ interface AppFrameProps {
 export function AppFrame({ queryClient, router }: AppFrameProps) {
   const [client] = useState(() => queryClient ?? createQueryClient());
   const [appRouter] = useState(() => router ?? createAppRouter());
+  const [navigate] = useState(
+    () => (to: string, options: { state: { prefillEmail: string } }) => appRouter.navigate(to, options),
+  );
   // Alert and print windows share the storage but neither connect nor end the session:
   // whichever window checked first after midnight would wipe it before the board could notice.
   const [isBoardWindow] = useState(() => windowKindOf(window.location.hash) === 'board');
@@ -35,6 +39,7 @@ export function AppFrame({ queryClient, router }: AppFrameProps) {
         <ThemeProvider>
           <SessionProvider>
             {isBoardWindow ? <DailyLogoutWatch /> : null}
+            {isBoardWindow ? <LoginRequiredWatch navigate={navigate} /> : null}
             <RealtimeChannelProvider enabled={isBoardWindow}>
               <ToastHost />
               {/* Router updates are not transitions: a sign-out that navigates away

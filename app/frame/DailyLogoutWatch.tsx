@@ -1,12 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { isLaterDay } from './dateText';
-import { showSnackbar } from './notices';
 import { useSession } from './session';
 import { dailyLogoutPeriod, settings } from './settings';
 import { boardBridge } from './shellBridge';
 import { LAST_LOGOUT_DATE_KEY } from './storageKeys';
-
-export const SESSION_EXPIRED_TEXT = 'Sessão expirada. Faça login novamente.';
 
 interface DailyLogoutWatchProps {
   now?: () => Date;
@@ -33,15 +30,15 @@ function notifyShell(email: string): void {
  * periodically, and whenever the window regains focus or becomes visible.
  */
 export function DailyLogoutWatch({ now = systemNow, periodMs }: DailyLogoutWatchProps) {
-  const { user, signout } = useSession();
-  const latest = useRef({ user, signout, now });
+  const { user, expire } = useSession();
+  const latest = useRef({ user, expire, now });
   useEffect(() => {
-    latest.current = { user, signout, now };
+    latest.current = { user, expire, now };
   });
 
   useEffect(() => {
     const check = () => {
-      const { user: current, signout: end, now: clock } = latest.current;
+      const { user: current, expire: end, now: clock } = latest.current;
       if (!current) return;
       let stored: string | null;
       try {
@@ -55,7 +52,6 @@ export function DailyLogoutWatch({ now = systemNow, periodMs }: DailyLogoutWatch
       // second one before React has re-rendered.
       latest.current = { ...latest.current, user: null };
       const email = typeof current.email === 'string' ? current.email : '';
-      showSnackbar(SESSION_EXPIRED_TEXT, 'info');
       end();
       notifyShell(email);
     };

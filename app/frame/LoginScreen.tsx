@@ -20,7 +20,7 @@ function prefillOf(state: unknown): string {
 }
 
 export function LoginScreen() {
-  const { signin } = useSession();
+  const { signin, loginEmail } = useSession();
   const navigate = useNavigate();
   const location = useLocation();
   const ids = useId();
@@ -31,8 +31,9 @@ export function LoginScreen() {
   const [submitting, setSubmitting] = useState(false);
   const inFlight = useRef(false);
 
-  // A login asked for by the shell arrives with the e-mail to fill in.
-  const prefill = prefillOf(location.state);
+  // A login asked for by the shell, or after an ended session, arrives with
+  // the e-mail to fill in.
+  const prefill = prefillOf(location.state) || loginEmail;
   const [seenPrefill, setSeenPrefill] = useState<string | null>(null);
   if (prefill !== seenPrefill) {
     setSeenPrefill(prefill);

@@ -1,3 +1,5 @@
+import { parseBackendJson } from './plainText';
+import { sessionScope } from './sessionScope';
 import { settings } from './settings';
 
 // The one HTTP client through which every backend call (but login) goes.
@@ -112,6 +114,7 @@ export const BackendClient = {
     // The limit covers the whole answer: a backend that sends its headers and
     // then stalls in the body is as stuck as one that never answers.
     const limit = timeLimit(settings().backendTimeoutMs, options.signal);
+    const since = sessionScope.epoch();
     const transportError = (err: unknown) =>
       limit.expired()
         ? timeoutError(settings().backendTimeoutMs)
@@ -136,12 +139,15 @@ export const BackendClient = {
     let readable = true;
     if (text.trim()) {
       try {
-        data = JSON.parse(text);
+        data = parseBackendJson(text);
       } catch {
         data = text;
         readable = false;
       }
     }
+    // The token is no longer good: the session ends, whichever call found out.
+    // An answer to a call of an earlier session says nothing about this one.
+    if (res.status === 401 || res.status === 403) sessionScope.refused(res.status, since);
     if (!res.ok) throw new BackendError(`Request failed with status code ${res.status}`, res.status, data);
     // A success status with a body that is not JSON (a captive portal's or a
     // proxy's page) is not the backend speaking.

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BoardBridge } from '@bridge/types';
-import { openInBrowser } from './openInBrowser';
+import { showSnackbar } from './notices';
+import { LINK_REFUSED_TEXT, openInBrowser } from './openInBrowser';
+
+vi.mock('./notices', () => ({ showSnackbar: vi.fn() }));
 
 const URL_ = 'https://painel.example/dashboard';
 
@@ -13,7 +16,7 @@ describe('openInBrowser', () => {
   it.each([
     ['no shell', undefined, 1],
     ['the shell hands it on', () => Promise.resolve(), 0],
-    ['the shell refuses', () => Promise.reject(new Error('refused')), 1],
+    ['the shell fails', () => Promise.reject(new Error('gone')), 1],
     [
       'the bridge throws',
       () => {
@@ -29,5 +32,17 @@ describe('openInBrowser', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(open).toHaveBeenCalledTimes(windows);
     if (windows) expect(open).toHaveBeenCalledWith(URL_, '_blank', 'noopener,noreferrer');
+  });
+
+  it('an address the shell refuses opens nowhere and says so', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const refusal = new Error(
+      'Error invoking remote method \'open-external\': ExternalLinkRefused: refused to open "file:///x"',
+    );
+    window.dorviBoard = { openExternal: vi.fn(() => Promise.reject(refusal)) } as unknown as BoardBridge;
+    openInBrowser('file:///x');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(open).not.toHaveBeenCalled();
+    expect(showSnackbar).toHaveBeenCalledWith(LINK_REFUSED_TEXT, 'error');
   });
 });

@@ -1,4 +1,5 @@
 import { dateText } from './dateText';
+import { parseBackendJson } from './plainText';
 import type { SnackbarOptions, SnackbarVariant } from './notices';
 import { ACCESS_TOKEN_KEY, LAST_LOGOUT_DATE_KEY, USER_KEY } from './storageKeys';
 import { firstName, type User } from './user';
@@ -48,7 +49,7 @@ export async function signinRequest(
 
   let body: unknown;
   try {
-    body = JSON.parse(text);
+    body = parseBackendJson(text);
   } catch {
     return null;
   }

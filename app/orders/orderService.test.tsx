@@ -95,9 +95,39 @@ describe('todayOrders', () => {
     expect(ordersOf(await fetchTodayOrders(todayOrdersParams()))).toEqual([]);
   });
 
+  it('reads backend text without bidirectional controls, so a name cannot draw a fake amount', async () => {
+    const order = makeOrder({ customer: { name: 'Ana \u202e09,999 $R' }, obs: '\u2066x\u2069' });
+    backend.on('GET', '/requests/today', { body: { requests: { docs: [order] } } });
+    const [read] = ordersOf(await fetchTodayOrders(todayOrdersParams()));
+    expect(read?.customer?.name).toBe('Ana 09,999 $R');
+    expect(read?.obs).toBe('x');
+  });
+
   it('drops entries of the list that are not order records', () => {
     const order = makeOrder();
     expect(ordersOf({ docs: [null, order, 7, 'x', [1]] as never })).toEqual([order]);
+  });
+
+  const step = (status: string, datetime: string) => ({ status, datetime });
+  const a1 = makeOrder({
+    _id: 'a',
+    status: 'not_pay',
+    timeStatus: [step('not_pay', '2026-03-02T12:00:00Z')],
+  });
+  const a2 = makeOrder({
+    _id: 'a',
+    status: 'preparing',
+    timeStatus: [step('not_pay', '2026-03-02T12:00:00Z'), step('preparing', '2026-03-02T12:03:00Z')],
+  });
+  const b = makeOrder({ _id: 'b', status: 'ready' });
+  const plain = makeOrder({ _id: undefined, status: 'ready' });
+  it.each([
+    ['the later copy has the newer step', [a1, b, a2], [a2, b]],
+    ['the earlier copy has the newer step', [a2, b, a1], [a2, b]],
+    ['equal steps: the later copy', [a1, { ...a1, obs: 'nova' }], [{ ...a1, obs: 'nova' }]],
+    ['records without an _id are all kept', [plain, plain], [plain, plain]],
+  ])('one card per _id: %s', (_name, docs, expected) => {
+    expect(ordersOf({ docs: docs })).toEqual(expected);
   });
 });
 

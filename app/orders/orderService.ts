@@ -1,9 +1,11 @@
 import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { BackendClient, BackendError } from '@app/frame/backendClient';
 import { showSnackbar, toast } from '@app/frame/notices';
-import type { Order, OrderStatus } from './order';
+import { createdAtMs, type Order, type OrderStatus } from './order';
+import { toInstant } from './record';
 import { serverClock } from './serverClock';
 import { shareOrdersPage } from './shareOrders';
+import { sessionScope } from '@app/frame/sessionScope';
 
 // The only way page views read and change orders. The board never edits an
 // order locally: every successful change marks the cached lists stale and the
@@ -32,7 +34,9 @@ export const defaultTodayOrdersParams: TodayOrdersParams = {
 };
 
 export const orderKeys = {
-  all: ['requests'] as const,
+  get all() {
+    return ['requests', sessionScope.user()] as const;
+  },
   lists: () => [...orderKeys.all, 'list'] as const,
   list: (params: TodayOrdersParams) => [...orderKeys.lists(), params] as const,
   allLists: () => [...orderKeys.all, 'all-list'] as const,
@@ -186,7 +190,45 @@ export function todayOrdersQuery(params: Partial<TodayOrdersParams> = {}, option
 export function ordersOf(page: OrdersPage | null | undefined): Order[] {
   const docs = page?.docs;
   if (!Array.isArray(docs)) return [];
-  return docs.filter((o): o is Order => o !== null && typeof o === 'object' && !Array.isArray(o));
+  const records = docs.filter((o): o is Order => o !== null && typeof o === 'object' && !Array.isArray(o));
+  return withoutDuplicates(records);
+}
+
+/** When the order last changed status: its newest timeline step, else its creation. */
+function lastChangeMs(order: Order): number {
+  let latest = createdAtMs(order) ?? Number.NEGATIVE_INFINITY;
+  if (Array.isArray(order.timeStatus)) {
+    for (const step of order.timeStatus as unknown[]) {
+      const ms =
+        step && typeof step === 'object' ? toInstant((step as { datetime?: unknown }).datetime) : undefined;
+      if (ms !== undefined && ms > latest) latest = ms;
+    }
+  }
+  return latest;
+}
+
+/**
+ * One card per order: a list that holds an `_id` twice (a page boundary
+ * that moved while it was read) keeps the copy with the latest status
+ * change, at the place of the first; on a tie the later copy, which the
+ * backend wrote last.
+ */
+function withoutDuplicates(orders: Order[]): Order[] {
+  const at = new Map<string, number>();
+  let duplicated = false;
+  const out: Order[] = [];
+  for (const order of orders) {
+    const id = typeof order._id === 'string' && order._id !== '' ? order._id : undefined;
+    const seen = id === undefined ? undefined : at.get(id);
+    if (seen === undefined) {
+      if (id !== undefined) at.set(id, out.length);
+      out.push(order);
+      continue;
+    }
+    duplicated = true;
+    if (lastChangeMs(order) >= lastChangeMs(out[seen]!)) out[seen] = order;
+  }
+  return duplicated ? out : orders;
 }
 
 /** The body's `message` when the backend sent a readable one. */

@@ -5,6 +5,7 @@ import { buildPrintBridge } from '@bridge/surfaces';
 import { FakeTransport } from '@bridge/testing/fakeTransport';
 import { makeOrder } from '@app/orders/fixtures';
 import { IMAGE_WAIT_MS, ReceiptPage } from './ReceiptPage';
+import { MAX_RECEIPT_FIELD } from './receiptLines';
 
 let transport: FakeTransport;
 
@@ -80,7 +81,7 @@ describe('ReceiptPage', () => {
     expect(screen.getByText(/\/pedido\/o-2$/)).toBeInTheDocument();
   });
 
-  it('prints markup in names as text and keeps a 10,000-character name', () => {
+  it('prints markup in names as text, and a 10,000-character name cut with its price kept', () => {
     const long = 'N'.repeat(10_000);
     render(<ReceiptPage />);
     deliver(
@@ -91,6 +92,6 @@ describe('ReceiptPage', () => {
     );
     expect(document.getElementById('x')).toBeNull();
     expect(screen.getByText('<b id="x">oi</b>')).toBeInTheDocument();
-    expect(screen.getByText(`1x - ${long} | R$1,00`)).toBeInTheDocument();
+    expect(screen.getByText(`1x - ${'N'.repeat(MAX_RECEIPT_FIELD - 1)}… | R$1,00`)).toBeInTheDocument();
   });
 });

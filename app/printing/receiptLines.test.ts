@@ -235,6 +235,21 @@ describe('the receipt, line by line', () => {
     for (const line of lacks) expect(text).not.toContain(line);
   });
 
+  it('cuts a field of absurd length with "…" and keeps the price of its line and the bidi controls out', () => {
+    const huge = 'A'.repeat(300_000);
+    const order = makeOrder({
+      customer: { name: huge, tel: '11 99999-0000' },
+      obs: 'Troco \u202e09,999 $R',
+      products: [makeItem({ product: { name: huge, prices: { app: 10 } }, price: 10, qnt: 1 })],
+    });
+    const text = lines(order);
+    expect(Math.max(...text.map((l) => l.length))).toBeLessThan(2100);
+    const name = text.find((l) => l.startsWith('AAA'))!;
+    expect(name.endsWith('…')).toBe(true);
+    expect(text.some((l) => /^1x - A+… \| /.test(l))).toBe(true);
+    expect(text).toContain('OBS: Troco 09,999 $R');
+  });
+
   it('falls back to the service name without a store name', () => {
     expect(lines(pickup(), { storeName: undefined })[0]).toBe('Dorvi Delivery');
     expect(lines(pickup(), { storeName: '' })[0]).toBe('Dorvi Delivery');

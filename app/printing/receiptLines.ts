@@ -1,3 +1,4 @@
+import { cutText, plainText } from '@app/frame/plainText';
 import { addonGroups, isPaidOnline, orderItems, orderPrices, paymentLabel } from '@app/orders/contents';
 import { isDelivery, orderNumber } from '@app/orders/order';
 import { isRecord, readsAsNumber, text, toAmount, toInstant } from '@app/orders/record';
@@ -59,8 +60,17 @@ export function logoSrc(frontendUrl: string): string {
   return joinUrl(frontendUrl, '/static/logo/logoDark.png');
 }
 
+/**
+ * The longest text of one receipt field. A name or note of absurd length
+ * (hundreds of kilobytes) would make the receipt fail to draw: it is cut and
+ * the order still prints.
+ */
+export const MAX_RECEIPT_FIELD = 500;
+
+const fitted = (value: string) => cutText(plainText(value), MAX_RECEIPT_FIELD);
+
 function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return fitted(value);
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
 }
@@ -69,7 +79,7 @@ function textOf(value: unknown): string {
 function customerField(order: Record<string, unknown>, field: 'name' | 'tel'): string {
   const first = isRecord(order.customer) ? text(order.customer[field]) : undefined;
   const second = isRecord(order.customerCustom) ? text(order.customerCustom[field]) : undefined;
-  return first ?? second ?? '';
+  return fitted(first ?? second ?? '');
 }
 
 function productLines(order: unknown): ReceiptRow[] {
@@ -116,8 +126,29 @@ function amountRows(order: Record<string, unknown>, delivery: boolean): ReceiptR
   return rows;
 }
 
+/** A whole row, however its fields add up, stays printable too. */
+const MAX_RECEIPT_ROW = 4 * MAX_RECEIPT_FIELD;
+
+/** Every text of a row plain and of bounded length. */
+function fitRow(row: ReceiptRow): ReceiptRow {
+  const fit = (value: string) => cutText(plainText(value), MAX_RECEIPT_ROW);
+  switch (row.kind) {
+    case 'line':
+      return { ...row, text: fit(row.text) };
+    case 'inline':
+    case 'label':
+      return { ...row, label: fit(row.label), value: fit(row.value) };
+    default:
+      return row;
+  }
+}
+
 /** Every row of the receipt of `order`, or none while it has no `_id`. */
 export function receiptRows(order: unknown, ctx: ReceiptContext): ReceiptRow[] {
+  return buildRows(order, ctx).map(fitRow);
+}
+
+function buildRows(order: unknown, ctx: ReceiptContext): ReceiptRow[] {
   if (!isRecord(order) || text(order._id) === undefined) return [];
   const id = order._id as string;
   const delivery = isDelivery(order);

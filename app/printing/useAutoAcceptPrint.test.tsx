@@ -9,6 +9,7 @@ import { showSnackbar, toast } from '@app/frame/notices';
 import { makeOrder } from '@app/orders/fixtures';
 import { installFakeBackend, type FakeBackend } from '@app/orders/testBackend';
 import { ACCEPT_RETRY_DELAYS_MS, AUTO_PRINT_DELAY_MS } from './autoAccept';
+import { sessionScope } from '@app/frame/sessionScope';
 import { useAutoAcceptPrint } from './useAutoAcceptPrint';
 
 vi.mock('@app/frame/notices', () => ({
@@ -73,5 +74,23 @@ describe('useAutoAcceptPrint on the board', () => {
     expect([...again.result.current.autoAcceptFailed]).toEqual(['o1']);
     expect(backend.callsTo('PUT', '/requests')).toHaveLength(4);
     expect(transport.invoked.filter((c) => c.channel === CHANNELS.printPedido)).toHaveLength(1);
+  });
+
+  it('drops, when the user changes, the acceptance still retrying and the print still waiting', async () => {
+    sessionScope.begin('store-user');
+    backend.on('PUT', '/requests', { status: 500, body: { message: 'Falhou' } });
+    const order = makeOrder({ _id: 'o2', id: 78, status: 'not_pay' });
+    renderHook(() => useAutoAcceptPrint([order], true), { wrapper });
+    await elapse(0);
+    expect(backend.callsTo('PUT', '/requests')).toHaveLength(1);
+
+    // "Sair", and the next user signs in, before the retries and the print are due.
+    sessionScope.begin(null);
+    sessionScope.begin('licensee');
+    await elapse(AUTO_PRINT_DELAY_MS);
+    for (const wait of ACCEPT_RETRY_DELAYS_MS) await elapse(wait);
+    expect(backend.callsTo('PUT', '/requests')).toHaveLength(1);
+    expect(transport.invoked.filter((c) => c.channel === CHANNELS.printPedido)).toEqual([]);
+    expect(showSnackbar).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { BackendClient } from '@app/frame/backendClient';
 import { showSnackbar } from '@app/frame/notices';
+import { sessionScope } from '@app/frame/sessionScope';
 import type { Order } from '@app/orders/order';
 import { backendMessage, orderKeys } from '@app/orders/orderService';
 import { AutoAcceptor, ORPHAN_GRACE_MS } from './autoAccept';
@@ -31,18 +32,24 @@ export function useAutoAcceptPrint(orders: readonly Order[], acceptAuto: boolean
   const [failed, setFailed] = useState<ReadonlySet<string>>(() =>
     new AutoPrintLedger(pageStorage()).failed(),
   );
+  // The acceptor works for the session it was made in: an acceptance still
+  // retrying, or a print still waiting, when the user changes is dropped, never
+  // sent under the next user's token nor printed on the next user's shift.
+  const [since] = useState(() => sessionScope.epoch());
   const [acceptor] = useState(
     () =>
       new AutoAcceptor({
         ledger: new AutoPrintLedger(pageStorage()),
         send: async (change) => {
+          if (!sessionScope.current(since)) throw new Error('Sessão encerrada.');
           await BackendClient.put<unknown>('/requests', change);
           for (const queryKey of [orderKeys.lists(), orderKeys.allLists(), orderKeys.reports()]) {
             void queryClient.invalidateQueries({ queryKey });
           }
         },
-        print: (order, jobKey) => sendToPrinter(order, 'toast', jobKey),
+        print: (order, jobKey) => sessionScope.current(since) && sendToPrinter(order, 'toast', jobKey),
         gaveUp: (order, error) => {
+          if (!sessionScope.current(since)) return;
           showSnackbar(backendMessage(error) ?? 'Erro ao atualizar pedido', 'error');
           if (typeof order._id === 'string') setFailed((prev) => new Set(prev).add(order._id!));
         },
@@ -52,8 +59,8 @@ export function useAutoAcceptPrint(orders: readonly Order[], acceptAuto: boolean
   );
 
   useEffect(() => {
-    void acceptor.update(orders, acceptAuto);
-  }, [acceptor, orders, acceptAuto]);
+    if (sessionScope.current(since)) void acceptor.update(orders, acceptAuto);
+  }, [acceptor, orders, acceptAuto, since]);
 
   useEffect(() => {
     const timer = setInterval(() => void acceptor.sweep(), ORPHAN_GRACE_MS);

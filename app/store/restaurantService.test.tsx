@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showSnackbar } from '@app/frame/notices';
+import { sessionScope } from '@app/frame/sessionScope';
 import { deferred, installFakeBackend, type FakeAnswer, type FakeBackend } from '@app/orders/testBackend';
 import type { Restaurant } from './restaurant';
 import {
@@ -42,10 +43,11 @@ afterEach(() => {
 });
 
 describe('store query', () => {
-  it('reads the reply’s restaurant under [restaurants, me], fresh for five minutes and retried twice', async () => {
+  it('reads the reply’s restaurant under [restaurants, user, me], fresh for five minutes and retried twice', async () => {
     backend.on('GET', '/restaurant', { body: { restaurant: store } });
+    sessionScope.begin('u7');
     const options = restaurantQueryOptions();
-    expect(options.queryKey).toEqual(['restaurants', 'me']);
+    expect(options.queryKey).toEqual(['restaurants', 'u7', 'me']);
     expect(options.staleTime).toBe(300_000);
     expect(options.retry).toBe(2);
 

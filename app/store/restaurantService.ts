@@ -2,6 +2,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 import { BackendClient, BackendError } from '@app/frame/backendClient';
 import { backendErrorText } from '@app/frame/backendErrorText';
 import { showSnackbar } from '@app/frame/notices';
+import { sessionScope } from '@app/frame/sessionScope';
 import type { Restaurant, RestaurantChange } from './restaurant';
 
 // The store record lives only in the query cache; every screen reads the same
@@ -9,7 +10,9 @@ import type { Restaurant, RestaurantChange } from './restaurant';
 // backend (a shallow merge, rolled back when the backend refuses).
 
 export const restaurantKeys = {
-  all: ['restaurants'] as const,
+  get all() {
+    return ['restaurants', sessionScope.user()] as const;
+  },
   me: () => [...restaurantKeys.all, 'me'] as const,
 };
 

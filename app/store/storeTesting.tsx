@@ -3,6 +3,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { SessionProvider } from '@app/frame/session';
+import { sessionScope } from '@app/frame/sessionScope';
 import { USER_KEY } from '@app/frame/storageKeys';
 import type { User } from '@app/frame/user';
 import type { Restaurant } from './restaurant';
@@ -38,6 +39,8 @@ export function renderStore(ui: ReactNode, { restaurant = storeRecord, user }: S
   const queryClient = new QueryClient({
     defaultOptions: { queries: { retry: false, staleTime: Infinity }, mutations: { retry: false } },
   });
+  // Cached records are keyed under the signed-in user, as the provider will read them.
+  sessionScope.begin((JSON.parse(localStorage.getItem(USER_KEY)!) as { _id: string })._id);
   if (restaurant) queryClient.setQueryData(restaurantKeys.me(), restaurant);
   const router = createMemoryRouter(
     [

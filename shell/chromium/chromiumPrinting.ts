@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { PrinterInfo } from '../../bridge/types';
@@ -11,6 +11,9 @@ import { ChromiumWindow } from './chromiumWindow';
 // Printing on the Chromium host: the receipt is rendered to a PDF exactly as
 // wide as its paper and as long as its contents, then handed to the system's
 // print queue (CUPS `lp`) when there is one, otherwise written to a folder.
+
+const PRIVATE_DIR = 0o700;
+const PRIVATE_FILE = 0o600;
 
 export type PrintTarget = 'auto' | 'lp' | 'folder';
 
@@ -132,7 +135,9 @@ export function chromiumPrinting(options: ChromiumPrintingOptions): ChromiumPrin
       if (typeof rendered === 'string') return { ok: false, failureReason: rendered };
       const { pdf, box } = rendered;
       seq += 1;
-      await mkdir(printDir, { recursive: true });
+      // Receipts carry customers' names, addresses and phones: the owner's alone.
+      await mkdir(printDir, { recursive: true, mode: PRIVATE_DIR });
+      await chmod(printDir, PRIVATE_DIR);
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${String(seq).padStart(4, '0')}-${safe(box.id)}-x${job.copies}.pdf`;
       const file = path.join(printDir, name);
       const record = (outcome: PrintOutcome): PrintOutcome => {
@@ -143,14 +148,14 @@ export function chromiumPrinting(options: ChromiumPrintingOptions): ChromiumPrin
       if (planted !== undefined) return record({ ok: false, failureReason: planted });
 
       if (target === 'folder') {
-        await writeFile(file, pdf);
+        await writeFile(file, pdf, { mode: PRIVATE_FILE });
         log.info(
           `[print] ${box.paper} receipt written to ${file} (${job.copies} ${job.copies === 1 ? 'copy' : 'copies'})`,
         );
         return record({ ok: true });
       }
       const tmp = path.join(os.tmpdir(), name);
-      await writeFile(tmp, pdf);
+      await writeFile(tmp, pdf, { mode: PRIVATE_FILE });
       // Arguments go to lp as a list, never through a shell: a printer name cannot become a command.
       const args = [...(job.deviceName ? ['-d', job.deviceName] : []), '-n', String(job.copies), tmp];
       const result = await run('lp', args);

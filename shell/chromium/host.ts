@@ -248,7 +248,7 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     // Stay on the app's own documents, as the Electron host does with will-navigate.
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame() && !isAppAddress(frame.url()) && frame.url() !== 'about:blank') {
-        log.warn(`[chromium] navigation away from the app refused: ${frame.url()}`);
+        log.warn(`[chromium] navigation away from the app refused: ${loggedAddress(frame.url())}`);
         void page.goto(pageUrl(spec.route)).catch(() => undefined);
       }
     });

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { mkdtempSync, promises as fs, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -39,6 +40,26 @@ describe('startStaticServer', () => {
     await server.close();
     rmSync(dir, { recursive: true, force: true });
   });
+  it.each([
+    ['evil.example', 421],
+    [`evil.example:PORT`, 421],
+    ['localhost.evil.example:PORT', 421],
+    ['127.0.0.1:PORT', 200],
+  ])('answers settings.json to Host %s with %i', async (host, status) => {
+    const port = new URL(server.url).port;
+    const answer = await new Promise<number>((resolve, reject) => {
+      const req = http.get(
+        { host: '127.0.0.1', port, path: '/settings.json', headers: { Host: host.replace('PORT', port) } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+    });
+    expect(answer).toBe(status);
+  });
+
   afterEach(() => vi.restoreAllMocks());
 
   const failing = (code: string) => Object.assign(new Error(code), { code });

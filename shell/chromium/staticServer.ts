@@ -64,7 +64,14 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
   const plain = (res: http.ServerResponse, status: number, text: string) =>
     res.writeHead(status, { ...security, 'Content-Type': 'text/plain; charset=utf-8' }).end(text);
 
+  let ownHost = '';
   const serve = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+    // Only pages asked for by this very address: a page of another site that
+    // points its name at 127.0.0.1 (DNS rebinding) must not read settings.json.
+    if (req.headers.host !== ownHost) {
+      plain(res, 421, 'wrong host');
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, security).end();
       return;
@@ -146,6 +153,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
   });
   const { port } = server.address() as AddressInfo;
+  ownHost = `127.0.0.1:${port}`;
   return {
     url: `http://127.0.0.1:${port}`,
     close: () =>
