@@ -105,7 +105,11 @@ function longestPerSecond(events: TraceEvent[]): number[] {
       .map((e) => `${e.pid}:${e.tid}`),
   );
   const tasks = events.filter(
-    (e) => e.ph === 'X' && e.name === 'RunTask' && e.dur !== undefined && main.has(`${e.pid}:${e.tid}`),
+    (e) =>
+      e.ph === 'X' &&
+      (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+      e.dur !== undefined &&
+      main.has(`${e.pid}:${e.tid}`),
   );
   if (tasks.length === 0) return [];
   const t0 = Math.min(...tasks.map((e) => e.ts));
@@ -122,8 +126,10 @@ async function ticksWithTrace(browser: Browser, page: Page, cdp: CDPSession) {
   await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
   const samples: { script: number; task: number }[] = [];
   for (let i = 0; i < TICKS; i++) samples.push(await measure(page, cdp, 'tick', TICK_MS));
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-  return { samples, longest: longestPerSecond(trace.traceEvents) };
+  // Chromium writes either a bare array of events or an object holding them.
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as
+    TraceEvent[] | { traceEvents: TraceEvent[] };
+  return { samples, longest: longestPerSecond(Array.isArray(trace) ? trace : trace.traceEvents) };
 }
 
 interface Row {
