@@ -24,6 +24,7 @@ const pair = (xs: number[]) => `${fmt(median(xs))} /${fmt(p95(xs))}`;
 declare global {
   interface Window {
     __cardSeen?: Map<string, number>;
+    __totalSeen?: Map<number, number>;
   }
 }
 
@@ -57,19 +58,31 @@ async function oneBoard(size: number, view: string): Promise<string> {
         size * 0.74,
         { timeout: 120_000 },
       );
-      // Every card that appears from now on, with the moment it was added.
+      // Every card that appears from now on, with the moment it was added, and
+      // the moment each day total was first shown: a long list draws only the
+      // orders in view, so a new order below them shows first in its count.
       await page.evaluate((selector) => {
         const seen = new Map<string, number>();
+        const totals = new Map<number, number>();
         window.__cardSeen = seen;
+        window.__totalSeen = totals;
+        const total = () =>
+          [
+            ...document.querySelectorAll('[data-slot=column-count], [data-slot=split-group] header span'),
+          ].reduce((sum, el) => sum + Number(el.textContent), 0);
         new MutationObserver(() => {
           const now = Date.now();
           for (const el of document.querySelectorAll<HTMLElement>(selector)) {
             const id = el.dataset.orderId!;
             if (!seen.has(id)) seen.set(id, now);
           }
-        }).observe(document.body, { childList: true, subtree: true });
+          const sum = total();
+          if (!totals.has(sum)) totals.set(sum, now);
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
         for (const el of document.querySelectorAll<HTMLElement>(selector)) seen.set(el.dataset.orderId!, 0);
+        totals.set(total(), 0);
       }, `[data-slot=${slot}][data-order-id]`);
+      const startTotal = await page.evaluate(() => Math.max(...window.__totalSeen!.keys()));
 
       const total: number[] = [];
       const fetches: number[] = [];
@@ -77,8 +90,15 @@ async function oneBoard(size: number, view: string): Promise<string> {
         await page.evaluate(() => performance.clearResourceTimings());
         const { order } = await h.control<{ order: { _id: string } }>('orders', { notify: true });
         const emitted = Date.parse(h.standin.state.events.at(-1)!.at);
-        await page.waitForFunction((id) => (window.__cardSeen?.get(id) ?? 0) > 0, order._id, { polling: 5 });
-        const shown = await page.evaluate((id) => window.__cardSeen!.get(id)!, order._id);
+        const expected = startTotal + run + 1;
+        const when = ({ id, n }: { id: string; n: number }) => {
+          const times = [window.__cardSeen?.get(id), window.__totalSeen?.get(n)].filter(
+            (t) => t !== undefined && t > 0,
+          );
+          return times.length ? Math.min(...(times as number[])) : 0;
+        };
+        await page.waitForFunction(when, { id: order._id, n: expected }, { polling: 5, timeout: 60_000 });
+        const shown = await page.evaluate(when, { id: order._id, n: expected });
         const fetchMs = await page.evaluate(() => {
           const entry = performance
             .getEntriesByType('resource')
