@@ -25,6 +25,7 @@ declare global {
   interface Window {
     __cardSeen?: Map<string, number>;
     __totalSeen?: Map<number, number>;
+    __dayTotal?: () => number;
   }
 }
 
@@ -61,26 +62,26 @@ async function oneBoard(size: number, view: string): Promise<string> {
       // Every card that appears from now on, with the moment it was added, and
       // the moment each day total was first shown: a long list draws only the
       // orders in view, so a new order below them shows first in its count.
+      // (A string: the runner's transform would name an inner function with a helper the page lacks.)
+      await page.evaluate(
+        "window.__dayTotal = () => [...document.querySelectorAll('[data-slot=column-count], [data-slot=split-group] header span')].reduce((sum, el) => sum + Number(el.textContent), 0)",
+      );
       await page.evaluate((selector) => {
         const seen = new Map<string, number>();
         const totals = new Map<number, number>();
         window.__cardSeen = seen;
         window.__totalSeen = totals;
-        const total = () =>
-          [
-            ...document.querySelectorAll('[data-slot=column-count], [data-slot=split-group] header span'),
-          ].reduce((sum, el) => sum + Number(el.textContent), 0);
         new MutationObserver(() => {
           const now = Date.now();
           for (const el of document.querySelectorAll<HTMLElement>(selector)) {
             const id = el.dataset.orderId!;
             if (!seen.has(id)) seen.set(id, now);
           }
-          const sum = total();
+          const sum = window.__dayTotal!();
           if (!totals.has(sum)) totals.set(sum, now);
         }).observe(document.body, { childList: true, subtree: true, characterData: true });
         for (const el of document.querySelectorAll<HTMLElement>(selector)) seen.set(el.dataset.orderId!, 0);
-        totals.set(total(), 0);
+        totals.set(window.__dayTotal!(), 0);
       }, `[data-slot=${slot}][data-order-id]`);
       const startTotal = await page.evaluate(() => Math.max(...window.__totalSeen!.keys()));
 
