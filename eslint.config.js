@@ -30,27 +30,63 @@ export default tseslint.config(
   },
   {
     files: ['ui/**'],
-    rules: restrict(['@app/*', '**/app/**', '@bridge/*', '**/bridge/**', '**/shell/**', 'electron', 'playwright-core', ...nodeBuiltins], 'ui/ is the UI kit: no app, bridge, shell or platform imports.'),
+    rules: restrict(
+      [
+        '@app/*',
+        '**/app/**',
+        '@bridge/*',
+        '**/bridge/**',
+        '**/shell/**',
+        'electron',
+        'playwright-core',
+        ...nodeBuiltins,
+      ],
+      'ui/ is the UI kit: no app, bridge, shell or platform imports.',
+    ),
   },
   {
     files: ['app/**'],
-    rules: restrict(['**/shell/**', 'electron', 'electron-updater', 'playwright-core', ...nodeBuiltins], 'Page views reach the shell only through the bridge; no Node or platform imports.'),
+    rules: restrict(
+      ['**/shell/**', 'electron', 'electron-updater', 'playwright-core', ...nodeBuiltins],
+      'Page views reach the shell only through the bridge; no Node or platform imports.',
+    ),
   },
   {
     files: ['bridge/**'],
-    rules: restrict(['@app/*', '**/app/**', '@ui/*', '**/ui/**', '**/shell/**', 'react', 'playwright-core', ...nodeBuiltins], 'bridge/ is the shared contract: plain TypeScript only.'),
+    rules: restrict(
+      [
+        '@app/*',
+        '**/app/**',
+        '@ui/*',
+        '**/ui/**',
+        '**/shell/**',
+        'react',
+        'playwright-core',
+        ...nodeBuiltins,
+      ],
+      'bridge/ is the shared contract: plain TypeScript only.',
+    ),
   },
   {
     files: ['shell/*.ts', 'shell/!(electron|chromium)/**'],
-    rules: restrict(['electron', 'electron-updater', 'playwright-core', '@app/*', '**/app/**', '@ui/*', 'react'], 'Shell logic is platform-free: use the ShellPlatform port.'),
+    rules: restrict(
+      ['electron', 'electron-updater', 'playwright-core', '@app/*', '**/app/**', '@ui/*', 'react'],
+      'Shell logic is platform-free: use the ShellPlatform port.',
+    ),
   },
   {
     files: ['shell/electron/**'],
-    rules: restrict(['playwright-core', '@app/*', '**/app/**', '@ui/*', 'react'], 'The Electron host maps the port only.'),
+    rules: restrict(
+      ['playwright-core', '@app/*', '**/app/**', '@ui/*', 'react'],
+      'The Electron host maps the port only.',
+    ),
   },
   {
     files: ['shell/chromium/**'],
-    rules: restrict(['electron', 'electron-updater', '@app/*', '**/app/**', '@ui/*', 'react'], 'The Chromium host maps the port only.'),
+    rules: restrict(
+      ['electron', 'electron-updater', '@app/*', '**/app/**', '@ui/*', 'react'],
+      'The Chromium host maps the port only.',
+    ),
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**', 'scripts/**'],

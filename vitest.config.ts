@@ -33,6 +33,7 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
+          globalSetup: ['./e2e/globalSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
           // A loaded machine (CI runs beside other work) takes seconds where an

@@ -60,7 +60,8 @@ export function makeDay(count: number, now: number, seed = 7): Order[] {
     const placed = status === 'not_pay' ? start : start - Math.floor(MIN * (1 + rnd() * 3));
     const iso = (ms: number) => new Date(ms).toISOString();
     const timeStatus = [{ status: 'not_pay', datetime: iso(placed), info: { userName: 'Cliente' } }];
-    if (status !== 'not_pay') timeStatus.push({ status: 'preparing', datetime: iso(start), info: { userName: 'Loja' } });
+    if (status !== 'not_pay')
+      timeStatus.push({ status: 'preparing', datetime: iso(start), info: { userName: 'Loja' } });
     if (status !== 'not_pay' && status !== 'preparing') {
       timeStatus.push({ status, datetime: iso(start + MIN), info: { userName: 'Loja' } });
     }

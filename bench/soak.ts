@@ -15,16 +15,22 @@ import { startStandin } from '../standin/server';
 // it looks at the board and counts what an operator must never see: an empty
 // or blank board the backend did not send, a list left stale without the
 // notice, a board that does not come back by itself. Prints each phase and
-// the totals. Not part of the tests.
+// the totals, and exits with 1 when the operator would have seen any of it.
+// `./test.sh` runs a one-minute soak with short phases.
 //
-//   npm run soak                 ten minutes
-//   SOAK_MINUTES=3 npm run soak
+//   npm run soak                                    ten minutes, 45 s misbehaviours
+//   SOAK_MINUTES=1 SOAK_PHASE_SECONDS=8 npm run soak
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const APP_DIR = path.join(ROOT, 'dist', 'app');
 const MINUTES = Number(process.env.SOAK_MINUTES ?? 10);
-const MISBEHAVE_MS = 45_000;
-const CALM_MS = 15_000;
+const PHASE_SECONDS = Number(process.env.SOAK_PHASE_SECONDS ?? 45);
+if (!Number.isFinite(MINUTES) || MINUTES <= 0 || !Number.isFinite(PHASE_SECONDS) || PHASE_SECONDS < 4) {
+  console.error('soak: SOAK_MINUTES must be a positive number and SOAK_PHASE_SECONDS at least 4');
+  process.exit(2);
+}
+const MISBEHAVE_MS = PHASE_SECONDS * 1000;
+const CALM_MS = Math.round(MISBEHAVE_MS / 3);
 const RECOVERY_LIMIT_MS = 60_000;
 const SAMPLE_MS = 500;
 /** Longer than the board's pause between its quick attempts: after the last one failed it must say so. */
@@ -64,7 +70,7 @@ interface PhaseReport {
   recoveredAfterMs: number | null;
 }
 
-async function main(): Promise<void> {
+async function main(): Promise<boolean> {
   if (!existsSync(path.join(APP_DIR, 'index.html'))) {
     spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
   }
@@ -114,7 +120,7 @@ async function main(): Promise<void> {
   const board = page.getByTestId('board-page');
   await board.waitFor();
   if ((await board.getAttribute('data-view-mode')) !== 'kanban')
-    await page.getByRole('button', { name: 'Ver quadro' }).click();
+    await page.getByRole('button', { name: 'Kanban' }).click();
   await page.locator('[data-slot=order-card]').first().waitFor();
   const simulate = async () => {
     await page.getByRole('button', { name: 'Simular pedido' }).click({ timeout: 5000 });
@@ -130,6 +136,7 @@ async function main(): Promise<void> {
     staleWithoutNotice: 0,
   };
   const worst: string[] = [];
+  const simulateFailures: string[] = [];
   let phaseSamples: Sample[] = [];
   let sampling = true;
   const sampler = (async () => {
@@ -171,7 +178,7 @@ async function main(): Promise<void> {
     else await control('misbehave', { mode, path: '/requests/today' });
     // An operator's change marks the list stale; the refetch meets the misbehaviour.
     await sleep(1000);
-    await simulate().catch((error: unknown) => worst.push(`simulate: ${String(error)}`));
+    await simulate().catch((error: unknown) => simulateFailures.push(String(error).split('\n')[0]!));
     await sleep(MISBEHAVE_MS - 1000);
 
     if (mode === 'status500') await control('fail', undefined, 'DELETE');
@@ -209,7 +216,7 @@ async function main(): Promise<void> {
         ` | recovered ${report.recoveredAfterMs === null ? 'NOT' : `${(report.recoveredAfterMs / 1000).toFixed(1)} s after the backend was back`}`,
     );
     await sleep(CALM_MS / 2);
-    await simulate().catch((error: unknown) => worst.push(`simulate: ${String(error)}`));
+    await simulate().catch((error: unknown) => simulateFailures.push(String(error).split('\n')[0]!));
     await sleep(CALM_MS / 2);
   }
   sampling = false;
@@ -241,9 +248,26 @@ async function main(): Promise<void> {
   await host.close();
   await standin.close();
   rmSync(dataDir, { recursive: true, force: true });
+
+  const faults = [
+    totals.blank && `blank page ${totals.blank}×`,
+    totals.emptyBoard && `empty board ${totals.emptyBoard}×`,
+    totals.unavailableAfterLoad && `"unavailable" after the first list ${totals.unavailableAfterLoad}×`,
+    totals.staleWithoutNotice && `stale list without the notice ${totals.staleWithoutNotice}×`,
+    reports.some((r) => r.failedCalls > 0 && r.noticeAfterMs === null) && 'a misbehaviour without the notice',
+    recovered.length < reports.length && 'a board that did not come back by itself',
+    pageErrors.length && `page errors ${pageErrors.length}`,
+    simulateFailures.length && `the test order could not be simulated: ${simulateFailures[0]}`,
+    reports.length === 0 && 'no misbehaviour ran',
+  ].filter(Boolean);
+  console.log(faults.length ? `soak FAILED: ${faults.join('; ')}` : 'soak passed');
+  return faults.length === 0;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+main().then(
+  (passed) => process.exit(passed ? 0 : 1),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -237,6 +237,37 @@ describe('printPedido', () => {
   });
 
   it.each([
+    [
+      'the chosen printer',
+      { printerDeviceName: 'Termica' },
+      { transport: 'tcp', host: '10.0.0.9', port: 9100 },
+    ],
+    ['the default printer', {}, { transport: 'device', path: '/dev/usb/lp0' }],
+    ['another printer only', { printerDeviceName: 'Cozinha' }, undefined],
+  ])('sends the direct connection of %s, with the receipt rows', (_name, stored, direct) => {
+    const connections = {
+      Termica: { transport: 'tcp', host: '10.0.0.9', port: 9100 },
+      '': { transport: 'device', path: '/dev/usb/lp0' },
+    };
+    const { transport, bridge } = board({ ...stored, printerConnections: JSON.stringify(connections) });
+    const receipt = { rows: [{ kind: 'blank' as const }], paper: 'mm80' as const };
+    void bridge.printPedido({ _id: 'a' }, undefined, receipt);
+    const options = transport.invoked[0]!.args[1] as Record<string, unknown>;
+    expect(options.direct).toEqual(direct);
+    // The rows are for a printer the shell drives; the print window draws its own.
+    expect(options.receipt).toEqual(direct ? receipt : undefined);
+  });
+
+  it.each(['{', '[]', '{"":{"transport":"tcp","host":1}}', '{"":{"transport":"ftp"}}'])(
+    'sends no direct connection for the stored text %s',
+    (stored) => {
+      const { transport, bridge } = board({ printerConnections: stored });
+      void bridge.printPedido({ _id: 'a' }, undefined, { rows: [], paper: 'mm58' });
+      expect(transport.invoked[0]!.args[1]).toEqual({ copies: 1 });
+    },
+  );
+
+  it.each([
     ['5', 5],
     ['6', 5],
     ['999999', 5],

@@ -3,12 +3,15 @@ import type { BridgeStorage, BridgeTransport } from './transport';
 import type {
   BoardBridge,
   ChannelChangeResult,
+  DirectPrinter,
+  DirectReceipt,
   DownloadProgress,
   LoginRequiredNotice,
   OrderAlertBridge,
   OrderPayload,
   PrintBridge,
   PrinterInfo,
+  PrintDone,
   PrintFailure,
   PrintOptions,
   Unsubscribe,
@@ -90,7 +93,33 @@ export function printOptionsFrom(storage: BridgeStorage): PrintOptions {
   const deviceName = readStorage(storage, 'printerDeviceName');
   const options: PrintOptions = { copies: printCopies(readStorage(storage, 'printerCopies')) };
   if (deviceName) options.deviceName = deviceName;
+  const direct = directPrinterFrom(readStorage(storage, 'printerConnections'), deviceName ?? '');
+  if (direct) options.direct = direct;
   return options;
+}
+
+/**
+ * The direct connection stored for a printer (a JSON map from the printer's
+ * name, '' for the default printer, to its connection), or none. Only the
+ * shape is checked here; the shell checks every value before using it.
+ */
+export function directPrinterFrom(stored: string | null, deviceName: string): DirectPrinter | undefined {
+  if (!stored) return undefined;
+  let map: unknown;
+  try {
+    map = JSON.parse(stored);
+  } catch {
+    return undefined;
+  }
+  if (!map || typeof map !== 'object' || Array.isArray(map)) return undefined;
+  const entry = (map as Record<string, unknown>)[deviceName];
+  if (!entry || typeof entry !== 'object') return undefined;
+  const e = entry as Record<string, unknown>;
+  if (e.transport === 'tcp' && typeof e.host === 'string' && typeof e.port === 'number')
+    return { transport: 'tcp', host: e.host, port: e.port };
+  if (e.transport === 'queue' && typeof e.queue === 'string') return { transport: 'queue', queue: e.queue };
+  if (e.transport === 'device' && typeof e.path === 'string') return { transport: 'device', path: e.path };
+  return undefined;
 }
 
 /** One-method-per-channel subscriptions over a transport, typed at each use. */
@@ -115,9 +144,11 @@ export function buildBoardBridge(transport: BridgeTransport, storage: BridgeStor
     send: genericSend(transport, ALLOW_LISTS.board.send),
     receive: genericReceive(transport, ALLOW_LISTS.board.receive),
     openExternal: (url: string) => transport.openExternal(String(url)),
-    printPedido: (order: OrderPayload, jobKey?: string) => {
+    printPedido: (order: OrderPayload, jobKey?: string, receipt?: DirectReceipt) => {
       const options = printOptionsFrom(storage);
       if (typeof jobKey === 'string' && jobKey !== '') options.jobKey = jobKey;
+      // The rows travel only to a printer the shell drives itself.
+      if (options.direct && receipt) options.receipt = receipt;
       return transport.invoke(C.printPedido, order, options).then(
         () => true,
         () => false,
@@ -125,6 +156,7 @@ export function buildBoardBridge(transport: BridgeTransport, storage: BridgeStor
     },
     getPrinters: () => ask<PrinterInfo[]>(C.getPrinters),
     onPrintError: on<PrintFailure>(C.printError),
+    onPrintDone: on<PrintDone>(C.printDone),
     maximize: () => requestIgnoringReply(transport, C.maximizeWindow),
     getUpdateChannel: () => ask<UpdateChannel>(C.getUpdateChannel),
     setUpdateChannel: (channel: string) => ask<ChannelChangeResult>(C.setUpdateChannel, channel),
@@ -141,6 +173,7 @@ export function buildBoardBridge(transport: BridgeTransport, storage: BridgeStor
     notifyRestaurantClosed: () => done(C.notifyRestaurantClosed),
     notifyOrdersLate: () => done(C.notifyOrdersLate),
     onLoginRequired: on<LoginRequiredNotice>(C.loginRequired),
+    setKeepAwake: (awake: boolean) => requestIgnoringReply(transport, C.keepAwake, awake === true),
   });
 }
 

@@ -7,9 +7,44 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 /** One order exactly as the backend returned it. */
 export type OrderPayload = { _id?: unknown; [key: string]: unknown };
 
+/** One row of a receipt, top to bottom; both print paths draw the same rows. */
+export type ReceiptRow =
+  | { kind: 'space'; px: number }
+  | { kind: 'blank' }
+  | { kind: 'rule'; style: 'full' | 'thin' }
+  | { kind: 'line'; text: string; align?: 'center'; bold?: boolean; size?: number; small?: boolean }
+  /** A label with a bold value after it on the same line ("Telefone: " + phone). */
+  | { kind: 'inline'; label: string; value: string }
+  /** A label at the left edge and its bold value at the right edge. */
+  | { kind: 'label'; label: string; value: string }
+  | { kind: 'qr'; src: string; link: string }
+  | { kind: 'logo'; src: string };
+
+export type PaperSize = 'mm58' | 'mm80';
+
+/** The receipt as laid out by the page views, for a printer the shell drives itself. */
+export interface DirectReceipt {
+  rows: ReceiptRow[];
+  paper: PaperSize;
+}
+
+/**
+ * How the shell reaches a printer it drives itself with ESC/POS: a network
+ * printer's raw port, a system queue that passes raw data through, or a
+ * local serial or USB device.
+ */
+export type DirectPrinter =
+  | { transport: 'tcp'; host: string; port: number }
+  | { transport: 'queue'; queue: string }
+  | { transport: 'device'; path: string };
+
 export interface PrintOptions {
   deviceName?: string;
   copies: number;
+  /** Set when the chosen printer is driven directly; absent, the receipt goes through the print window. */
+  direct?: DirectPrinter;
+  /** The receipt's rows, sent with a direct job (the print window lays out its own). */
+  receipt?: DirectReceipt;
   /**
    * A job the shell has already taken under this key is not printed again,
    * so a page that cannot tell whether its request got through (it was
@@ -31,6 +66,9 @@ export interface PrintFailure {
   _id?: string;
   id?: string | number;
 }
+
+/** A job that had failed for its printer's state and was printed once the printer was ready again. */
+export type PrintDone = Pick<PrintFailure, '_id' | 'id'>;
 
 export interface LoginRequiredNotice {
   email: string;
@@ -67,9 +105,11 @@ export interface BoardBridge {
   receive(channel: string, callback: (payload: unknown) => void): Unsubscribe | undefined;
   openExternal(url: string): Promise<void>;
   /** Resolves true once the shell has taken the job, false when it could not be reached; never rejects. */
-  printPedido(order: OrderPayload, jobKey?: string): Promise<boolean>;
+  /** `receipt` is what a directly driven printer prints; the print window ignores it. */
+  printPedido(order: OrderPayload, jobKey?: string, receipt?: DirectReceipt): Promise<boolean>;
   getPrinters(): Promise<PrinterInfo[]>;
   onPrintError(callback: (failure: PrintFailure) => void): Unsubscribe;
+  onPrintDone(callback: (done: PrintDone) => void): Unsubscribe;
   maximize(): void;
   getUpdateChannel(): Promise<UpdateChannel>;
   setUpdateChannel(channel: string): Promise<ChannelChangeResult>;
@@ -86,6 +126,8 @@ export interface BoardBridge {
   notifyRestaurantClosed(): Promise<void>;
   notifyOrdersLate(): Promise<void>;
   onLoginRequired(callback: (notice: LoginRequiredNotice) => void): Unsubscribe;
+  /** True while a user is signed in and the store is open: the computer must not go to sleep. */
+  setKeepAwake(awake: boolean): void;
 }
 
 export interface OrderAlertBridge {

@@ -11,6 +11,7 @@ import { contentSecurityPolicy } from '../shell/contentSecurityPolicy';
 import { backendOrigins, imageOrigins } from '../shell/settingsSource';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { PRESS_GUARD_ATTRIBUTE } from '../app/detail/pressGuard';
 import { defaultSettings, STANDIN_URL, type Settings } from '../app/frame/settings';
 import { startStandin, type Standin, type StandinOptions } from '../standin/server';
 
@@ -245,4 +246,15 @@ export async function login(page: Page, email: string, password: string): Promis
 /** The page views' storage as a plain record. */
 export function readStorage(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => ({ ...localStorage }));
+}
+
+/**
+ * The operator looks at the board before pressing again: resolves once the
+ * board's order actions take presses (they ignore them for a moment after
+ * anything under the pointer changed).
+ */
+export async function guardOver(page: Page): Promise<void> {
+  await page.waitForFunction((name) => !document.documentElement.hasAttribute(name), PRESS_GUARD_ATTRIBUTE, {
+    timeout: 30_000,
+  });
 }

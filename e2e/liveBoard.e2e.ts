@@ -116,6 +116,50 @@ describe('the live board', () => {
     await expect.poll(() => board.getByTestId('board-page').getAttribute('data-view-mode')).toBe('kanban');
   });
 
+  it('rings a new order at once while late-order alerts wait, and shows the late ones after it', async () => {
+    const heading = async () => {
+      const windows = liveAlertWindows();
+      if (windows.length !== 1) return undefined;
+      const h1 = (await windows[0]!.page).getByRole('heading');
+      return (await h1.count()) === 1 ? h1.innerText() : undefined;
+    };
+    const elevenMinutesAgo = new Date(Date.now() - 11 * 60_000).toISOString();
+    const late: string[] = [];
+    try {
+      // Three orders turning late one after another: three alerts, one on screen, two waiting.
+      for (let i = 0; i < 3; i++) {
+        const { order } = await control<{ order: { _id: string } }>('orders', {
+          notify: true,
+          status: 'preparing',
+          createdAt: elevenMinutesAgo,
+        });
+        late.push(order._id);
+        await card(order._id).waitFor();
+      }
+      await expect.poll(heading).toBe('Pedido atrasado');
+
+      const { order } = await addOrder(true);
+      // Each late alert holds the window for 20 s: the new order must not wait for them.
+      await expect.poll(heading, { timeout: 10_000 }).toBe('Novo pedido');
+      await card(order._id).waitFor();
+
+      // Then the late ones, none dropped: the one interrupted and the two waiting.
+      const seen: string[] = [];
+      for (let i = 0; i < 3; i++) {
+        liveAlertWindows()[0]!.close();
+        await expect.poll(heading).toBe('Pedido atrasado');
+        seen.push('Pedido atrasado');
+      }
+      liveAlertWindows()[0]!.close();
+      await expect.poll(() => liveAlertWindows().length).toBe(0);
+      expect(seen).toHaveLength(3);
+    } finally {
+      // The late orders leave the day, so later tests start from a quiet board.
+      standin.state.orders = standin.state.orders.filter((o) => !late.includes(o._id));
+      for (const w of liveAlertWindows()) w.close();
+    }
+  });
+
   it('fetches, after a dropped connection, the order created while it was down, without any click', async () => {
     await control('drop-sockets');
     const { order } = await addOrder(false);

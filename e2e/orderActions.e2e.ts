@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { STORE_IDS } from '../standin/demo/accounts';
 import type { Order as StandinOrder } from '../standin/types';
 import type { ControlStateAnswer } from '../standin/routes/control';
-import { login, startHarness, type Harness } from './harness';
+import { guardOver, login, startHarness, type Harness } from './harness';
 
 // Working an order end to end: the built page views in Chromium against the
 // stand-in backend, each action checked on screen and in the backend's state.
@@ -60,8 +60,10 @@ describe('status actions on the kanban', () => {
 
     await cardIn(page, 'Aguardando', order._id).getByRole('button', { name: 'Aceitar pedido' }).click();
     await cardIn(page, 'Em Andamento', order._id).waitFor();
+    await guardOver(page);
     await card(page, order._id).getByRole('button', { name: 'Despachar pedido' }).click();
     await cardIn(page, 'Entrega / Retirar', order._id).waitFor();
+    await guardOver(page);
     await card(page, order._id).getByRole('button', { name: 'Confirmar entrega' }).click();
     await cardIn(page, 'Finalizados', order._id).waitFor();
 

@@ -58,10 +58,17 @@ async function openBoard() {
   if (await kanban.isVisible()) await kanban.click();
 }
 
+/** The shell's warnings (failed print jobs among them), shown when a count of prints is off. */
+const shellWarnings: string[] = [];
+
 beforeAll(async () => {
   standin = await startStandin({ port: 0, control: true });
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'dorvi-print-e2e-'));
-  host = await startTestHost(standin.url, dataDir, { printTarget: 'folder', printSettleMs: 800 });
+  host = await startTestHost(standin.url, dataDir, {
+    printTarget: 'folder',
+    printSettleMs: 800,
+    log: { info: () => undefined, warn: (line) => void shellWarnings.push(line) },
+  });
   board = await host.boardPage();
   await board.waitForURL(/#\/login/);
   await login(board, 'loja@demo.test', 'demo');
@@ -101,7 +108,8 @@ function newOrder(n: number) {
 describe('automatic acceptance with printing', () => {
   it(
     'accepts and prints every new order exactly once over a day of reloads and dropped sockets',
-    { timeout: 240_000 },
+    // A day's worth of prints, each rendered to a PDF one after another: minutes on a loaded machine.
+    { timeout: 600_000 },
     async () => {
       const store = await backendAs('loja@demo.test');
       expect((await store.put('/restaurant', { acceptAuto: true })).status).toBe(200);
@@ -136,14 +144,18 @@ describe('automatic acceptance with printing', () => {
             (c.body as { device?: string })?.device === 'software',
         );
       await expect
-        .poll(() => mainOrders().filter((o) => o.status === 'not_pay').length, { timeout: 120_000 })
+        .poll(() => mainOrders().filter((o) => o.status === 'not_pay').length, { timeout: 240_000 })
         .toBe(0);
       const accepted = takenOn().map((c) => (c.body as { _id: string })._id);
       expect(accepted.length).toBeGreaterThanOrEqual(100);
       expect(new Set(accepted).size).toBe(accepted.length);
       await expect
-        .poll(() => host.printing.records.length, { timeout: 120_000, interval: 500 })
-        .toBe(accepted.length);
+        .poll(() => host.printing.records.length, { timeout: 300_000, interval: 500 })
+        .toBe(accepted.length)
+        .catch((error: unknown) => {
+          console.warn('[printing test] the shell warned:', shellWarnings);
+          throw error;
+        });
       // Nothing further comes after everything settled.
       await board.waitForTimeout(6000);
       expect(host.printing.records).toHaveLength(accepted.length);

@@ -287,3 +287,38 @@ describe('the bridge over the Chromium transport', () => {
     expect(host.windows().filter((w) => w.role === 'board')).toHaveLength(1);
   });
 });
+
+describe('keeping the computer awake', () => {
+  it('holds it awake while signed in with the store open, and lets go when the store closes and at sign-out', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'dorvi-awake-e2e-'));
+    const awakeHost = await startTestHost(standin.url, dir);
+    try {
+      const page = await awakeHost.boardPage();
+      await page.waitForURL(/#\/login/);
+      // Nobody signed in: nothing to ring for.
+      expect(awakeHost.records.power.awake).toBe(false);
+      await login(page, 'loja@demo.test', 'demo');
+      await expect.poll(() => awakeHost.records.power.awake).toBe(true);
+
+      const trigger = page.locator('[data-slot=store-menu-trigger]');
+      const menu = page.getByRole('dialog', { name: 'Estabelecimento' });
+      await trigger.click();
+      await menu.getByRole('button', { name: 'Fechar estabelecimento agora' }).click();
+      await page.getByRole('button', { name: 'Sim, fechar loja' }).click();
+      await expect.poll(() => awakeHost.records.power.awake).toBe(false);
+      await trigger.click();
+      await menu.getByRole('button', { name: 'Reabrir estabelecimento' }).click();
+      await expect.poll(() => awakeHost.records.power.awake).toBe(true);
+      await page.keyboard.press('Escape');
+
+      await page.getByRole('button', { name: 'Configurações' }).click();
+      await page.getByRole('button', { name: 'Sair' }).click();
+      await page.getByRole('button', { name: 'Entrar' }).waitFor();
+      await expect.poll(() => awakeHost.records.power.awake).toBe(false);
+      expect(awakeHost.records.power.changes).toEqual(['prevent', 'allow', 'prevent', 'allow']);
+    } finally {
+      await awakeHost.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

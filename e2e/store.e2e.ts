@@ -28,7 +28,11 @@ beforeEach(async () => {
 
 const storeState = async () => (await h.control<StandinState>('state')).restaurant;
 
+/** Sockets open before the newest board: pages of earlier tests stay open and keep theirs. */
+let earlierSockets = new Set<string>();
+
 async function openBoard(email = 'loja@demo.test'): Promise<Page> {
+  earlierSockets = new Set((await h.control<StandinState>('state')).sockets.map((s) => s.id));
   const page = await h.newPage({ viewport: { width: 1366, height: 768 } });
   await page.goto(h.route('/login'));
   await login(page, email, 'demo');
@@ -36,11 +40,13 @@ async function openBoard(email = 'loja@demo.test'): Promise<Page> {
   return page;
 }
 
-/** Waits until the board's live socket has joined the store's room. */
+/** Waits until the newest board's own live socket has joined the store's room. */
 async function boardIsLive() {
   await expect
     .poll(async () =>
-      (await h.control<StandinState>('state')).sockets.some((s) => s.rooms.includes(STORE_IDS.main)),
+      (await h.control<StandinState>('state')).sockets.some(
+        (s) => !earlierSockets.has(s.id) && s.rooms.includes(STORE_IDS.main),
+      ),
     )
     .toBe(true);
 }

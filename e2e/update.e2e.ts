@@ -190,3 +190,37 @@ describe('the update panel on the Chromium host', () => {
     await expect.poll(async () => (await feed('')).checks.at(-1)?.channel).toBe('beta');
   });
 });
+
+describe('the update window on the Chromium host', () => {
+  it('opens when an update is ready while the board is in the tray, and installs it from there', async () => {
+    const { host, page } = await startLoggedIn(newDataDir());
+    await feed('offer', { version: '0.3.0', size: 1024 * 1024 });
+    await feed('progress', { bytesPerSecond: 4 * 1024 * 1024 });
+    await checkNow(page);
+    await expect.poll(() => updateButton(page).innerText()).toMatch(/Baixando…|Pronto para instalar/);
+    // The download was shown on the board: no window of its own for it.
+    expect(host.windows().filter((w) => w.role === 'update')).toEqual([]);
+    // Closed to the tray, as at the end of a shift with the app left running.
+    host
+      .windows()
+      .find((w) => w.role === 'board')!
+      .hide();
+    const feedNow = await feed('');
+    if (!feedNow.finished) await feed('finish');
+
+    await expect.poll(() => host.windows().filter((w) => w.role === 'update').length).toBe(1);
+    const updatePage = await host.windows().find((w) => w.role === 'update')!.page;
+    const view = updatePage.getByTestId('update-window');
+    await view.getByText('Atualização pronta').waitFor();
+    expect(await view.innerText()).toContain('0.3.0 será aplicada ao reiniciar o app.');
+    // The update window can install, not change channel or start checks.
+    expect(await view.getByText('Trocar de canal').count()).toBe(0);
+    expect(await view.getByRole('button', { name: /Verificar atualizações/ }).count()).toBe(0);
+    if (shots) await updatePage.screenshot({ path: path.join(shots, 'update-window.png') });
+
+    await view.getByRole('button', { name: 'Reiniciar agora' }).click();
+    await updatePage.getByRole('alertdialog').getByText('Instalando 0.3.0…').waitFor();
+    await host.closed;
+    expect(host.records.updateInstalls).toEqual(['0.3.0']);
+  });
+});

@@ -3,30 +3,19 @@
 // configured, and opens the shell — in Electron where its runtime is
 // installed, otherwise in the Chromium host.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultSettings, mergeSettings, STANDIN_URL, type Settings } from '../app/frame/settings';
 import { startChromiumHost } from '../shell/chromium/host';
 import { readSettingsOverrides, SETTINGS_ENV } from '../shell/settingsSource';
+import { APP_DIR, ensurePageViews, newestIn } from './pageViews';
+import { EnvSwitchError, portFromEnv, standinOptionsFromEnv } from '../standin/envOptions';
 import { startStandin, type Standin } from '../standin/server';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const APP_DIR = path.join(ROOT, 'dist', 'app');
 const ELECTRON_MAIN = path.join(ROOT, 'dist', 'electron', 'main.cjs');
-
-function newestIn(target: string): number {
-  if (!existsSync(target)) return 0;
-  const stat = statSync(target);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = 0;
-  for (const entry of readdirSync(target, { withFileTypes: true })) {
-    if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
-    newest = Math.max(newest, newestIn(path.join(target, entry.name)));
-  }
-  return newest;
-}
 
 function builtAt(file: string): number {
   return existsSync(file) ? statSync(file).mtimeMs : 0;
@@ -39,16 +28,6 @@ function run(label: string, command: string, args: string[]): void {
     console.error(`start: ${label} failed`);
     process.exit(result.status ?? 1);
   }
-}
-
-function ensurePageViews(): void {
-  const sources = Math.max(
-    ...['app', 'ui', 'bridge', 'assets', 'index.html', 'vite.config.ts'].map((p) =>
-      newestIn(path.join(ROOT, p)),
-    ),
-  );
-  if (builtAt(path.join(APP_DIR, 'index.html')) < sources)
-    run('building the page views (vite build)', 'npx', ['vite', 'build', '--logLevel', 'warn']);
 }
 
 function ensureElectronBuild(): void {
@@ -93,20 +72,24 @@ function settingsOn(backendUrl: string): Partial<Settings> {
 }
 
 async function startBackend(): Promise<Standin> {
-  const port = Number(process.env.STANDIN_PORT ?? 4010);
-  const generatorMs = Number(process.env.STANDIN_GENERATOR_MS ?? 0) || undefined;
-  const control = process.env.STANDIN_CONTROL === '1';
+  const options = standinOptionsFromEnv(process.env);
   try {
-    return await startStandin({ port, control, generatorMs });
+    return await startStandin(options);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-    console.log(`start: port ${port} is taken; the stand-in backend takes a free one`);
-    return await startStandin({ port: 0, control, generatorMs });
+    console.log(`start: port ${options.port} is taken; the stand-in backend takes a free one`);
+    return await startStandin({ ...options, port: 0 });
   }
 }
 
 async function main(): Promise<void> {
-  ensurePageViews();
+  // Bad switches stop the start before anything is built or opened.
+  const hostPort = portFromEnv(process.env, 'DORVI_HOST_PORT', 0) || undefined;
+  standinOptionsFromEnv(process.env);
+  if (!ensurePageViews((line) => console.log(`start: ${line}`))) {
+    console.error('start: building the page views failed');
+    process.exit(1);
+  }
   const overrides = readSettingsOverrides(
     process.env,
     (file) => readFileSync(file, 'utf8'),
@@ -144,6 +127,7 @@ async function main(): Promise<void> {
       settings: { ...settings },
       releaseFeedUrl: standin?.url,
       dataDir: process.env.DORVI_DATA_DIR || undefined,
+      port: hostPort,
     });
     const stop = async () => {
       await host.close();
@@ -179,6 +163,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error('start:', error instanceof Error ? error.message : error);
+  if (error instanceof EnvSwitchError) console.error(`start: ${error.message}`);
+  else console.error('start:', error instanceof Error ? error.message : error);
   process.exit(1);
 });

@@ -1,5 +1,6 @@
 // Runs every check in order and ends with one plain summary line
-// ("N passed, N failed") over the unit, component and browser tests.
+// ("N passed, N failed") over the unit, component and browser tests and the
+// short soak (counted as one).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -39,19 +40,28 @@ function counts(file: string): VitestJson {
 const failures: string[] = [];
 if (!run('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'])) failures.push('typecheck');
 if (!run('lint', 'npx', ['eslint', '.', '--max-warnings=0'])) failures.push('lint');
+if (!run('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn'])) failures.push('format');
 if (!vitest('unit and component tests', ['unit', 'dom'], `${artifacts}/unit.json`)) failures.push('unit');
 const built = run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
 if (!built) failures.push('build');
 if (built && !vitest('browser tests', ['e2e'], `${artifacts}/e2e.json`)) failures.push('e2e');
+// A minute of misbehaving network on the running board, short phases: it fails
+// on a blank or empty board, a missing stale notice or a board that stays down.
+process.env.SOAK_MINUTES ??= '1';
+process.env.SOAK_PHASE_SECONDS ??= '6';
+const soaked = built && run('soak', 'npx', ['tsx', 'bench/soak.ts']);
+if (built && !soaked) failures.push('soak');
 
 const unit = counts(`${artifacts}/unit.json`);
 const e2e = built
   ? counts(`${artifacts}/e2e.json`)
   : { numPassedTests: 0, numFailedTests: 0, numTotalTests: 0 };
-const passed = unit.numPassedTests + e2e.numPassedTests;
-const failed = unit.numFailedTests + e2e.numFailedTests;
+const soak = built ? (soaked ? 1 : 0) : 0;
+const passed = unit.numPassedTests + e2e.numPassedTests + soak;
+const failed = unit.numFailedTests + e2e.numFailedTests + (built && !soaked ? 1 : 0);
 console.log(`\nunit/component: ${unit.numPassedTests} passed, ${unit.numFailedTests} failed`);
 console.log(`browser: ${e2e.numPassedTests} passed, ${e2e.numFailedTests} failed`);
+console.log(`soak: ${built ? (soaked ? 'passed' : 'failed') : 'not run'}`);
 if (failures.length) console.log(`failed steps: ${failures.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failures.length || failed || passed === 0 ? 1 : 0);

@@ -33,6 +33,8 @@ export interface ShellWindow {
   readonly role: WindowRole;
   isDestroyed(): boolean;
   isMinimized(): boolean;
+  /** False while hidden (closed to the tray) or not yet shown. */
+  isVisible(): boolean;
   minimize(): void;
   restore(): void;
   maximize(): void;
@@ -169,7 +171,15 @@ export interface UpdateClient {
   onEvent(listener: (event: UpdateClientEvent) => void): void;
 }
 
+/** Keeps the system from suspending (the screen may still turn off). */
+export interface ShellPower {
+  preventSleep(): void;
+  allowSleep(): void;
+}
+
 export interface ShellPlatform {
+  /** Absent on a host that cannot hold the system awake. */
+  power?: ShellPower;
   /** The update client of this host, when it has one. */
   updates?: UpdateClient;
   app: ShellApp;

@@ -4,6 +4,7 @@ import type { PrinterInfo } from '../bridge/types';
 import type { ShellWindow } from './platform';
 import {
   printServiceHandlers,
+  untilDrawn,
   type PrintJobOptions,
   type PrintOutcome,
   type ShellPrinting,
@@ -43,6 +44,19 @@ async function runJob(win: FakeWindow) {
   win.load();
   await vi.advanceTimersByTimeAsync(2000);
 }
+
+describe('waiting for the receipt to be drawn', () => {
+  it('measures again until the page has drawn it, and gives up at the limit', async () => {
+    const wait = () => Promise.resolve();
+    let calls = 0;
+    const late = () => Promise.resolve(++calls < 4 ? null : { height: 300 });
+    await expect(untilDrawn(late, 1000, wait)).resolves.toEqual({ height: 300 });
+    expect(calls).toBe(4);
+    const never = vi.fn(() => Promise.resolve(null));
+    await expect(untilDrawn(never, 1000, wait)).resolves.toBeNull();
+    expect(never).toHaveBeenCalledTimes(11);
+  });
+});
 
 describe('print service', () => {
   it('opens a print window on /print, sends it the order after load, prints silently with device and copies only, then closes it', async () => {

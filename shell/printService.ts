@@ -1,8 +1,11 @@
 import { CHANNELS } from '../bridge/channels';
 import type { PrinterInfo, PrintFailure, PrintOptions } from '../bridge/types';
+import { printerStateIn } from '../bridge/printerStates';
 import { printCopies } from '../bridge/surfaces';
 import type { ChannelHandlers } from './channelHandlers';
 import { loggedAddress } from './externalLinks';
+import { directPrinting, type DirectPrinting } from './escpos/directPrinting';
+import { directReceiptOf } from './escpos/receiptEscPos';
 import { printFailureText } from './printFailureText';
 import type { ShellLog, ShellWindow, ShellWindows } from './platform';
 
@@ -36,6 +39,8 @@ export interface PrintServiceDeps {
   settleMs?: number;
   /** A print window that has not loaded by then fails its job. */
   loadTimeoutMs?: number;
+  /** Printers driven directly with ESC/POS; built with the real transports when not given. */
+  direct?: DirectPrinting;
   /** Injected for tests. */
   delay?: (ms: number) => Promise<void>;
   now?: () => number;
@@ -47,6 +52,26 @@ export const JOB_KEY_KEEP_MS = 36 * 60 * 60 * 1000;
 const MAX_JOB_KEY_LENGTH = 200;
 export const MAX_SETTLE_MS = 2500;
 export const LOAD_TIMEOUT_MS = 20_000;
+/** A receipt not drawn by the end of the settle wait is waited for this much longer before its job fails. */
+export const DRAW_TIMEOUT_MS = 15_000;
+const DRAW_POLL_MS = 100;
+
+/**
+ * Measures the receipt until the page has drawn it: on a busy computer the
+ * receipt page may take longer than the settle wait to draw, and a job must
+ * not fail (and a ticket go missing) for that alone. Null when it never drew.
+ */
+export async function untilDrawn<T>(
+  measure: () => Promise<T | null>,
+  timeoutMs = DRAW_TIMEOUT_MS,
+  wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+): Promise<T | null> {
+  for (let waited = 0; ; waited += DRAW_POLL_MS) {
+    const size = await measure();
+    if (size !== null || waited >= timeoutMs) return size;
+    await wait(DRAW_POLL_MS);
+  }
+}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -84,6 +109,7 @@ export function printServiceHandlers(deps: PrintServiceDeps): ChannelHandlers {
   const now = deps.now ?? Date.now;
   /** Keys of the jobs taken, with when: a page that sends one again gets the same reply and no second print. */
   const takenKeys = new Map<string, number>();
+  const direct = deps.direct ?? directPrinting({ log });
 
   function takeKey(key: string | undefined): boolean {
     if (key === undefined) return true;
@@ -137,11 +163,37 @@ export function printServiceHandlers(deps: PrintServiceDeps): ChannelHandlers {
     }
   }
 
+  /** A job for a printer the shell drives itself: the page's receipt rows, encoded here. */
+  function runDirectJob(
+    order: unknown,
+    rawOptions: unknown,
+    options: PrintJobOptions,
+  ): Promise<PrintOutcome> {
+    const raw = rawOptions as Partial<PrintOptions>;
+    const target = direct.check(raw.direct);
+    if (typeof target === 'string') return Promise.resolve({ ok: false, failureReason: target });
+    const receipt = directReceiptOf(raw.receipt);
+    if (!receipt) return Promise.resolve({ ok: false, failureReason: 'Pedido inválido para impressão' });
+    return direct
+      .print({ receipt, copies: options.copies, target, later: (outcome) => reportLater(order, outcome) })
+      .catch((error: unknown) => ({ ok: false, failureReason: reasonOf(error) }));
+  }
+
+  /** A kept job's outcome: its failure was reported already, so a success is said too, to clear it. */
+  function reportLater(order: unknown, outcome: PrintOutcome): void {
+    if (!outcome.ok) return report(order, outcome);
+    log.info(`[print] kept job of order ${String(orderIds(order).id ?? orderIds(order)._id ?? '?')} printed`);
+    deps.board.send(CHANNELS.printDone, orderIds(order));
+  }
+
   function report(order: unknown, outcome: PrintOutcome): void {
     if (outcome.ok) return;
     // The operator reads the reason in Portuguese; the log keeps the system's own words.
     const failure: PrintFailure = {
-      failureReason: printFailureText(outcome.failureReason),
+      // A printer driven directly names its own state in Portuguese, as the card and notice show it.
+      failureReason: printerStateIn(outcome.failureReason)
+        ? outcome.failureReason
+        : printFailureText(outcome.failureReason),
       ...orderIds(order),
     };
     log.warn(
@@ -159,7 +211,11 @@ export function printServiceHandlers(deps: PrintServiceDeps): ChannelHandlers {
         log.info(`[print] job ${loggedAddress(jobKeyOf(options))} already taken; not printed again`);
         return undefined;
       }
-      void runJob(order, jobOptions(options)).then((outcome) => report(order, outcome));
+      const job = jobOptions(options);
+      const directly = !!options && typeof options === 'object' && 'direct' in options && !!options.direct;
+      void (directly ? runDirectJob(order, options, job) : runJob(order, job)).then((outcome) =>
+        report(order, outcome),
+      );
       return undefined;
     },
   };

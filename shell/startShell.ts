@@ -4,6 +4,7 @@ import { registerChannelHandlers, type ChannelHandlers } from './channelHandlers
 import { desktopNotificationHandlers } from './desktopNotifications';
 import { externalAddress, ExternalLinkRefused, loggedAddress } from './externalLinks';
 import { applicationMenu, trayMenu, type MenuActions } from './menus';
+import { KeepAwake } from './keepAwake';
 import { OrderAlertWindow } from './orderAlertWindow';
 import type { ShellPlatform, ShellWindow } from './platform';
 import { updateServiceFor } from './updateWindow';
@@ -56,6 +57,7 @@ export function startShell(platform: ShellPlatform, config: ShellConfig = {}): S
 
   // The client closes every window before it installs; the board must not hide itself to the tray then.
   const updates = updateServiceFor(platform, board, () => (quitting = true));
+  const keepAwake = new KeepAwake(platform.power, log);
   const orderAlert = new OrderAlertWindow({ windows: platform.windows, board, log });
   const handlers: ChannelHandlers = {
     ...orderAlert.handlers(),
@@ -63,6 +65,7 @@ export function startShell(platform: ShellPlatform, config: ShellConfig = {}): S
     ...config.handlers?.({ board }),
     ...updates?.handlers(),
     [CHANNELS.maximizeWindow]: () => board.maximizeWindow(),
+    [CHANNELS.keepAwake]: (awake) => keepAwake.set(awake === true),
     [OPEN_EXTERNAL_CHANNEL]: (url) => openExternal(url),
   };
   const isExpected = (end: ChannelEnd, win: ShellWindow | undefined) =>
@@ -92,6 +95,7 @@ export function startShell(platform: ShellPlatform, config: ShellConfig = {}): S
   app.onSecondInstance(showBoard);
   app.onBeforeQuit(() => {
     quitting = true;
+    keepAwake.set(false);
     updates?.dispose();
   });
 

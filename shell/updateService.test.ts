@@ -29,15 +29,16 @@ function service(options: { stored?: string; board?: boolean } = {}) {
   if (options.stored !== undefined) files.files.set(CHANNEL_FILE, options.stored);
   const board = options.board === false ? undefined : new FakeWindow(1, spec('board'), []);
   const updateWindow = new FakeWindow(2, spec('update'), []);
+  const opened: string[] = [];
   const updates = new UpdateService({
     client,
     files,
     log: new FakeLog(),
     getMainWindow: () => board,
     getUpdateWindow: () => updateWindow,
-    openUpdateWindow: () => undefined,
+    openUpdateWindow: () => opened.push('update'),
   });
-  return { client, files, board, updateWindow, updates };
+  return { client, files, board, updateWindow, updates, opened };
 }
 
 describe('isBenignNoVersionsError', () => {
@@ -259,5 +260,40 @@ describe('the state over the client events', () => {
     client.emit({ type: 'downloaded' });
     updates.installUpdate();
     expect(client.installs).toBe(1);
+  });
+});
+
+describe('the update window', () => {
+  it.each([
+    ['shown', (_board: FakeWindow) => undefined, false],
+    ['closed to the tray', (board: FakeWindow) => board.hide(), true],
+    ['minimised', (board: FakeWindow) => board.minimize(), true],
+  ])('opens when an update is ready and the board is %s: %s', async (_how, put, opens) => {
+    const { updates, client, board, opened } = service();
+    await updates.setupAutoUpdater();
+    put(board!);
+    client.emit({ type: 'available', version: '2.0.0', releaseNotes: null });
+    client.emit({ type: 'progress', percent: 50, bytesPerSecond: 1, transferred: 1, total: 2 });
+    // Nothing to act on yet: the download runs by itself.
+    expect(opened).toEqual([]);
+    client.emit({ type: 'downloaded', version: '2.0.0' });
+    expect(opened).toEqual(opens ? ['update'] : []);
+  });
+
+  it('opens when there is no board window', async () => {
+    const { updates, client, opened } = service({ board: false });
+    await updates.setupAutoUpdater();
+    client.emit({ type: 'downloaded', version: '2.0.0' });
+    expect(opened).toEqual(['update']);
+  });
+
+  it('stays closed on errors and checks that find nothing', async () => {
+    const { updates, client, board, opened } = service();
+    await updates.setupAutoUpdater();
+    board!.hide();
+    client.emit({ type: 'checking' });
+    client.emit({ type: 'not-available' });
+    client.emit({ type: 'error', error: new Error('net::ERR_INTERNET_DISCONNECTED') });
+    expect(opened).toEqual([]);
   });
 });

@@ -193,6 +193,7 @@ export class UpdateService {
           version: event.version ?? this.info.version,
         };
         this.toBoth(C.updateDownloaded);
+        this.openWindowIfBoardUnseen();
         return;
       case 'not-available':
         this.noUpdate();
@@ -207,6 +208,19 @@ export class UpdateService {
         this.toBoth(C.updateError, this.info.errorMessage);
         return;
     }
+  }
+
+  /**
+   * A downloaded update waits for the user's restart; with the board out of
+   * sight (closed to the tray, minimised, or not open) nobody sees its panel,
+   * so the update window says it instead. It opens once per downloaded update.
+   */
+  private openWindowIfBoardUnseen(): void {
+    const board = this.deps.getMainWindow();
+    const seen = board !== undefined && !board.isDestroyed() && board.isVisible() && !board.isMinimized();
+    if (seen) return;
+    this.deps.log.info('[updates] update ready while the board is out of sight: opening the update window');
+    this.deps.openUpdateWindow();
   }
 
   private noUpdate(): void {

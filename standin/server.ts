@@ -10,6 +10,7 @@ import { registerCouriers } from './routes/couriers';
 import { registerFiles } from './routes/files';
 import { registerMisbehave } from './routes/misbehave';
 import { registerOrders } from './routes/orders';
+import { registerGithubReleases, type GithubRelease } from './routes/githubReleases';
 import { registerReleaseFeed } from './routes/releaseFeed';
 import { registerReceiptImages } from './routes/receiptImages';
 import { registerOutage } from './routes/outage';
@@ -34,6 +35,8 @@ export interface StandinOptions {
   courierAcceptMs?: number;
   /** How long a courier search takes to find someone; 0 (default) = never by itself. */
   courierSearchMs?: number;
+  /** Releases served as the Electron update client's GitHub-shaped feed (oldest first); none by default. */
+  githubReleases?: { owner: string; repo: string; releases: GithubRelease[] };
 }
 
 export interface Standin {
@@ -99,6 +102,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   });
   if (options.control) registerControl(app, { state, ops, realtime, clock });
   registerReleaseFeed(app, options.control === true);
+  if (options.githubReleases) registerGithubReleases(app, options.githubReleases);
   if (options.control) registerOutage(app, realtime);
 
   await app.listen({ port: options.port ?? DEFAULT_PORT, host: HOST });

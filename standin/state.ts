@@ -68,6 +68,8 @@ export class StandinState {
   failRules: FailRule[] = [];
   /** How every backend call misbehaves, when the control API asked for it. */
   misbehaviour: MisbehaviourRule | null = null;
+  /** A wait before answering the calls it matches (a slow backend), when the control API asked for it. */
+  latency: { ms: number; method?: string; path?: string } | null = null;
   /** Day (home time zone) that each store's count of cancellations belongs to. */
   private cancelDays = new Map<string, string>();
   /** Sessions survive a reset: accounts keep their ids. */
@@ -90,6 +92,7 @@ export class StandinState {
     this.events = [];
     this.failRules = [];
     this.misbehaviour = null;
+    this.latency = null;
     this.cancelDays = new Map();
     // The demo day's own cancellations count against the store, as they would have.
     for (const store of this.stores.values()) {

@@ -39,6 +39,25 @@ describe('OrderAlertQueue', () => {
     expect(sounds).toEqual(['chosen', 'alerta×1', 'alerta×3']);
   });
 
+  it('rings a new order at once: ahead of waiting late alerts, over a late one on screen, none dropped', () => {
+    const late = [makeOrder({ status: 'preparing' }), makeOrder({ status: 'preparing' })];
+    const fresh = [makeOrder(), makeOrder()];
+    const { queue, shown, sounds } = setup([...late, ...fresh]);
+    queue.enqueue('late', [late[0]!]);
+    queue.enqueue('late', [late[1]!]);
+    queue.enqueue('newOrder', [fresh[0]!]);
+    queue.enqueue('newOrderAuto', [fresh[1]!]);
+    // The first late alert gave way at once; the second new order waits only behind the first.
+    expect(shown.map((p) => p.type)).toEqual(['late', 'newOrder']);
+    expect(sounds).toEqual(['alerta×3', 'chosen']);
+    queue.dismissed();
+    queue.dismissed();
+    queue.dismissed();
+    expect(shown.map((p) => p.orders[0])).toEqual([late[0], fresh[0], fresh[1], late[0], late[1]]);
+    expect(sounds).toEqual(['alerta×3', 'chosen', 'alerta×1', 'alerta×3', 'alerta×3']);
+    expect(queue.pending).toEqual([]);
+  });
+
   it('drops a waiting new-order alert whose order was accepted, and shows the next one at once', () => {
     const first = makeOrder();
     const accepted = makeOrder();
@@ -78,6 +97,7 @@ describe('OrderAlertQueue', () => {
   });
 
   it('never shows two alerts at once, never stalls while a due alert waits, and opens only the alert on screen', () => {
+    // A show while a window is up replaces what it shows: only ever a new order over a late alert.
     const pool = Array.from({ length: 4 }, () => makeOrder());
     const command = fc.oneof(
       fc.record({
@@ -102,10 +122,15 @@ describe('OrderAlertQueue', () => {
         let orders: Order[] = [...pool];
         const onViewOrder = vi.fn();
         let outstanding = 0;
+        let showingType: OrderAlertKind | undefined;
         const queue = new OrderAlertQueue(() => ({
-          show: () => {
-            outstanding += 1;
-            expect(outstanding).toBe(1);
+          show: (payload) => {
+            if (outstanding === 1) {
+              expect(showingType).toBe('late');
+              expect(payload.type).not.toBe('late');
+            }
+            outstanding = 1;
+            showingType = payload.type;
           },
           playChosen: () => undefined,
           playAlertaPedido: () => undefined,

@@ -7,8 +7,12 @@ import {
 } from './alertKinds';
 
 // One alert on screen at a time. The shell tells the queue when the alert
-// window has closed (`dismissed`); until then nothing else is shown. An
-// alert whose orders no longer need it is dropped silently when its turn comes.
+// window has closed (`dismissed`); until then nothing else is shown, with one
+// exception: a new order rings at once. New-order alerts wait ahead of late
+// ones, and one arriving while a late alert is on screen takes the window
+// over (the shell replaces what an open window shows); the late alert waits
+// again at the head of the late ones. An alert whose orders no longer need it
+// is dropped silently when its turn comes; no other is ever dropped.
 
 export interface OrderAlertQueueDeps {
   /** Sends `show-order-alert`. */
@@ -33,6 +37,8 @@ export function isAlertDue(alert: OrderAlert, orders: readonly Order[]): boolean
   });
 }
 
+const isNewOrder = (alert: OrderAlert) => alert.type !== 'late';
+
 export class OrderAlertQueue {
   private readonly waiting: OrderAlert[] = [];
   private onScreen: OrderAlert | null = null;
@@ -54,7 +60,21 @@ export class OrderAlertQueue {
   }
 
   enqueue(type: OrderAlertKind, orders: Order[]): void {
-    this.waiting.push({ type, orders });
+    const alert: OrderAlert = { type, orders };
+    if (!isNewOrder(alert)) {
+      this.waiting.push(alert);
+      this.showNext();
+      return;
+    }
+    // Behind the new-order alerts already waiting, ahead of every late one.
+    const firstLate = this.waiting.findIndex((a) => !isNewOrder(a));
+    this.waiting.splice(firstLate === -1 ? this.waiting.length : firstLate, 0, alert);
+    if (this.onScreen && !isNewOrder(this.onScreen) && isAlertDue(alert, this.orders)) {
+      const interrupted = this.onScreen;
+      const firstLateNow = this.waiting.findIndex((a) => !isNewOrder(a));
+      this.waiting.splice(firstLateNow === -1 ? this.waiting.length : firstLateNow, 0, interrupted);
+      this.onScreen = null;
+    }
     this.showNext();
   }
 

@@ -20,6 +20,8 @@ import { usePenaltyLock } from '@app/store/usePenaltyLock';
 import { useSupportChatStart } from '@app/store/useSupportChatStart';
 import { showSnackbar } from '@app/frame/notices';
 import { useRestaurant, useUpdateRestaurant } from '@app/store/restaurantService';
+import { isStoreOpen } from '@app/store/storeMenuRules';
+import { useKeepAwake } from './useKeepAwake';
 import { UpdateButton } from '@app/update/UpdateButton';
 import { cn } from '@ui/cn';
 import { Spinner } from '@ui/Spinner';
@@ -76,6 +78,7 @@ export function BoardPage() {
   const restaurantQuery = useRestaurant();
   const acceptAuto = isAcceptAuto(restaurantQuery.data);
   const updateRestaurant = useUpdateRestaurant();
+  useKeepAwake(isStoreOpen(restaurantQuery.data));
 
   // Automatic acceptance with printing, and the printer's start-up (list,
   // default printer, failure notices). Orders whose acceptance failed for

@@ -72,7 +72,11 @@ describe('KanbanProvider', () => {
 
     act(() => result.current.openPdf(order, event));
     expect(event.stopPropagation).toHaveBeenCalledOnce();
-    expect(printPedido).toHaveBeenCalledWith(order);
+    expect(printPedido).toHaveBeenCalledWith(
+      order,
+      undefined,
+      expect.objectContaining({ rows: expect.any(Array) }),
+    );
     expect(showSnackbar).toHaveBeenCalledWith('Pedido 4521 enviado para impressão', 'success');
     expect(result.current.activeOrder).toBeNull();
   });

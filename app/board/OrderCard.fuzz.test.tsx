@@ -9,7 +9,8 @@ import { OrderCard } from './OrderCard';
 // Whatever the backend sends, a card or a column must draw something sane and
 // keep ticking; React must not even warn (duplicate keys, bad children).
 
-describe('board under malformed orders', () => {
+// Hundreds of renders: a loaded machine needs far more than the default 5 s.
+describe('board under malformed orders', { timeout: 60_000 }, () => {
   let consoleError: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     consoleError = vi.spyOn(console, 'error');

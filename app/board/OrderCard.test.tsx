@@ -170,7 +170,11 @@ describe('OrderCard', () => {
     const order = makeOrder();
     const { kanban } = renderCard(order);
     fireEvent.click(screen.getByRole('button', { name: 'Imprimir pedido' }));
-    expect(printPedido).toHaveBeenCalledWith(order);
+    expect(printPedido).toHaveBeenCalledWith(
+      order,
+      undefined,
+      expect.objectContaining({ rows: expect.any(Array) }),
+    );
     expect(kanban().drawerOpen).toBe(false);
     delete window.dorviBoard;
   });

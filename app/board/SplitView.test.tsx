@@ -1,4 +1,5 @@
 import { screen, within } from '@testing-library/react';
+import { resetPressGuard } from '@app/detail/pressGuard';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_NOW, makeOrder, makeTimedOrder } from '@app/orders/fixtures';
@@ -42,6 +43,7 @@ describe('SplitView', () => {
     renderBoard(view([makeOrder({ _id: 'a' }), makeOrder({ _id: 'b' })]));
 
     await user.click(item('a'));
+    resetPressGuard();
     await user.click(screen.getByRole('button', { name: /Aceitar pedido/ }));
     expect(screen.getByRole('button', { name: /Aceitar pedido/ })).toBeDisabled();
     await user.click(item('b'));

@@ -80,7 +80,11 @@ describe('TableView', () => {
     const board = renderBoard(<TableView orders={[order]} />, { userType: 1 });
 
     await user.click(within(rows()[0]!).getByRole('button', { name: 'Imprimir pedido' }));
-    expect(print).toHaveBeenCalledWith(order);
+    expect(print).toHaveBeenCalledWith(
+      order,
+      undefined,
+      expect.objectContaining({ rows: expect.any(Array) }),
+    );
     expect(board.kanban().drawerOpen).toBe(false);
 
     await user.click(rows()[0]!);

@@ -69,7 +69,7 @@ describe('CancelPanel', () => {
     expect(toast.success).not.toHaveBeenCalled();
   });
 
-  it('starts again with no reason after closing, and Enter confirms once one is chosen', async () => {
+  it('starts again with no reason after closing; Enter on a reason selects it, only the button confirms', async () => {
     const user = userEvent.setup();
     backend.on('PUT', '/requests', { body: { ok: true } });
     const board = openPanel();
@@ -81,8 +81,16 @@ describe('CancelPanel', () => {
     expect(screen.getAllByRole('radio').filter((r) => r.getAttribute('aria-checked') === 'true')).toEqual([]);
     expect(confirmButton()).toBeDisabled();
 
-    await user.click(screen.getByRole('radio', { name: 'Solicitado pelo cliente' }));
+    const reason = screen.getByRole('radio', { name: 'Solicitado pelo cliente' });
+    act(() => reason.focus());
     await user.keyboard('{Enter}');
+    expect(reason).toHaveAttribute('aria-checked', 'true');
+    await user.keyboard('{Enter}');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backend.callsTo('PUT', '/requests')).toEqual([]);
+    expect(board.kanban().orderCancelOpen).toBe(true);
+
+    await user.click(confirmButton());
     await waitFor(() => expect(backend.callsTo('PUT', '/requests')).toHaveLength(1));
     expect(backend.callsTo('PUT', '/requests')[0]!.body).toMatchObject({ motive: 'Solicitado pelo cliente' });
   });

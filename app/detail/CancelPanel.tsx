@@ -1,5 +1,5 @@
 import { TriangleAlert, X } from 'lucide-react';
-import { useState, type MouseEvent } from 'react';
+import { useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { useNarrowWindow } from '@app/board/CanceledOrdersSheet';
 import { toast } from '@app/frame/notices';
 import { useUpdateOrder } from '@app/orders/orderService';
@@ -12,7 +12,6 @@ import { RadioGroup, RadioGroupItem } from '@ui/RadioGroup';
 import { Sheet, SheetContent, SheetTitle } from '@ui/Sheet';
 import { Spinner } from '@ui/Spinner';
 import { cancellationReasons } from './cancellationReasons';
-import { enterToConfirm } from './enterToConfirm';
 
 export interface CancelPanelProps {
   open: boolean;
@@ -44,7 +43,7 @@ function CancelBody({ order, close }: { order: Order; close: () => void }) {
   };
 
   return (
-    <div className="flex h-full min-h-0 flex-col" onKeyDown={enterToConfirm(submit)}>
+    <div className="flex h-full min-h-0 flex-col" onKeyDown={enterSelectsReason}>
       <div className="flex items-start gap-3 border-b border-border px-5 py-4">
         <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-danger/12 text-danger-strong">
           <TriangleAlert aria-hidden className="size-5" />
@@ -126,6 +125,18 @@ function CancelBody({ order, close }: { order: Order; close: () => void }) {
 }
 
 /** Where the store cancels an order with one of the fixed reasons. */
+/**
+ * A cancellation cannot be undone, so no key submits it: Enter on a reason
+ * only selects that reason (as Space does), and only the button confirms.
+ */
+function enterSelectsReason(event: KeyboardEvent<HTMLElement>) {
+  if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+  const reason = (event.target as HTMLElement).closest<HTMLElement>('[role=radio]');
+  if (!reason) return;
+  event.preventDefault();
+  reason.click();
+}
+
 export function CancelPanel({ open, close, order }: CancelPanelProps) {
   const narrow = useNarrowWindow();
   if (!order) return null;

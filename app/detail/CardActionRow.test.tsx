@@ -6,6 +6,7 @@ import { showSnackbar } from '@app/frame/notices';
 import { makeOrder } from '@app/orders/fixtures';
 import { deferred, installFakeBackend, type FakeAnswer, type FakeBackend } from '@app/orders/testBackend';
 import { CardActionRow } from './CardActionRow';
+import { PRESS_GUARD_MS, resetPressGuard } from './pressGuard';
 
 vi.mock('@app/frame/notices', () => ({
   showSnackbar: vi.fn(),
@@ -28,6 +29,7 @@ describe('CardActionRow', () => {
     backend.on('PUT', '/requests', () => answer.promise);
     const order = makeOrder({ _id: 'o1', status: 'not_pay' });
     const board = renderBoard(<CardActionRow order={order} />);
+    resetPressGuard();
 
     const accept = screen.getByRole('button', { name: 'Aceitar pedido' });
     await user.click(accept);
@@ -54,11 +56,74 @@ describe('CardActionRow', () => {
     const user = userEvent.setup();
     backend.on('PUT', '/requests', { status: 400, body: { error: true, message: 'Pedido já aceito' } });
     renderBoard(<CardActionRow order={makeOrder({ status: 'quit_sender', typeDelivery: 2 })} />);
+    resetPressGuard();
 
     await user.click(screen.getByRole('button', { name: 'Confirmar retirada' }));
     await waitFor(() => expect(showSnackbar).toHaveBeenCalledWith('Pedido já aceito', 'error'));
     expect(screen.getByRole('button', { name: 'Confirmar retirada' })).toBeEnabled();
     expect(backend.callsTo('PUT', '/requests')[0]!.body).toMatchObject({ status: 'success' });
+  });
+
+  describe('press guard', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2024, 4, 10, 12, 0, 0));
+      resetPressGuard();
+      backend.on('PUT', '/requests', { body: { ok: true } });
+    });
+    afterEach(() => vi.useRealTimers());
+    const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+    const sent = () =>
+      backend.callsTo('PUT', '/requests').map((c) => c.body as { _id: string; status: string });
+
+    it.each([
+      ['is ignored just after', 150, []],
+      ['still is ignored near the end of', PRESS_GUARD_MS - 50, []],
+      ['acts after', PRESS_GUARD_MS, [{ _id: 'o1', status: 'quit_sender' }]],
+    ])('a press on the relabelled button %s the guard', async (_name, after, second) => {
+      const user = userEvent.setup();
+      const order = makeOrder({ _id: 'o1', status: 'not_pay' });
+      const board = renderBoard(<CardActionRow order={order} />);
+      later(PRESS_GUARD_MS);
+      await user.click(screen.getByRole('button', { name: 'Aceitar pedido' }));
+      await waitFor(() => expect(sent()).toHaveLength(1));
+      // The new status arrives: the same place now reads the next step.
+      board.rerenderBoard(<CardActionRow order={{ ...order, status: 'preparing' }} />);
+      later(after);
+      await user.click(screen.getByRole('button', { name: 'Despachar pedido' }));
+      await act(() => Promise.resolve());
+      expect(
+        sent()
+          .slice(1)
+          .map(({ _id, status }) => ({ _id, status })),
+      ).toEqual(second);
+    });
+
+    it('a card that slid into the place of the one just pressed does not take the next press', async () => {
+      const user = userEvent.setup();
+      const a = makeOrder({ _id: 'a', status: 'not_pay' });
+      const b = makeOrder({ _id: 'b', status: 'not_pay' });
+      const column = (orders: (typeof a)[]) => (
+        <div>
+          {orders.map((o) => (
+            <CardActionRow key={String(o._id)} order={o} />
+          ))}
+        </div>
+      );
+      const board = renderBoard(column([a, b]));
+      later(PRESS_GUARD_MS);
+      await user.click(screen.getAllByRole('button', { name: 'Aceitar pedido' })[0]!);
+      await waitFor(() => expect(sent()).toHaveLength(1));
+      // `a` left the column; `b` is now first, under the pointer.
+      board.rerenderBoard(column([b]));
+      later(180);
+      await user.click(screen.getByRole('button', { name: 'Aceitar pedido' }));
+      await act(() => Promise.resolve());
+      expect(sent().map((c) => c._id)).toEqual(['a']);
+      later(PRESS_GUARD_MS);
+      await user.click(screen.getByRole('button', { name: 'Aceitar pedido' }));
+      await waitFor(() => expect(sent().map((c) => c._id)).toEqual(['a', 'b']));
+    });
   });
 
   it('offers the courier items under their conditions and cancel always', async () => {

@@ -21,7 +21,7 @@ export interface CardActionRowProps {
 
 export function CardActionRow({ order, latest }: CardActionRowProps) {
   const { openSolicit, openAssign, openSolicitCancel, openOrderCancel } = useKanbanActions();
-  const { action, busy, spinning, send } = useStatusAction(order);
+  const { action, busy, spinning, send } = useStatusAction(order, { slides: true });
   // A dialog opened from the menu gives focus back to the "more" button when
   // it closes: the menu item that opened it is gone by then.
   const moreRef = useRef<HTMLButtonElement>(null);

@@ -1,12 +1,13 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import ClockProvider from '@app/orders/ClockProvider';
 import { createHashRouter, type RouteObject } from 'react-router';
+import { UpdateWindowPage } from '@app/update/UpdateWindowPage';
 import { EmptyPage } from './EmptyPage';
 import { LoginScreen } from './LoginScreen';
 import { RouteGuard } from './RouteGuard';
 import { ReceiptPage } from '@app/printing/ReceiptPage';
 
-// The four routes of the page views. The shell loads page views from files,
+// The routes of the page views. The shell loads page views from files,
 // so the route lives in the address's fragment (`index.html#/print`).
 // The board and the alert are each their own bundle: the print and alert
 // windows load none of the board. The receipt stays in the first bundle: a
@@ -43,6 +44,7 @@ export const appRoutes: RouteObject[] = [
       </Loading>
     ),
   },
+  { path: '/update', element: <UpdateWindowPage /> },
   { path: '*', element: <EmptyPage /> },
 ];
 

@@ -1,4 +1,4 @@
-import type { BoardBridge, OrderAlertBridge, PrintBridge } from '@bridge/types';
+import type { BoardBridge, OrderAlertBridge, PrintBridge, UpdateBridge } from '@bridge/types';
 
 // The one place where page views reach the shell. In a plain browser there is
 // no shell: each accessor gives undefined and callers skip the call.
@@ -13,4 +13,8 @@ export function orderAlertBridge(): OrderAlertBridge | undefined {
 
 export function printBridge(): PrintBridge | undefined {
   return typeof window === 'undefined' ? undefined : window.dorviPrint;
+}
+
+export function updateBridge(): UpdateBridge | undefined {
+  return typeof window === 'undefined' ? undefined : window.dorviUpdate;
 }

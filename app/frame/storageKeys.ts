@@ -14,6 +14,8 @@ export const CUSTOM_SOUND_FILE_KEY = 'customSoundFile';
 export const PRINTER_DEVICE_NAME_KEY = 'printerDeviceName';
 export const PRINTER_COPIES_KEY = 'printerCopies';
 export const PRINTER_PAPER_SIZE_KEY = 'printerPaperSize';
+/** Per printer: how the shell reaches it when it drives it itself (absent: the print window). */
+export const PRINTER_CONNECTIONS_KEY = 'printerConnections';
 
 // What this computer has printed and accepted by itself today.
 export const AUTO_PRINT_LEDGER_KEY = 'autoPrintLedger';
@@ -30,6 +32,7 @@ export const DEVICE_KEYS: readonly string[] = [
   PRINTER_DEVICE_NAME_KEY,
   PRINTER_COPIES_KEY,
   PRINTER_PAPER_SIZE_KEY,
+  PRINTER_CONNECTIONS_KEY,
   SOUND_NOTIFICATION_KEY,
   NOTIFICATION_VOLUME_KEY,
   CUSTOM_SOUND_KEY,

@@ -10,6 +10,8 @@ describe('windowKindOf', () => {
     ['#/order-alert?x=1', 'order-alert'],
     ['#/print', 'print'],
     ['#/printer', 'board'],
+    ['#/update', 'update'],
+    ['#/updates', 'board'],
   ])('%s is the %s window', (hash, kind) => {
     expect(windowKindOf(hash)).toBe(kind);
   });

@@ -1,8 +1,8 @@
 import { isRecord, readsAsNumber, text, toAmount, toInstant } from './record';
 
-// The formatting every order screen shares. Written by hand rather than with
-// Intl: a board of 2,000 orders formats on every refetch, and Intl's currency
-// output (with its no-break space) is not the text the screens need.
+// The formatting every order screen shares. Amounts are rounded to whole
+// cents here (half-way away from zero, without the binary noise of 1.005),
+// then written by Intl, which measured as fast as hand-written grouping.
 
 /** Whole cents, half-way values away from zero. */
 function toCents(amount: number): number {
@@ -11,27 +11,15 @@ function toCents(amount: number): number {
   return amount < 0 ? -cents : cents;
 }
 
-function groupThousands(digits: string): string {
-  let out = '';
-  for (let i = 0; i < digits.length; i++) {
-    if (i > 0 && (digits.length - i) % 3 === 0) out += '.';
-    out += digits[i];
-  }
-  return out;
-}
+const TWO_DECIMALS = { minimumFractionDigits: 2, maximumFractionDigits: 2 } as const;
+const GROUPED = new Intl.NumberFormat('pt-BR', TWO_DECIMALS);
+const PLAIN = new Intl.NumberFormat('pt-BR', { ...TWO_DECIMALS, useGrouping: false });
 
-function splitCents(amount: unknown): { negative: boolean; units: string; decimals: string } {
-  const scaled = toCents(toAmount(amount));
+/** The amount in reais, already rounded to cents; 0 for what cannot be read (and never "-0,00"). */
+function roundedReais(amount: unknown): number {
+  const cents = toCents(toAmount(amount));
   // Only amounts near the top of the double range overflow when scaled to cents.
-  const cents = Number.isFinite(scaled) ? scaled : 0;
-  const abs = Math.abs(cents);
-  const whole = Math.floor(abs / 100);
-  return {
-    negative: cents < 0,
-    // String() switches to exponent notation from 1e21 on; BigInt keeps the digits.
-    units: whole >= 1e21 ? BigInt(whole).toString() : String(whole),
-    decimals: String(abs % 100).padStart(2, '0'),
-  };
+  return Number.isFinite(cents) ? cents / 100 || 0 : 0;
 }
 
 /**
@@ -39,8 +27,7 @@ function splitCents(amount: unknown): { negative: boolean; units: string; decima
  * its number; anything else counts as 0. Callers put "R$ " in front.
  */
 export function formatMoney(amount: unknown): string {
-  const { negative, units, decimals } = splitCents(amount);
-  return `${negative ? '-' : ''}${groupThousands(units)},${decimals}`;
+  return GROUPED.format(roundedReais(amount));
 }
 
 /**
@@ -49,8 +36,7 @@ export function formatMoney(amount: unknown): string {
  */
 export function formatPlainMoney(amount: unknown): string {
   if (!readsAsNumber(amount)) return '';
-  const { negative, units, decimals } = splitCents(amount);
-  return `${negative ? '-' : ''}${units},${decimals}`;
+  return PLAIN.format(roundedReais(amount));
 }
 
 const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));

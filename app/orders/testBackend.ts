@@ -17,6 +17,8 @@ export interface RecordedCall {
 export interface FakeAnswer {
   status?: number;
   body?: unknown;
+  /** A body sent as it is (a portal's HTML page), instead of `body` as JSON. */
+  text?: string;
   headers?: Record<string, string>;
 }
 
@@ -47,7 +49,8 @@ export function installFakeBackend(): FakeBackend {
     const handler = handlers.get(`${method} ${url.pathname}`);
     const answer = handler ? await handler(call) : { status: 404, body: { message: 'not found' } };
     if (init.signal?.aborted) throw new DOMException('Aborted', 'AbortError');
-    return new Response(answer.body === undefined ? '' : JSON.stringify(answer.body), {
+    const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
+    return new Response(text, {
       status: answer.status ?? 200,
       headers: { 'Content-Type': 'application/json', ...answer.headers },
     });

@@ -97,6 +97,38 @@ describe('printer settings', () => {
     expect(notices.success).toHaveBeenCalledWith('Impressão de teste enviada');
   });
 
+  it('drives the chosen printer directly over the network once set so, sending the test receipt rows along', async () => {
+    await start([P, Q]);
+    await userEvent.click(screen.getByRole('button', { name: '58mm' }));
+    await userEvent.click(screen.getByRole('combobox', { name: 'Conexão' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'Direto pela rede (IP)' }));
+    await userEvent.type(screen.getByLabelText('Endereço IP'), '192.168.0.50');
+    await userEvent.clear(screen.getByLabelText('Porta'));
+    await userEvent.type(screen.getByLabelText('Porta'), '9101');
+    expect(JSON.parse(localStorage.getItem('printerConnections')!)).toEqual({
+      EPSON_TM_T20: { transport: 'tcp', host: '192.168.0.50', port: 9101 },
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Testar impressão' }));
+    const [call] = transport.invoked.filter((c) => c.channel === CHANNELS.printPedido);
+    const options = call!.args[1] as {
+      direct: unknown;
+      receipt: { paper: string; rows: { text?: string }[] };
+    };
+    expect(options.direct).toEqual({ transport: 'tcp', host: '192.168.0.50', port: 9101 });
+    expect(options.receipt.paper).toBe('mm58');
+    expect(options.receipt.rows.map((r) => r.text)).toContain('Cliente de teste');
+
+    // Another printer has its own path: the print window until set otherwise.
+    await userEvent.click(screen.getByRole('combobox', { name: 'Impressora' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'Bematech MP-4200' }));
+    expect(screen.getByRole('combobox', { name: 'Conexão' })).toHaveTextContent(
+      'Janela de impressão (padrão)',
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Testar impressão' }));
+    const second = transport.invoked.filter((c) => c.channel === CHANNELS.printPedido)[1]!;
+    expect(second.args[1]).toEqual({ deviceName: 'Bematech', copies: 1 });
+  });
+
   it('shows the failure notice once per failed job, menu open or not, and marks the order that failed', async () => {
     await start([P], {}, false);
     act(() => {
@@ -105,5 +137,12 @@ describe('printer settings', () => {
     });
     expect(notices.error.mock.calls).toEqual([[PRINT_FAILURE_TEXT], [PRINT_FAILURE_TEXT]]);
     expect(printStateOf('o1')).toMatchObject({ state: 'failed', reason: 'sem papel' });
+    const kept = 'Impressora sem papel — o pedido será impresso quando ela voltar';
+    act(() => transport.emit(CHANNELS.printError, { failureReason: kept, _id: 'o2', id: 42 }));
+    expect(notices.error).toHaveBeenLastCalledWith(PRINT_FAILURE_TEXT, { description: kept });
+    expect(printStateOf('o2')).toMatchObject({ state: 'failed', reason: kept });
+    // Printed once the printer was back: the mark says sent again.
+    act(() => transport.emit(CHANNELS.printDone, { _id: 'o2', id: 42 }));
+    expect(printStateOf('o2')).toMatchObject({ state: 'sent' });
   });
 });

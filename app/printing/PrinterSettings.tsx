@@ -16,7 +16,9 @@ import {
 } from './printerStorage';
 import { testPrintOrder } from './testPrintOrder';
 import { choosePrinter, usePrinterState } from './usePrinterSetup';
+import { PrinterConnection } from './PrinterConnection';
 import { markPrintSent } from './printStatus';
+import { receiptForPrinter } from './receiptForPrinter';
 
 const PAPERS: { code: PaperSize; label: string }[] = [
   { code: 'mm58', label: '58mm' },
@@ -40,7 +42,7 @@ export function PrinterSettings() {
   };
   const testPrint = () => {
     const bridge = boardBridge();
-    void bridge?.printPedido(testPrintOrder);
+    void bridge?.printPedido(testPrintOrder, undefined, receiptForPrinter(testPrintOrder));
     if (bridge) markPrintSent(String(testPrintOrder._id));
     // Said at once: a failure comes back later as its own notice.
     toast.success('Impressão de teste enviada');
@@ -79,6 +81,8 @@ export function PrinterSettings() {
           ))}
         </SelectContent>
       </Select>
+
+      <PrinterConnection key={device} device={device} />
 
       <div className="flex flex-wrap items-end justify-between gap-4">
         <div className="flex flex-col gap-1.5">

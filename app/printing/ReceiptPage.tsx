@@ -1,13 +1,11 @@
 import { useEffect, useState } from 'react';
 import { CHANNELS } from '@bridge/channels';
-import { settings } from '@app/frame/settings';
 import { printBridge } from '@app/frame/shellBridge';
-import { USER_KEY } from '@app/frame/storageKeys';
-import { parseStoredUser } from '@app/frame/user';
 import { orderNumber } from '@app/orders/order';
 import { isRecord, text } from '@app/orders/record';
 import { pageStorage, readPaperSize, type PaperSize } from './printerStorage';
-import { receiptRows, type ReceiptRow } from './receiptLines';
+import { receiptRowsNow } from './receiptForPrinter';
+import type { ReceiptRow } from './receiptLines';
 import './receipt.css';
 
 /**
@@ -26,32 +24,9 @@ interface Drawn {
   rows: ReceiptRow[];
 }
 
-function storedStoreName(): string | undefined {
-  const storage = pageStorage();
-  let raw: string | null = null;
-  try {
-    raw = storage.getItem(USER_KEY);
-  } catch {
-    raw = null;
-  }
-  const restaurant = parseStoredUser(raw)?.restaurant;
-  return isRecord(restaurant) ? text(restaurant.name) : undefined;
-}
-
 function draw(order: Record<string, unknown>): Drawn {
-  const s = settings();
   // Paper and store name are read now, so a changed setting applies to the next print.
-  return {
-    order,
-    paper: readPaperSize(pageStorage()),
-    rows: receiptRows(order, {
-      storeName: storedStoreName(),
-      now: new Date(),
-      trackingUrl: s.trackingUrl,
-      qrCodeUrl: s.qrCodeUrl,
-      frontendUrl: s.frontendUrl,
-    }),
-  };
+  return { order, paper: readPaperSize(pageStorage()), rows: receiptRowsNow(order) };
 }
 
 function Row({

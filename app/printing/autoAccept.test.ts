@@ -5,7 +5,6 @@ import type { OrderChange } from '@app/orders/orderService';
 import {
   ABANDONED_AFTER_MS,
   ACCEPT_RETRY_DELAYS_MS,
-  AUTO_PRINT_DELAY_MS,
   AutoAcceptor,
   autoPrintJobKey,
   ORPHAN_GRACE_MS,
@@ -66,7 +65,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('automatic acceptance with printing', () => {
-  it('accepts each waiting order once as preparing by the software, and prints it 2.5 s later, once', async () => {
+  it('accepts each waiting order once as preparing by the software, and prints it once accepted, once', async () => {
     const storage = memoryStorage();
     const page = boardPage(storage);
     const a = waiting('a');
@@ -75,9 +74,7 @@ describe('automatic acceptance with printing', () => {
     );
     await page.acceptor.update([a, ...others], true);
     expect(page.sent).toEqual([{ _id: 'a', status: 'preparing', device: 'software' }]);
-    await vi.advanceTimersByTimeAsync(AUTO_PRINT_DELAY_MS - 1);
-    expect(page.printed).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(0);
     // The record as it stood when taken on, still waiting.
     expect(page.printed).toEqual([a]);
     // A refetch storm with the order still waiting (or already accepted) takes nothing on again.
@@ -97,7 +94,7 @@ describe('automatic acceptance with printing', () => {
     expect(page.printed).toEqual([]);
     await page.acceptor.update(list, true);
     expect(page.sent.map((c) => c._id)).toEqual(['a', 'b', 'c']);
-    await vi.advanceTimersByTimeAsync(AUTO_PRINT_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(0);
     expect(page.printed.map((o) => o._id)).toEqual(['a', 'b', 'c']);
   });
 
@@ -115,7 +112,7 @@ describe('automatic acceptance with printing', () => {
       );
     }
     await Promise.all(passes);
-    await vi.advanceTimersByTimeAsync(AUTO_PRINT_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(0);
     const reloaded = boardPage(storage);
     await reloaded.acceptor.update(day, true);
     await vi.advanceTimersByTimeAsync(60_000);
@@ -130,13 +127,15 @@ describe('automatic acceptance with printing', () => {
   it('prints an order whose page went away before its print, once, from the next board page', async () => {
     const storage = memoryStorage();
     // A page that took the order on and was closed at once: its timer never fires.
-    new AutoPrintLedger(storage, () => Date.now()).claim(['a'], Date.now() + AUTO_PRINT_DELAY_MS);
+    const left = new AutoPrintLedger(storage, () => Date.now());
+    left.claim(['a']);
+    left.confirmAccepted('a', Date.now());
     await vi.advanceTimersByTimeAsync(10_000);
     const next = boardPage(storage);
     const other = boardPage(storage);
     await Promise.all([
-      next.acceptor.update([waiting('a')], true),
-      other.acceptor.update([waiting('a')], true),
+      next.acceptor.update([waiting('a', { status: 'preparing' })], true),
+      other.acceptor.update([waiting('a', { status: 'preparing' })], true),
     ]);
     // Whichever page sends it, it goes under the order's one key, which the shell prints once.
     const requests = [...next.printed, ...other.printed];
@@ -153,7 +152,7 @@ describe('automatic acceptance with printing', () => {
     let reachable = false;
     const page = boardPage(memoryStorage(), undefined, () => reachable);
     await page.acceptor.update([waiting('a')], true);
-    await vi.advanceTimersByTimeAsync(AUTO_PRINT_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(0);
     expect(page.printed).toHaveLength(1);
     // Its answer was lost (the page reloaded under it, the shell was busy): still due.
     await vi.advanceTimersByTimeAsync(ORPHAN_GRACE_MS + 1);
@@ -167,7 +166,7 @@ describe('automatic acceptance with printing', () => {
     expect(new Set(page.keys)).toEqual(new Set([autoPrintJobKey('a')]));
   });
 
-  it('tries a failed acceptance again with a growing wait, then hands the order back; the print still happens once', async () => {
+  it('tries a failed acceptance again with a growing wait, then hands the order back without a print', async () => {
     const storage = memoryStorage();
     const page = boardPage(storage, () => true);
     await page.acceptor.update([waiting('a')], true);
@@ -180,7 +179,7 @@ describe('automatic acceptance with printing', () => {
     expect(page.sent).toHaveLength(1 + ACCEPT_RETRY_DELAYS_MS.length);
     expect(times.map((t) => t - start)).toEqual([0, 2000, 7000, 17_000]);
     expect(page.gaveUp).toEqual(['a']);
-    expect(page.printed.map((o) => o._id)).toEqual(['a']);
+    expect(page.printed).toEqual([]);
     expect(new AutoPrintLedger(storage).failed()).toEqual(new Set(['a']));
     // Handed back, never taken on again.
     await page.acceptor.update([waiting('a')], true);
@@ -190,7 +189,7 @@ describe('automatic acceptance with printing', () => {
 
   it('hands back an order left waiting by a window that stopped trying (closed or reloaded mid-way)', async () => {
     const storage = memoryStorage();
-    new AutoPrintLedger(storage, () => Date.now()).claim(['a'], Date.now() + AUTO_PRINT_DELAY_MS);
+    new AutoPrintLedger(storage, () => Date.now()).claim(['a']);
     const page = boardPage(storage);
     await vi.advanceTimersByTimeAsync(ABANDONED_AFTER_MS - 1000);
     await page.acceptor.update([waiting('a')], true);
@@ -201,6 +200,72 @@ describe('automatic acceptance with printing', () => {
     expect(page.gaveUp).toEqual(['a']);
     expect(page.sent).toEqual([]);
     expect(new AutoPrintLedger(storage).failed()).toEqual(new Set(['a']));
+    // Accepted later by hand: the store's operator prints it, automatic acceptance never does.
+    await page.acceptor.update([waiting('a', { status: 'preparing' })], true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(page.printed).toEqual([]);
+  });
+
+  it('prints only after the acceptance is answered: a slow refusal prints nothing, the retry that succeeds prints once', async () => {
+    let answer: ((ok: boolean) => void) | undefined;
+    const sent: string[] = [];
+    const printed: string[] = [];
+    const storage = memoryStorage();
+    const acceptor = new AutoAcceptor({
+      ledger: new AutoPrintLedger(storage, () => Date.now()),
+      send: (change) => {
+        sent.push(change._id);
+        return new Promise((resolve, reject) => {
+          answer = (ok) => (ok ? resolve({}) : reject(new Error('refused')));
+        });
+      },
+      print: (order) => {
+        printed.push(String(order._id));
+        return true;
+      },
+      gaveUp: () => undefined,
+      exclusive: (work) => Promise.resolve().then(work),
+      now: () => Date.now(),
+    });
+    await acceptor.update([waiting('a')], true);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(printed).toEqual([]);
+    answer!(false);
+    await vi.advanceTimersByTimeAsync(ACCEPT_RETRY_DELAYS_MS[0]!);
+    expect(sent).toEqual(['a', 'a']);
+    expect(printed).toEqual([]);
+    answer!(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(printed).toEqual(['a']);
+    for (let i = 0; i < 5; i++) await acceptor.update([waiting('a', { status: 'preparing' })], true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(printed).toEqual(['a']);
+  });
+
+  it('prints once an order whose failed try had landed after all, seen accepted before the retry', async () => {
+    const page = boardPage(memoryStorage(), (_c, attempt) => attempt === 1);
+    await page.acceptor.update([waiting('a')], true);
+    await page.acceptor.update([waiting('a', { status: 'preparing' })], true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(page.sent).toHaveLength(1);
+    expect(page.printed.map((o) => o._id)).toEqual(['a']);
+    expect(page.gaveUp).toEqual([]);
+  });
+
+  it('prints, once, an acceptance whose answer was lost with its page, when the list shows it accepted', async () => {
+    const storage = memoryStorage();
+    // The page sent the change and reloaded before the answer came back.
+    new AutoPrintLedger(storage, () => Date.now()).claim(['a']);
+    const next = boardPage(storage);
+    const other = boardPage(storage);
+    await Promise.all([
+      next.acceptor.update([waiting('a', { status: 'preparing' })], true),
+      other.acceptor.update([waiting('a', { status: 'preparing' })], true),
+    ]);
+    await vi.advanceTimersByTimeAsync(ORPHAN_GRACE_MS * 3);
+    await Promise.all([next.acceptor.sweep(), other.acceptor.sweep()]);
+    expect([...next.printed, ...other.printed].map((o) => o._id)).toEqual(['a']);
+    expect([...next.sent, ...other.sent]).toEqual([]);
   });
 
   it.each([

@@ -4,10 +4,21 @@ import type { AutoPrintLedger } from './autoPrintLedger';
 
 // Automatic acceptance with printing: every order that waits in `not_pay`
 // while the store accepts automatically is moved to `preparing` on the
-// store's behalf and printed 2.5 s later, once per order on this computer,
-// whatever reloads, refetches or other board windows happen meanwhile.
+// store's behalf and printed once the backend confirmed it, once per order on
+// this computer, whatever reloads, refetches or other board windows happen
+// meanwhile. The kitchen never gets a ticket for an order the backend did
+// not accept: a refusal, an unreadable answer or a time-out prints nothing.
 
-export const AUTO_PRINT_DELAY_MS = 2500;
+/** Statuses that show the backend took the order on (the order is no longer waiting nor canceled). */
+const ACCEPTED_STATUSES: ReadonlySet<unknown> = new Set([
+  'preparing',
+  'callDelivery',
+  'callDeliveryAccept',
+  'ready',
+  'quit_sender',
+  'gived',
+  'success',
+]);
 /** Waits before each new try of a failed acceptance. */
 export const ACCEPT_RETRY_DELAYS_MS: readonly number[] = [2000, 5000, 10_000];
 /**
@@ -34,6 +45,8 @@ export interface AutoAcceptDeps {
   /** Runs `work` while no other board window runs its own (storage is shared, not transactional). */
   exclusive<T>(work: () => T): Promise<T>;
   now(): number;
+  /** Asks for a fresh day's list (an acceptance whose answer was lost waits to be seen accepted). */
+  refresh?(): void;
 }
 
 /** The print job of an order's automatic acceptance: one key per order, whichever window sends it. */
@@ -69,7 +82,12 @@ export class AutoAcceptor {
    * come after a reload.
    */
   sweep(): Promise<void> {
-    const run = this.queue.then(() => this.printOrphans());
+    const run = this.queue.then(async () => {
+      await this.printOrphans();
+      const ids = [...this.latest.keys()].filter((id) => !this.trying.has(id));
+      const unanswered = await this.deps.exclusive(() => this.deps.ledger.unconfirmed(ids));
+      if (unanswered.length > 0) this.deps.refresh?.();
+    });
     this.queue = run.catch(() => undefined);
     return run;
   }
@@ -101,7 +119,17 @@ export class AutoAcceptor {
     const { ledger } = this.deps;
     const now = () => this.deps.now();
     await this.printOrphans();
-    if (!acceptAuto || orders.length === 0) return;
+    if (orders.length === 0) return;
+    // An acceptance whose answer was lost (its window reloaded mid-way) is
+    // confirmed by the list itself once it shows the order accepted.
+    const landed = orders.filter(
+      (o) => ACCEPTED_STATUSES.has(o.status) && idOf(o) !== undefined && !this.trying.has(idOf(o)!),
+    );
+    if (landed.length > 0) {
+      const unconfirmed = await this.deps.exclusive(() => ledger.unconfirmed(landed.map((o) => idOf(o)!)));
+      for (const id of unconfirmed) void this.confirmed(this.latest.get(id)!, id);
+    }
+    if (!acceptAuto) return;
     const waiting = orders.filter((o) => o.status === 'not_pay' && idOf(o) !== undefined);
     if (waiting.length === 0) return;
     const abandoned = await this.deps.exclusive(() =>
@@ -111,25 +139,17 @@ export class AutoAcceptor {
       ),
     );
     for (const id of abandoned) this.deps.gaveUp(this.latest.get(id)!, undefined);
-    const taken = new Set(
-      await this.deps.exclusive(() =>
-        ledger.claim(
-          waiting.map((o) => idOf(o)!),
-          now() + AUTO_PRINT_DELAY_MS,
-        ),
-      ),
-    );
+    const taken = new Set(await this.deps.exclusive(() => ledger.claim(waiting.map((o) => idOf(o)!))));
     for (const order of waiting) {
       const id = idOf(order)!;
-      if (!taken.has(id)) continue;
-      void this.accept(order, id);
-      // The print doesn't wait for the acceptance: it goes out in any case, once.
-      setTimeout(() => {
-        void this.deps
-          .exclusive(() => ledger.printPending(id))
-          .then((due) => (due ? this.printOnce(order, id) : undefined));
-      }, AUTO_PRINT_DELAY_MS);
+      if (taken.has(id)) void this.accept(order, id);
     }
+  }
+
+  /** The backend accepted the order: its print becomes due, once, and goes out now. */
+  private async confirmed(order: Order, id: string): Promise<void> {
+    const due = await this.deps.exclusive(() => this.deps.ledger.confirmAccepted(id, this.deps.now()));
+    if (due) await this.printOnce(order, id);
   }
 
   private async accept(order: Order, id: string): Promise<void> {
@@ -147,18 +167,25 @@ export class AutoAcceptor {
     for (let attempt = 0; attempt <= ACCEPT_RETRY_DELAYS_MS.length; attempt++) {
       if (attempt > 0) {
         await new Promise((resolve) => setTimeout(resolve, ACCEPT_RETRY_DELAYS_MS[attempt - 1]));
-        // Accepted meanwhile (by hand, or another window): nothing left to do.
+        // Accepted meanwhile (the first try landed and its answer was lost, or
+        // by hand): it is accepted, so its ticket is due; canceled, nothing is.
         const now = this.latest.get(id);
+        if (now && ACCEPTED_STATUSES.has(now.status)) {
+          await this.confirmed(now, id);
+          return;
+        }
         if (now && now.status !== 'not_pay') return;
       }
       try {
         await this.deps.send(change);
-        return;
       } catch (error) {
         lastError = error;
+        continue;
       }
+      await this.confirmed(order, id);
+      return;
     }
-    this.deps.ledger.markFailed(id);
+    await this.deps.exclusive(() => this.deps.ledger.markFailed(id));
     this.deps.gaveUp(order, lastError);
   }
 }

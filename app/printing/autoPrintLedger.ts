@@ -13,12 +13,14 @@ interface LedgerData {
   pending: Record<string, number>;
   /** `_id` → when its acceptance finally failed. */
   failed: Record<string, number>;
+  /** `_id` → when the backend was seen to have accepted it (its print became due then). */
+  accepted: Record<string, number>;
 }
 
 /** Entries are kept a day and a half: long enough for orders carried over midnight. */
 export const LEDGER_KEEP_MS = 36 * 60 * 60 * 1000;
 
-const empty = (): LedgerData => ({ handled: {}, pending: {}, failed: {} });
+const empty = (): LedgerData => ({ handled: {}, pending: {}, failed: {}, accepted: {} });
 
 function numbers(value: unknown): Record<string, number> {
   const out: Record<string, number> = {};
@@ -40,7 +42,12 @@ export class AutoPrintLedger {
       const raw: unknown = JSON.parse(this.storage.getItem(AUTO_PRINT_LEDGER_KEY) ?? 'null');
       if (!raw || typeof raw !== 'object') return empty();
       const r = raw as Record<string, unknown>;
-      return { handled: numbers(r.handled), pending: numbers(r.pending), failed: numbers(r.failed) };
+      return {
+        handled: numbers(r.handled),
+        pending: numbers(r.pending),
+        failed: numbers(r.failed),
+        accepted: numbers(r.accepted),
+      };
     } catch {
       return empty();
     }
@@ -57,6 +64,7 @@ export class AutoPrintLedger {
           handled: fresh(data.handled),
           pending: fresh(data.pending),
           failed: fresh(data.failed),
+          accepted: fresh(data.accepted),
         }),
       );
     } catch {
@@ -64,18 +72,43 @@ export class AutoPrintLedger {
     }
   }
 
-  /** Takes on the ids not yet handled, in order, with their print due at `dueAt`; returns those. */
-  claim(ids: readonly string[], dueAt: number): string[] {
+  /**
+   * Takes on the ids not yet handled, in order; returns those. Nothing is due
+   * for printing yet: only an acceptance the backend confirmed makes a ticket.
+   */
+  claim(ids: readonly string[]): string[] {
     const data = this.read();
     const taken: string[] = [];
     for (const id of ids) {
       if (id in data.handled) continue;
       data.handled[id] = this.now();
-      data.pending[id] = dueAt;
       taken.push(id);
     }
     if (taken.length > 0) this.write(data);
     return taken;
+  }
+
+  /**
+   * The backend confirmed the acceptance of `id`: its print is due at `dueAt`.
+   * Once per order: a second confirmation (another window, a list that shows
+   * it accepted) changes nothing. An order handed back never becomes due.
+   */
+  confirmAccepted(id: string, dueAt: number): boolean {
+    const data = this.read();
+    if (!(id in data.handled) || id in data.accepted || id in data.failed) return false;
+    data.accepted[id] = this.now();
+    data.pending[id] = dueAt;
+    this.write(data);
+    return true;
+  }
+
+  /**
+   * Of `ids`, those taken on whose acceptance was neither confirmed nor
+   * given up: the answer of their change never reached a window still here.
+   */
+  unconfirmed(ids: readonly string[]): string[] {
+    const data = this.read();
+    return ids.filter((id) => id in data.handled && !(id in data.accepted) && !(id in data.failed));
   }
 
   has(id: string): boolean {
@@ -115,7 +148,8 @@ export class AutoPrintLedger {
   takeAbandoned(ids: readonly string[], before: number): string[] {
     const data = this.read();
     const abandoned = ids.filter(
-      (id) => id in data.handled && data.handled[id]! < before && !(id in data.failed),
+      (id) =>
+        id in data.handled && data.handled[id]! < before && !(id in data.failed) && !(id in data.accepted),
     );
     if (abandoned.length === 0) return [];
     for (const id of abandoned) data.failed[id] = this.now();
@@ -125,6 +159,7 @@ export class AutoPrintLedger {
 
   markFailed(id: string): void {
     const data = this.read();
+    if (id in data.accepted) return;
     data.failed[id] = this.now();
     this.write(data);
   }

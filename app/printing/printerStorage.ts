@@ -1,4 +1,11 @@
-import { PRINTER_COPIES_KEY, PRINTER_DEVICE_NAME_KEY, PRINTER_PAPER_SIZE_KEY } from '@app/frame/storageKeys';
+import { directPrinterFrom } from '@bridge/surfaces';
+import type { DirectPrinter } from '@bridge/types';
+import {
+  PRINTER_CONNECTIONS_KEY,
+  PRINTER_COPIES_KEY,
+  PRINTER_DEVICE_NAME_KEY,
+  PRINTER_PAPER_SIZE_KEY,
+} from '@app/frame/storageKeys';
 
 // The three printer settings as the page views store them (text values).
 // Every read tolerates a storage that throws (private modes, full quota).
@@ -81,6 +88,30 @@ export function storeCopies(storage: TextStorage, copies: number): void {
 
 export function storePaperSize(storage: TextStorage, size: PaperSize): void {
   write(storage, PRINTER_PAPER_SIZE_KEY, size);
+}
+
+/** How the shell reaches `device` ('' : the default printer) when it drives it itself; undefined: the print window. */
+export function readConnection(storage: TextStorage, device: string): DirectPrinter | undefined {
+  return directPrinterFrom(read(storage, PRINTER_CONNECTIONS_KEY), device);
+}
+
+/** Sets (or, with undefined, removes) the direct connection of one printer; the others are kept. */
+export function storeConnection(
+  storage: TextStorage,
+  device: string,
+  connection: DirectPrinter | undefined,
+): void {
+  let map: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(read(storage, PRINTER_CONNECTIONS_KEY) ?? '{}');
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+      map = parsed as Record<string, unknown>;
+  } catch {
+    map = {};
+  }
+  if (connection) map[device] = connection;
+  else delete map[device];
+  write(storage, PRINTER_CONNECTIONS_KEY, JSON.stringify(map));
 }
 
 /** The page views' storage, or a throwaway one where there is none (tests, odd hosts). */

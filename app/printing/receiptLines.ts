@@ -2,22 +2,13 @@ import { cutText, plainText } from '@app/frame/plainText';
 import { addonGroups, isPaidOnline, orderItems, orderPrices, paymentLabel } from '@app/orders/contents';
 import { isDelivery, orderNumber } from '@app/orders/order';
 import { isRecord, readsAsNumber, text, toAmount, toInstant } from '@app/orders/record';
+import type { ReceiptRow } from '@bridge/types';
 import { receiptAmount } from './receiptMoney';
 
 // The receipt as a list of rows, top to bottom; the page only draws them.
 // Kept free of React and of the clock so every rule is checked by a table.
 
-export type ReceiptRow =
-  | { kind: 'space'; px: number }
-  | { kind: 'blank' }
-  | { kind: 'rule'; style: 'full' | 'thin' }
-  | { kind: 'line'; text: string; align?: 'center'; bold?: boolean; size?: number; small?: boolean }
-  /** A label with a bold value after it on the same line ("Telefone: " + phone). */
-  | { kind: 'inline'; label: string; value: string }
-  /** A label at the left edge and its bold value at the right edge. */
-  | { kind: 'label'; label: string; value: string }
-  | { kind: 'qr'; src: string; link: string }
-  | { kind: 'logo'; src: string };
+export type { ReceiptRow };
 
 export interface ReceiptContext {
   /** The logged-in user's store name; the service's name when missing. */

@@ -2,6 +2,7 @@ import { boardBridge } from '@app/frame/shellBridge';
 import { showSnackbar, toast } from '@app/frame/notices';
 import { orderNumber, type Order } from '@app/orders/order';
 import { markPrintSent } from './printStatus';
+import { receiptForPrinter } from './receiptForPrinter';
 
 /**
  * Hands an order to the shell's print service and says so; the job's
@@ -10,6 +11,15 @@ import { markPrintSent } from './printStatus';
  * where there is no printer, or when the shell could not be reached.
  * A `jobKey` makes the request safe to repeat: the shell prints a key once.
  */
+/** The rows, or none: a receipt that cannot be laid out here must not stop the print window's job. */
+function receiptRowsFor(order: Order) {
+  try {
+    return receiptForPrinter(order);
+  } catch {
+    return undefined;
+  }
+}
+
 export function sendToPrinter(
   order: Order,
   notice: 'toast' | 'snackbar' = 'toast',
@@ -20,7 +30,8 @@ export function sendToPrinter(
     showSnackbar('Impressão disponível apenas no aplicativo', 'warning');
     return Promise.resolve(false);
   }
-  const taken = jobKey === undefined ? bridge.printPedido(order) : bridge.printPedido(order, jobKey);
+  // The rows go along for a printer the shell drives itself; the print window draws its own.
+  const taken = bridge.printPedido(order, jobKey, receiptRowsFor(order));
   if (typeof order._id === 'string') markPrintSent(order._id);
   const text = `Pedido ${orderNumber(order)} enviado para impressão`;
   if (notice === 'toast') toast.success(text);

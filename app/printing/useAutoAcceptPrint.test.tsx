@@ -7,8 +7,9 @@ import { buildBoardBridge } from '@bridge/surfaces';
 import { FakeTransport } from '@bridge/testing/fakeTransport';
 import { showSnackbar, toast } from '@app/frame/notices';
 import { makeOrder } from '@app/orders/fixtures';
-import { installFakeBackend, type FakeBackend } from '@app/orders/testBackend';
-import { ACCEPT_RETRY_DELAYS_MS, AUTO_PRINT_DELAY_MS } from './autoAccept';
+import { setSettings } from '@app/frame/settings';
+import { installFakeBackend, type FakeAnswer, type FakeBackend } from '@app/orders/testBackend';
+import { ACCEPT_RETRY_DELAYS_MS } from './autoAccept';
 import { sessionScope } from '@app/frame/sessionScope';
 import { useAutoAcceptPrint } from './useAutoAcceptPrint';
 
@@ -46,35 +47,56 @@ async function elapse(ms: number) {
   });
 }
 
+const printed = () =>
+  transport.invoked.filter((c) => c.channel === CHANNELS.printPedido).map((c) => c.args[0]);
+
 describe('useAutoAcceptPrint on the board', () => {
-  it('prints with its notice, and after the last failed try shows one error and hands the order back', async () => {
-    backend.on('PUT', '/requests', { status: 500, body: { message: 'Pedido bloqueado' } });
+  it('prints an order once the backend confirmed its acceptance, with its notice', async () => {
+    backend.on('PUT', '/requests', { status: 200, body: { ok: true } });
     const order = makeOrder({ _id: 'o1', id: 77, status: 'not_pay' });
-    const { result } = renderHook(() => useAutoAcceptPrint([order], true), { wrapper });
-    await elapse(AUTO_PRINT_DELAY_MS);
-    expect(transport.invoked.filter((c) => c.channel === CHANNELS.printPedido).map((c) => c.args[0])).toEqual(
-      [order],
-    );
+    renderHook(() => useAutoAcceptPrint([order], true), { wrapper });
+    await elapse(0);
+    expect(printed()).toEqual([order]);
     expect(toast.success).toHaveBeenCalledWith('Pedido 77 enviado para impressão');
-    expect(result.current.autoAcceptFailed.size).toBe(0);
-
-    for (const wait of ACCEPT_RETRY_DELAYS_MS) await elapse(wait);
-    expect(backend.callsTo('PUT', '/requests')).toHaveLength(1 + ACCEPT_RETRY_DELAYS_MS.length);
-    expect(backend.callsTo('PUT', '/requests')[0]!.body).toEqual({
-      _id: 'o1',
-      status: 'preparing',
-      device: 'software',
-    });
-    expect(vi.mocked(showSnackbar).mock.calls).toEqual([['Pedido bloqueado', 'error']]);
-    expect([...result.current.autoAcceptFailed]).toEqual(['o1']);
-
-    // A reload of the board still knows the order was handed back.
-    const again = renderHook(() => useAutoAcceptPrint([order], true), { wrapper });
     await elapse(60_000);
-    expect([...again.result.current.autoAcceptFailed]).toEqual(['o1']);
-    expect(backend.callsTo('PUT', '/requests')).toHaveLength(4);
-    expect(transport.invoked.filter((c) => c.channel === CHANNELS.printPedido)).toHaveLength(1);
+    expect(printed()).toHaveLength(1);
   });
+
+  it.each([
+    ['a refusal', () => ({ status: 500, body: { message: 'Pedido bloqueado' } }), 'Pedido bloqueado'],
+    ['a 200 HTML page', () => ({ status: 200, text: '<html><body>Portal</body></html>' }), undefined],
+    [
+      'a time-out',
+      () => new Promise<FakeAnswer>((resolve) => setTimeout(() => resolve({ body: {} }), 3000)),
+      undefined,
+    ],
+  ] as const)(
+    'prints nothing after %s on every try, shows one error and hands the order back',
+    async (_name, answer, message) => {
+      setSettings({ backendTimeoutMs: 1000 });
+      backend.on('PUT', '/requests', answer);
+      const order = makeOrder({ _id: 'o1', id: 77, status: 'not_pay' });
+      const { result } = renderHook(() => useAutoAcceptPrint([order], true), { wrapper });
+      for (const wait of ACCEPT_RETRY_DELAYS_MS) await elapse(wait + 3000);
+      await elapse(3000);
+      expect(backend.callsTo('PUT', '/requests')).toHaveLength(1 + ACCEPT_RETRY_DELAYS_MS.length);
+      expect(backend.callsTo('PUT', '/requests')[0]!.body).toEqual({
+        _id: 'o1',
+        status: 'preparing',
+        device: 'software',
+      });
+      expect(vi.mocked(showSnackbar).mock.calls).toEqual([[message ?? 'Erro ao atualizar pedido', 'error']]);
+      expect([...result.current.autoAcceptFailed]).toEqual(['o1']);
+      expect(printed()).toEqual([]);
+
+      // A reload of the board still knows the order was handed back, and prints nothing.
+      const again = renderHook(() => useAutoAcceptPrint([order], true), { wrapper });
+      await elapse(60_000);
+      expect([...again.result.current.autoAcceptFailed]).toEqual(['o1']);
+      expect(backend.callsTo('PUT', '/requests')).toHaveLength(4);
+      expect(printed()).toEqual([]);
+    },
+  );
 
   it('drops, when the user changes, the acceptance still retrying and the print still waiting', async () => {
     sessionScope.begin('store-user');
@@ -87,7 +109,7 @@ describe('useAutoAcceptPrint on the board', () => {
     // "Sair", and the next user signs in, before the retries and the print are due.
     sessionScope.begin(null);
     sessionScope.begin('licensee');
-    await elapse(AUTO_PRINT_DELAY_MS);
+    await elapse(3000);
     for (const wait of ACCEPT_RETRY_DELAYS_MS) await elapse(wait);
     expect(backend.callsTo('PUT', '/requests')).toHaveLength(1);
     expect(transport.invoked.filter((c) => c.channel === CHANNELS.printPedido)).toEqual([]);

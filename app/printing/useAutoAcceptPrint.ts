@@ -55,6 +55,7 @@ export function useAutoAcceptPrint(orders: readonly Order[], acceptAuto: boolean
         },
         exclusive,
         now: () => Date.now(),
+        refresh: () => void queryClient.invalidateQueries({ queryKey: orderKeys.lists() }),
       }),
   );
 

@@ -1,9 +1,10 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { printerStateIn } from '@bridge/printerStates';
 import type { PrinterInfo } from '@bridge/types';
 import { toast } from '@app/frame/notices';
 import { boardBridge } from '@app/frame/shellBridge';
 import { hasStoredDevice, pageStorage, readDeviceName, storeDeviceName } from './printerStorage';
-import { markPrintFailed } from './printStatus';
+import { markPrintFailed, markPrintSent } from './printStatus';
 
 // The printers the shell reported and the chosen one, shared by the board's
 // start-up and the printer settings section (which may be built and torn
@@ -72,13 +73,24 @@ export function usePrinterSetup(): void {
     const unsubscribe =
       typeof bridge.onPrintError === 'function'
         ? bridge.onPrintError((failure) => {
-            toast.error(PRINT_FAILURE_TEXT);
+            // A printer driven directly says what is wrong with it: the notice says it too.
+            const state = printerStateIn(failure?.failureReason);
+            if (state) toast.error(PRINT_FAILURE_TEXT, { description: failure.failureReason });
+            else toast.error(PRINT_FAILURE_TEXT);
             const id = failure && typeof failure._id === 'string' ? failure._id : undefined;
             if (id)
               markPrintFailed(id, typeof failure.failureReason === 'string' ? failure.failureReason : '');
           })
         : undefined;
+    // A job kept for a printer that could not print went out once it was back: its card says so.
+    const offDone =
+      typeof bridge.onPrintDone === 'function'
+        ? bridge.onPrintDone((done) => {
+            if (done && typeof done._id === 'string') markPrintSent(done._id);
+          })
+        : undefined;
     return () => {
+      offDone?.();
       live = false;
       unsubscribe?.();
     };

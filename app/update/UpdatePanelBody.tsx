@@ -174,10 +174,12 @@ function StateBody({ panel }: { panel: UpdatePanel }) {
               </pre>
             </Fold>
           ) : null}
-          <ChannelAction onClick={panel.retry}>
-            <RefreshCw aria-hidden />
-            Tentar novamente
-          </ChannelAction>
+          {panel.canCheck ? (
+            <ChannelAction onClick={panel.retry}>
+              <RefreshCw aria-hidden />
+              Tentar novamente
+            </ChannelAction>
+          ) : null}
         </div>
       );
   }
@@ -194,14 +196,14 @@ export function UpdatePanelBody({ panel, betaAccess }: { panel: UpdatePanel; bet
           <span className="text-xs text-muted-foreground">Canal</span>
           <span className="text-sm font-semibold text-foreground">{CHANNEL_LABELS[display.channel]}</span>
         </div>
-        {display.channel !== 'latest' ? (
+        {display.channel !== 'latest' && panel.canCheck ? (
           <Button size="sm" variant="outline" tone="secondary" onClick={() => void panel.leaveChannel()}>
             Sair
           </Button>
         ) : null}
       </div>
       <StateBody key={display.state} panel={panel} />
-      {betaAccess ? (
+      {betaAccess && panel.canCheck ? (
         <div className="flex flex-col gap-2 border-t border-border pt-3">
           <p className="text-xs font-semibold uppercase tracking-wide text-muted-foreground">
             Trocar de canal
@@ -231,7 +233,7 @@ export function UpdatePanelBody({ panel, betaAccess }: { panel: UpdatePanel; bet
           </div>
         </div>
       ) : null}
-      {display.state === 'idle' ? (
+      {display.state === 'idle' && panel.canCheck ? (
         <Button
           variant="ghost"
           tone="secondary"

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import type { UpdateChannel } from '@bridge/types';
+import type { BoardBridge, UpdateBridge, UpdateChannel } from '@bridge/types';
 import { toast } from '@app/frame/notices';
-import { boardBridge } from '@app/frame/shellBridge';
+import { boardBridge, updateBridge } from '@app/frame/shellBridge';
 import { initialDisplay, nextDisplay } from './updateModel';
 
 /** The panel waits this long after "Reiniciar agora" so the installing screen is seen before the app quits. */
@@ -9,12 +9,38 @@ export const INSTALL_DELAY_MS = 1500;
 
 const versionText = (version: string | undefined) => (version ? `Versão ${version}` : undefined);
 
+/** The board's surface has it all; the update window's has no check, no channel change and no `update-checking`. */
+type PanelBridge = UpdateBridge &
+  Partial<Pick<BoardBridge, 'onUpdateChecking' | 'checkForUpdates' | 'setUpdateChannel'>>;
+
+export interface UpdatePanelOptions {
+  /** The surface the panel talks to: the board's (default) or the update window's. */
+  bridge?: () => PanelBridge | undefined;
+  /** The lasting "Atualização disponível" notice: on the board only, the update window shows the offer itself. */
+  offerToast?: boolean;
+  /** What "Depois, ao fechar" does besides closing the popover (the update window closes itself). */
+  onLater?: () => void;
+}
+
+const fromUpdateWindow = (): PanelBridge | undefined => updateBridge();
+
+/** The update window's panel: its own surface, no offer notice. */
+export const UPDATE_WINDOW_PANEL: UpdatePanelOptions = {
+  bridge: fromUpdateWindow,
+  offerToast: false,
+  onLater: () => window.close(),
+};
+
 /**
  * The update panel's state over the shell's update service: restored once
  * from the service, then kept current by its six events. Every failed bridge
  * request is swallowed; the panel shows what it last knew.
  */
-export function useUpdatePanel() {
+export function useUpdatePanel({
+  bridge: getBridge = boardBridge,
+  offerToast: withOffer = true,
+  onLater,
+}: UpdatePanelOptions = {}) {
   const [display, dispatch] = useReducer(nextDisplay, initialDisplay);
   const [open, setOpen] = useState(false);
   const [installing, setInstalling] = useState(false);
@@ -29,7 +55,7 @@ export function useUpdatePanel() {
   }, []);
 
   useEffect(() => {
-    const bridge = boardBridge();
+    const bridge = getBridge();
     // A shell without the update channels (or a page stubbing only part of the bridge) has nothing to report.
     if (typeof bridge?.onUpdateAvailable !== 'function') return;
     let alive = true;
@@ -42,7 +68,7 @@ export function useUpdatePanel() {
     const offs = [
       bridge.onUpdateAvailable((info) => {
         dispatch({ type: 'available', info });
-        if (offerToast.current !== undefined) return;
+        if (!withOffer || offerToast.current !== undefined) return;
         const version = typeof info?.version === 'string' && info.version ? info.version : undefined;
         const id = toast('Atualização disponível', {
           description: version ? `Versão ${version} pronta para baixar.` : undefined,
@@ -63,7 +89,7 @@ export function useUpdatePanel() {
         dismissOffer();
       }),
       bridge.onUpdateNotAvailable(() => dispatch({ type: 'not-available' })),
-      bridge.onUpdateChecking(() => dispatch({ type: 'checking' })),
+      bridge.onUpdateChecking?.(() => dispatch({ type: 'checking' })),
       bridge.onUpdateError((message) => {
         dispatch({ type: 'error', message });
         dismissOffer();
@@ -71,31 +97,34 @@ export function useUpdatePanel() {
     ];
     return () => {
       alive = false;
-      for (const off of offs) off();
+      for (const off of offs) off?.();
     };
-  }, [dismissOffer]);
+  }, [dismissOffer, getBridge, withOffer]);
 
   const checkNow = useCallback(() => {
     if (display.state === 'checking' || display.state === 'downloading') return;
     dispatch({ type: 'check-now' });
-    boardBridge()
-      ?.checkForUpdates()
+    getBridge()
+      ?.checkForUpdates?.()
       .catch(() => undefined);
-  }, [display.state]);
+  }, [display.state, getBridge]);
 
-  const changeChannel = useCallback(async (channel: UpdateChannel) => {
-    const bridge = boardBridge();
-    if (!bridge) return;
-    let result: Awaited<ReturnType<typeof bridge.setUpdateChannel>> | undefined;
-    try {
-      result = await bridge.setUpdateChannel(channel);
-    } catch {
-      return;
-    }
-    if (result && result.ok === false) return;
-    // The shell starts the check of the new channel itself.
-    dispatch({ type: 'channel-changed', channel });
-  }, []);
+  const changeChannel = useCallback(
+    async (channel: UpdateChannel) => {
+      const setUpdateChannel = getBridge()?.setUpdateChannel;
+      if (!setUpdateChannel) return;
+      let result: Awaited<ReturnType<typeof setUpdateChannel>> | undefined;
+      try {
+        result = await setUpdateChannel(channel);
+      } catch {
+        return;
+      }
+      if (result && result.ok === false) return;
+      // The shell starts the check of the new channel itself.
+      dispatch({ type: 'channel-changed', channel });
+    },
+    [getBridge],
+  );
 
   const startUpdate = useCallback(() => {
     setOpen(false);
@@ -107,19 +136,19 @@ export function useUpdatePanel() {
     setInstalling(true);
     setTimeout(
       () =>
-        void boardBridge()
+        void getBridge()
           ?.installUpdate()
           .catch(() => undefined),
       INSTALL_DELAY_MS,
     );
-  }, []);
+  }, [getBridge]);
 
   const retry = useCallback(() => {
     dispatch({ type: 'retry' });
-    boardBridge()
-      ?.checkForUpdates()
+    getBridge()
+      ?.checkForUpdates?.()
       .catch(() => undefined);
-  }, []);
+  }, [getBridge]);
 
   return {
     display,
@@ -133,7 +162,12 @@ export function useUpdatePanel() {
     leaveChannel: () => changeChannel('latest'),
     startUpdate,
     installNow,
-    later: () => setOpen(false),
+    later: () => {
+      setOpen(false);
+      onLater?.();
+    },
+    /** False on a surface that cannot start a check or change channel (the update window). */
+    canCheck: typeof getBridge()?.checkForUpdates === 'function',
     retry,
   };
 }

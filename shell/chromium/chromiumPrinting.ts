@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { PrinterInfo } from '../../bridge/types';
 import type { ShellLog, ShellWindow } from '../platform';
-import type { PrintJobOptions, PrintOutcome, ShellPrinting } from '../printService';
+import { untilDrawn, type PrintJobOptions, type PrintOutcome, type ShellPrinting } from '../printService';
 import { ChromiumWindow } from './chromiumWindow';
 
 // Printing on the Chromium host: the receipt is rendered to a PDF exactly as
@@ -93,18 +93,20 @@ export function chromiumPrinting(options: ChromiumPrintingOptions): ChromiumPrin
   async function render(win: ShellWindow): Promise<{ pdf: Buffer; box: ReceiptBox } | string> {
     if (!(win instanceof ChromiumWindow)) return 'janela de impressão desconhecida';
     const page = await win.page;
-    const box = await page.evaluate(() => {
-      const receipt = document.querySelector('[data-testid="receipt"]');
-      if (!receipt) return null;
-      const paper = receipt.getAttribute('data-paper') ?? 'mm80';
-      const code = receipt.getAttribute('data-order-number') ?? '';
-      return {
-        paper,
-        widthMm: paper === 'mm58' ? 58 : 80,
-        heightPx: Math.ceil(receipt.getBoundingClientRect().height),
-        id: code,
-      };
-    });
+    const box = await untilDrawn(() =>
+      page.evaluate(() => {
+        const receipt = document.querySelector('[data-testid="receipt"]');
+        if (!receipt) return null;
+        const paper = receipt.getAttribute('data-paper') ?? 'mm80';
+        const code = receipt.getAttribute('data-order-number') ?? '';
+        return {
+          paper,
+          widthMm: paper === 'mm58' ? 58 : 80,
+          heightPx: Math.ceil(receipt.getBoundingClientRect().height),
+          id: code,
+        };
+      }),
+    );
     if (!box) return 'O recibo não foi desenhado';
     const pdf = await page.pdf({
       width: `${box.widthMm}mm`,

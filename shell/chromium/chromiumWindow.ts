@@ -45,6 +45,7 @@ export class ChromiumWindow implements ShellWindow {
 
   isDestroyed = () => this.destroyed;
   isMinimized = () => this.state === 'minimized';
+  isVisible = () => this.visible;
 
   minimize = () => {
     this.record('minimize');

@@ -97,6 +97,8 @@ export interface HostRecords {
   updateInstalls: string[];
   /** Desktop notifications, with their answers: a test plays the user by calling `onAction`/`onClick`. */
   notifications: NotificationSpec[];
+  /** Whether the system is held awake now, and each change ('prevent' / 'allow') in order. */
+  power: { awake: boolean; changes: ('prevent' | 'allow')[] };
 }
 
 export interface ChromiumHost {
@@ -161,6 +163,7 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     openAtLogin: undefined,
     updateInstalls: [],
     notifications: [],
+    power: { awake: false, changes: [] },
   };
   let restartRequested = false;
 
@@ -357,6 +360,17 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
         records.notifications.push(spec);
         log.info(`[chromium] notification: ${spec.title} — ${spec.body}`);
         if (!headless) showOnDesktop(spec, log);
+      },
+    },
+    // A browser cannot hold the system awake: the request is recorded, for tests and the log.
+    power: {
+      preventSleep: () => {
+        records.power.awake = true;
+        records.power.changes.push('prevent');
+      },
+      allowSleep: () => {
+        records.power.awake = false;
+        records.power.changes.push('allow');
       },
     },
     log,

@@ -1,6 +1,7 @@
 import { builtinModules } from 'node:module';
 import { build } from 'vite';
 import { alias } from '../../vite.config';
+import { RUNTIME_PACKAGES } from './runtimePackages';
 
 // Builds Electron's main entry and the three preloads into dist/electron as
 // CommonJS. Each is built on its own into one file: a sandboxed preload can
@@ -16,7 +17,7 @@ const entries = {
 
 const external = [
   'electron',
-  'electron-updater',
+  ...RUNTIME_PACKAGES,
   ...builtinModules,
   ...builtinModules.map((m) => `node:${m}`),
 ];

@@ -134,6 +134,21 @@ const fake = vi.hoisted(() => {
       destroy() {}
     },
     nativeImage: { createFromBitmap: () => ({}) },
+    powerSaveBlocker: {
+      started: new Map<number, string>(),
+      next: 1,
+      start(type: string) {
+        const id = this.next++;
+        this.started.set(id, type);
+        return id;
+      },
+      stop(id: number) {
+        this.started.delete(id);
+      },
+      isStarted(id: number) {
+        return this.started.has(id);
+      },
+    },
     Notification: class extends Emitter {
       static shown: { options: Record<string, unknown>; note: Emitter }[] = [];
       static isSupported(): boolean {
@@ -419,5 +434,33 @@ describe('Electron notifications', () => {
     expect(board.webContents.sent).toEqual([]);
     note.emit('action', {}, 1);
     expect(board.webContents.sent).toEqual([[CHANNELS.loginRequired, { email: 'loja@demo.test' }]]);
+  });
+});
+
+describe('Electron power-save blocker', () => {
+  it('holds off suspension while the board says the store is open, and lets go when it closes and at quit', async () => {
+    const { board } = await boot();
+    const keepAwake = fake.ipcHandlers.get(CHANNELS.keepAwake)!;
+    const blockers = fake.powerSaveBlocker.started;
+    blockers.clear();
+
+    keepAwake(eventFrom(board), true);
+    keepAwake(eventFrom(board), true);
+    expect([...blockers.values()]).toEqual(['prevent-app-suspension']);
+    keepAwake(eventFrom(board), false);
+    expect(blockers.size).toBe(0);
+
+    keepAwake(eventFrom(board), true);
+    fake.app.emit('before-quit');
+    expect(blockers.size).toBe(0);
+  });
+
+  it('takes the request from the board window only', async () => {
+    const { board } = await boot();
+    const keepAwake = fake.ipcHandlers.get(CHANNELS.keepAwake)!;
+    fake.powerSaveBlocker.started.clear();
+    const subframe = { url: 'app://gestor/index.html', parent: board.webContents.mainFrame };
+    expect(() => keepAwake(eventFrom(board, subframe), true)).toThrow('only from the board window');
+    expect(fake.powerSaveBlocker.started.size).toBe(0);
   });
 });

@@ -6,6 +6,7 @@ import {
   Menu,
   nativeImage,
   Notification,
+  powerSaveBlocker,
   session,
   shell,
   Tray,
@@ -95,6 +96,7 @@ export function webPreferencesFor(spec: WindowSpec, preloadDir: string): Electro
 }
 
 export function electronPlatform(options: ElectronPlatformOptions): ShellPlatform {
+  let blocker: number | undefined;
   const byWebContents = new Map<number, ShellWindow>();
   // A safety net for any web contents the shell did not make itself (dev tools, a future window type).
   app.on('web-contents-created', (_event, contents) => {
@@ -140,6 +142,7 @@ export function electronPlatform(options: ElectronPlatformOptions): ShellPlatfor
       role: spec.role,
       isDestroyed: () => win.isDestroyed(),
       isMinimized: () => alive() && win.isMinimized(),
+      isVisible: () => alive() && win.isVisible(),
       minimize: () => alive() && win.minimize(),
       restore: () => alive() && win.restore(),
       maximize: () => alive() && win.maximize(),
@@ -220,6 +223,17 @@ export function electronPlatform(options: ElectronPlatformOptions): ShellPlatfor
     files: userDataFiles(() => app.getPath('userData')),
     external: { openExternal: (url) => shell.openExternal(url) },
     notifications: { show: showNotification },
+    power: {
+      // Holds off system suspension only; the screen may still turn off.
+      preventSleep: () => {
+        if (blocker === undefined || !powerSaveBlocker.isStarted(blocker))
+          blocker = powerSaveBlocker.start('prevent-app-suspension');
+      },
+      allowSleep: () => {
+        if (blocker !== undefined && powerSaveBlocker.isStarted(blocker)) powerSaveBlocker.stop(blocker);
+        blocker = undefined;
+      },
+    },
     log: { info: (line) => console.info(line), warn: (line) => console.warn(line) },
   };
 }

@@ -1,7 +1,7 @@
 import type { WebContents } from 'electron';
 import type { PrinterInfo } from '../../bridge/types';
 import type { ShellWindow } from '../platform';
-import type { PrintJobOptions, PrintOutcome, ShellPrinting } from '../printService';
+import { untilDrawn, type PrintJobOptions, type PrintOutcome, type ShellPrinting } from '../printService';
 import { browserWindowOf } from './electronPlatform';
 
 // Printing on Electron: the board window's web contents list the printers;
@@ -79,7 +79,9 @@ export function electronPrinting(): ShellPrinting {
     async print(win, job) {
       const bw = browserWindowOf(win);
       if (!bw) return { ok: false, failureReason: 'A janela de impressão foi fechada' };
-      const size = (await bw.webContents.executeJavaScript(MEASURE)) as ReceiptSize | null;
+      const size = await untilDrawn(
+        () => bw.webContents.executeJavaScript(MEASURE) as Promise<ReceiptSize | null>,
+      );
       if (!size) return { ok: false, failureReason: 'O recibo não foi desenhado' };
       return printContents(bw.webContents, electronPrintOptions(job, size));
     },

@@ -21,6 +21,7 @@ const fake = vi.hoisted(() => {
     autoDownload: false,
     autoInstallOnAppQuit: false,
     channel: null as string | null,
+    allowPrerelease: false,
     feeds: [] as unknown[],
     setFeedURL(options: unknown) {
       this.feeds.push(options);
@@ -49,6 +50,18 @@ describe('electron-updater as the update client', () => {
     client.quitAndInstall();
     expect(fake.updater.checkForUpdates).toHaveBeenCalledTimes(1);
     expect(fake.updater.quitAndInstall).toHaveBeenCalledWith(false, true);
+  });
+
+  it.each([
+    ['beta', true],
+    ['alpha', true],
+    ['latest', false],
+  ] as const)('on the %s channel reads prereleases: %s', (channel, prerelease) => {
+    const client = electronUpdateClient(autoUpdater, { owner: 'o', repo: 'r' });
+    // From another channel first, so that a setting left over from it cannot pass the test.
+    client.setChannel(channel === 'latest' ? 'beta' : 'latest');
+    client.setChannel(channel);
+    expect(fake.updater).toMatchObject({ channel, allowPrerelease: prerelease });
   });
 
   it('maps every event of the updater onto the client events', () => {

@@ -39,6 +39,9 @@ export function electronUpdateClient(updater: AppUpdater, feed: ReleaseFeed): Up
     setChannel: (channel) => {
       // Setting a channel also lets the client go back to an older version, so leaving beta returns to stable.
       updater.channel = channel;
+      // Beta and alpha builds are published as prereleases (1.4.0-beta.2): without this the GitHub feed
+      // reads only the latest stable release and those channels are never offered anything.
+      updater.allowPrerelease = channel !== 'latest';
     },
     checkForUpdates: () => updater.checkForUpdates(),
     quitAndInstall: () => updater.quitAndInstall(false, true),

@@ -50,6 +50,7 @@ export class FakeWindow implements ShellWindow {
 
   isDestroyed = () => this.destroyed;
   isMinimized = () => this.minimized;
+  isVisible = () => this.visible;
   minimize = () => {
     this.op('minimize');
     this.minimized = true;

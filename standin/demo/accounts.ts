@@ -106,7 +106,7 @@ export function demoUsers(): User[] {
       email: 'licenciado@demo.test',
       tel: '(19) 99234-5678',
       restaurants: [STORE_IDS.main, STORE_IDS.pizza, STORE_IDS.acai],
-      fields: ['chat gleap'],
+      fields: ['chat suporte'],
       betaAccess: false,
     },
     {

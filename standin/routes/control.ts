@@ -104,6 +104,36 @@ export function registerControl(app: FastifyInstance, { state, ops, realtime, cl
     return reply.send({ ok: true, rules: state.failRules });
   });
 
+  // A slow backend: `{ ms, method?, path? }` makes the matching calls wait
+  // before they are handled; DELETE (or a reset) ends it.
+  app.addHook('onRequest', async (request) => {
+    const rule = state.latency;
+    if (!rule || request.method === 'OPTIONS') return;
+    const path = request.url.split('?')[0] ?? request.url;
+    if (path.startsWith(CONTROL_PREFIX)) return;
+    if ((rule.path && rule.path !== path) || (rule.method && rule.method !== request.method)) return;
+    await new Promise((resolve) => setTimeout(resolve, rule.ms));
+  });
+
+  app.post(at('/latency'), (request, reply) => {
+    const { ms, method, path } = record(request.body);
+    if (!Number.isInteger(ms) || (ms as number) < 0 || (ms as number) > 60_000)
+      return reply.status(400).send(bad('ms deve ser um inteiro entre 0 e 60000.'));
+    if (path !== undefined && (typeof path !== 'string' || !path.startsWith('/')))
+      return reply.status(400).send(bad('path deve começar com "/".'));
+    state.latency = {
+      ms: ms as number,
+      ...(typeof method === 'string' && method ? { method: method.toUpperCase() } : {}),
+      ...(typeof path === 'string' ? { path: path.split('?')[0]! } : {}),
+    };
+    return reply.send({ ok: true, latency: state.latency });
+  });
+
+  app.delete(at('/latency'), (_request, reply) => {
+    state.latency = null;
+    return reply.send({ ok: true });
+  });
+
   app.delete(at('/fail'), (_request, reply) => {
     state.failRules = [];
     return reply.send({ ok: true });

@@ -1,0 +1,201 @@
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CHANNELS } from '../../bridge/channels';
+import type { DirectPrinter, ReceiptRow } from '../../bridge/types';
+import { printServiceHandlers, type ShellPrinting } from '../printService';
+import { startShell } from '../startShell';
+import { decodeEscPos, startFakeEscPosPrinter, type FakeEscPosPrinter } from '../testing/fakeEscPosPrinter';
+import { fakePlatform } from '../testing/fakePlatform';
+import { directPrinting } from './directPrinting';
+
+// The direct path through the shell's print service, against a printer on
+// 127.0.0.1 that decodes what it gets and answers the status queries.
+
+const rows: ReceiptRow[] = [
+  { kind: 'line', text: 'Loja Teste', align: 'center', bold: true },
+  { kind: 'label', label: 'Código', value: '#77' },
+  { kind: 'line', text: 'Esse não é um documento fiscal', align: 'center' },
+];
+const receipt = { rows, paper: 'mm58' };
+const noWindowPrinting: ShellPrinting = {
+  getPrinters: () => Promise.resolve([]),
+  print: () => Promise.reject(new Error('the print window must not be used')),
+};
+
+let printer: FakeEscPosPrinter;
+let tmp: string;
+
+beforeEach(async () => {
+  printer = await startFakeEscPosPrinter();
+  tmp = mkdtempSync(path.join(os.tmpdir(), 'dorvi-escpos-'));
+});
+afterEach(async () => {
+  await printer.close();
+  rmSync(tmp, { recursive: true, force: true });
+});
+
+async function setUp() {
+  const platform = fakePlatform();
+  const direct = directPrinting({
+    log: platform.log,
+    retryEveryMs: 40,
+    transportOptions: {
+      statusTimeoutMs: 300,
+      connectTimeoutMs: 500,
+      extraDevicePattern: /^\/tmp\/dorvi-escpos-/,
+      lpCommand: path.join(tmp, 'lp'),
+    },
+  });
+  startShell(platform, {
+    handlers: ({ board }) =>
+      printServiceHandlers({
+        windows: platform.windows,
+        printing: noWindowPrinting,
+        board,
+        log: platform.log,
+        direct,
+      }),
+  });
+  await platform.app.becomeReady();
+  const board = platform.windows.created[0]!;
+  board.load();
+  const tcp: DirectPrinter = { transport: 'tcp', host: '127.0.0.1', port: printer.port };
+  const print = (order: object, options: object = {}) =>
+    platform.ipc.invoke(CHANNELS.printPedido, board, order, { copies: 1, direct: tcp, receipt, ...options });
+  const failures = () => board.sent.filter((s) => s.channel === CHANNELS.printError).map((s) => s.args[0]);
+  return { platform, board, direct, print, failures };
+}
+
+const printedCodes = () =>
+  printer.printed().map((j) => j.lines.find((l) => l.startsWith('Código'))?.replace(/\s+/g, ' '));
+
+describe('printing straight to the printer', () => {
+  it('sends the receipt to the printer, in the copies asked, without a print window and without a failure', async () => {
+    const { platform, print, failures } = await setUp();
+    await print({ _id: 'o1', id: 77 }, { copies: 2 });
+    await expect.poll(() => printer.printed().length).toBe(1);
+    const [job] = printer.printed();
+    expect(job!.cuts).toBe(2);
+    expect(job!.lines.filter((l) => l === 'Loja Teste')).toHaveLength(2);
+    expect(platform.windows.created.filter((w) => w.role === 'print')).toHaveLength(0);
+    // Asked before and after the job.
+    await expect.poll(() => printer.jobs().length).toBe(3);
+    expect(failures()).toEqual([]);
+  });
+
+  it.each([
+    ['paper-out', () => (printer.state.paper = 'out'), 'Impressora sem papel'],
+    ['cover-open', () => (printer.state.coverOpen = true), 'Tampa aberta'],
+    ['silent', () => (printer.state.silent = true), 'Impressora desligada ou fora da rede'],
+  ])(
+    '%s: says so, keeps the job, and prints it once when the printer is ready again',
+    async (_name, breakIt, text) => {
+      const { print, failures, direct, board } = await setUp();
+      breakIt();
+      await print({ _id: 'o2', id: 'A2' });
+      await expect.poll(() => failures().length).toBe(1);
+      expect(failures()[0]).toEqual({
+        failureReason: `${text} — o pedido será impresso quando ela voltar`,
+        _id: 'o2',
+        id: 'A2',
+      });
+      expect(printer.printed()).toHaveLength(0);
+      expect(direct.keptCount()).toBe(1);
+      Object.assign(printer.state, { paper: 'ok', coverOpen: false, silent: false });
+      await expect.poll(() => printer.printed().length).toBe(1);
+      await expect.poll(() => direct.keptCount()).toBe(0);
+      await expect
+        .poll(() => board.sent.filter((s) => s.channel === CHANNELS.printDone).map((s) => s.args[0]))
+        .toEqual([{ _id: 'o2', id: 'A2' }]);
+      // Shown only that nothing more comes: the printer is asked again and again only while a job waits.
+      await new Promise((r) => setTimeout(r, 300));
+      expect(printer.printed()).toHaveLength(1);
+      expect(failures()).toHaveLength(1);
+    },
+  );
+
+  it('keeps jobs for a printer that is switched off, in order, and sends each once when it is back', async () => {
+    const { print, failures } = await setUp();
+    await printer.switchOff();
+    await print(
+      { _id: 'a', id: 1 },
+      { receipt: { ...receipt, rows: [{ kind: 'label', label: 'Código', value: '#1' }] } },
+    );
+    await print(
+      { _id: 'b', id: 2 },
+      { receipt: { ...receipt, rows: [{ kind: 'label', label: 'Código', value: '#2' }] } },
+    );
+    await expect.poll(() => failures().length).toBe(2);
+    await printer.switchOn();
+    await expect.poll(() => printedCodes()).toEqual(['Código #1', 'Código #2']);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(printer.printed()).toHaveLength(2);
+  });
+
+  it('prints a slow printer that still answers', async () => {
+    const { print, failures } = await setUp();
+    printer.state.answerDelayMs = 150;
+    await print({ _id: 's', id: 3 });
+    await expect.poll(() => printer.printed().length).toBe(1);
+    expect(failures()).toEqual([]);
+  });
+
+  it('prints a job key once on this path too', async () => {
+    const { print } = await setUp();
+    await print({ _id: 'k', id: 4 }, { jobKey: 'auto-print:k' });
+    await print({ _id: 'k', id: 4 }, { jobKey: 'auto-print:k' });
+    await expect.poll(() => printer.printed().length).toBe(1);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(printer.printed()).toHaveLength(1);
+  });
+
+  it('says when paper ran out during the job, without sending it again', async () => {
+    const { print, failures } = await setUp();
+    printer.state.paperEndsWithNextJob = true;
+    await print({ _id: 'p', id: 5 });
+    await expect.poll(() => printer.printed().length).toBe(1);
+    await expect.poll(() => failures()).toEqual([{ failureReason: 'Impressora sem papel', _id: 'p', id: 5 }]);
+  });
+
+  it.each([
+    [{ transport: 'tcp', host: '127.0.0.1; reboot', port: 9100 }, 'Endereço da impressora inválido'],
+    [{ transport: 'device', path: '/etc/hosts' }, 'Dispositivo da impressora inválido'],
+    [{ transport: 'queue', queue: '-h' }, 'Nome da fila de impressão inválido'],
+  ])('refuses the target %j before anything is opened', async (target, reason) => {
+    const { print, failures } = await setUp();
+    await print({ _id: 'x' }, { direct: target });
+    await expect.poll(() => failures()).toEqual([{ failureReason: reason, _id: 'x' }]);
+  });
+
+  it('writes the job to a device file and to a raw system queue', async () => {
+    const { print, failures } = await setUp();
+    const device = path.join(tmp, 'lp0');
+    writeFileSync(device, '');
+    const spooled = path.join(tmp, 'spooled');
+    writeFileSync(path.join(tmp, 'lp'), `#!/bin/sh\necho "$@" > '${spooled}.args'\ncat > '${spooled}'\n`);
+    chmodSync(path.join(tmp, 'lp'), 0o755);
+    await print({ _id: 'd' }, { direct: { transport: 'device', path: device } });
+    await print({ _id: 'q' }, { direct: { transport: 'queue', queue: 'Termica_Balcao' } });
+    await expect.poll(() => decodeEscPos(readFileSync(device)).cuts).toBe(1);
+    await expect
+      .poll(() => {
+        try {
+          return decodeEscPos(readFileSync(spooled)).cuts;
+        } catch {
+          return 0;
+        }
+      })
+      .toBe(1);
+    expect(readFileSync(`${spooled}.args`, 'utf8').trim()).toBe('-d Termica_Balcao -o raw -t Pedido');
+    expect(decodeEscPos(readFileSync(device)).lines).toContain('Loja Teste');
+    expect(failures()).toEqual([]);
+  });
+
+  it('reports a device that is not plugged in', async () => {
+    const { print, failures } = await setUp();
+    await print({ _id: 'n' }, { direct: { transport: 'device', path: path.join(tmp, 'missing') } });
+    await expect.poll(() => failures()).toEqual([{ failureReason: 'Impressora desconectada', _id: 'n' }]);
+  });
+});
