@@ -43,7 +43,7 @@ export function useBoardEvents(socket: SocketLike | null, playAvisoDeVoz: () => 
   useEffect(() => {
     if (!socket) return;
     // A burst of events makes one fetch under way and one after it, never one each.
-    const refetchOrders = coalescedRefetch(queryClient, orderKeys.lists());
+    const refetchOrders = coalescedRefetch(queryClient, 'day-lists', () => orderKeys.lists());
     const onCourier: Listener = (payload) => {
       const message = isRecord(payload) ? payload.message : undefined;
       if (typeof message === 'string' && message.trim() !== '') showSnackbar(message, 'success');

@@ -52,12 +52,19 @@ export async function refetchAfterNews(queryClient: QueryClient, queryKey: Query
 
 const perClient = new WeakMap<QueryClient, Map<string, () => void>>();
 
-/** The coalesced refetch of `queryKey` for this cache: one per cache and key, shared by every caller. */
-export function coalescedRefetch(queryClient: QueryClient, queryKey: QueryKey): () => void {
-  let byKey = perClient.get(queryClient);
-  if (!byKey) perClient.set(queryClient, (byKey = new Map<string, () => void>()));
-  const id = JSON.stringify(queryKey);
-  let refetch = byKey.get(id);
-  if (!refetch) byKey.set(id, (refetch = coalesce(() => refetchAfterNews(queryClient, queryKey))));
+/**
+ * The coalesced refetch of a family of queries for this cache: one per cache
+ * and `name`, shared by every caller. The key is read at each run: it may
+ * name the signed-in user, who can change while the board stays up.
+ */
+export function coalescedRefetch(
+  queryClient: QueryClient,
+  name: string,
+  queryKey: () => QueryKey,
+): () => void {
+  let byName = perClient.get(queryClient);
+  if (!byName) perClient.set(queryClient, (byName = new Map<string, () => void>()));
+  let refetch = byName.get(name);
+  if (!refetch) byName.set(name, (refetch = coalesce(() => refetchAfterNews(queryClient, queryKey()))));
   return refetch;
 }
