@@ -11,21 +11,29 @@ import { createClockStore } from '../app/orders/clockStore';
 import { filterAndSort, groupByColumn, KANBAN_COLUMN_TITLES, splitMetrics } from '../app/board/boardModel';
 import { SplitView } from '../app/board/SplitView';
 import type { Order } from '../app/orders/order';
+import { ordersOf, todayOrdersQuery } from '../app/orders/orderService';
 import { restaurantKeys } from '../app/store/restaurantService';
 import '../app/styles.css';
 import { makeDay } from './orders';
+import { NaiveBoard, TextFloor } from './baselines';
 
-// The kanban as the board page draws it, driven by hand: `tick` publishes one
-// clock tick, `refetch` hands the board a new list (new objects, one order
-// changed), each inside `flushSync` so that the time returned is the whole
-// synchronous React work of it.
+// The kanban (or the split view) as the board page draws it, driven by hand:
+// `tick` publishes one clock tick, `refetch` hands the board the next answer
+// of the day as the backend sends it (its text, one order changed), parsed and
+// shared through the day query's own options, then rendered; each inside
+// `flushSync` so that the time returned is the whole synchronous work of it.
+// ?mode=naive draws a naive board instead (every card re-rendered by every
+// tick) and ?mode=floor the least a tick can cost (one text node per timed
+// order rewritten), for comparison.
 
 export interface BenchApi {
   setup: (count: number) => { orders: number; timed: number };
   tick: () => number;
-  /** Builds the next answer (as parsing a response would), outside the measured window. */
+  /** Builds the next answer's text, outside the measured window. */
   prepareRefetch: () => void;
   refetch: () => number;
+  /** Elements in the document. */
+  nodes: () => number;
 }
 
 declare global {
@@ -60,11 +68,16 @@ queryClient.setQueryData(restaurantKeys.me(), { _id: 'r1', acceptAuto: false });
 
 let setOrders: (orders: Order[]) => void = () => {};
 let current: Order[] = [];
-let pending: Order[] | undefined;
+let pending: string | undefined;
 let changes = 0;
+
+// The day's query as the board page holds it: its structural sharing is the app's own.
+const dayQuery = todayOrdersQuery({ period: 'today' });
+queryClient.setQueryDefaults(dayQuery.queryKey, { structuralSharing: dayQuery.structuralSharing ?? true });
 
 // ?view=split: the store user's split view over the same day instead of the kanban.
 const splitView = params.get('view') === 'split';
+const mode = params.get('mode') ?? 'board';
 
 function Split({ orders }: { orders: Order[] }) {
   const sorted = useMemo(() => filterAndSort(orders, '', 'all'), [orders]);
@@ -81,6 +94,8 @@ function Board() {
   useLayoutEffect(() => {
     setOrders = set;
   }, []);
+  if (mode === 'naive') return <NaiveBoard orders={orders} now={clock} store={store} />;
+  if (mode === 'floor') return <TextFloor orders={orders} store={store} />;
   if (splitView) return <Split orders={orders} />;
   return <Kanban orders={orders} />;
 }
@@ -111,7 +126,9 @@ createRoot(document.getElementById('root')!).render(
 
 window.bench = {
   setup(count) {
-    current = makeDay(count, clock.now);
+    const day = makeDay(count, clock.now);
+    queryClient.setQueryData(dayQuery.queryKey, { docs: day });
+    current = ordersOf(queryClient.getQueryData(dayQuery.queryKey));
     flushSync(() => setOrders(current));
     const timed = current.filter((o) =>
       ['not_pay', 'preparing', 'callDelivery'].includes(String(o.status)),
@@ -127,20 +144,24 @@ window.bench = {
     return performance.now() - t0;
   },
   prepareRefetch() {
-    // What a refetch hands over: equal content in new objects, one order changed.
-    const next = current.map((order) => structuredClone(order));
+    // What the backend answers: the same day as text, one order changed.
+    const next = current.slice();
     const k = (changes++ * 37) % next.length;
     const changed = next[k]!;
     next[k] = { ...changed, prices: { ...changed.prices, total: Number(changed.prices?.total ?? 0) + 1 } };
-    pending = next;
+    pending = JSON.stringify({ requests: { docs: next } });
   },
   refetch() {
-    if (!pending) window.bench!.prepareRefetch();
-    const next = pending!;
+    if (pending === undefined) window.bench!.prepareRefetch();
+    const text = pending!;
     pending = undefined;
     const t0 = performance.now();
+    const reply = JSON.parse(text) as { requests: unknown };
+    queryClient.setQueryData(dayQuery.queryKey, reply.requests as never);
+    const next = ordersOf(queryClient.getQueryData(dayQuery.queryKey));
     flushSync(() => setOrders(next));
     current = next;
     return performance.now() - t0;
   },
+  nodes: () => document.getElementsByTagName('*').length,
 };

@@ -10,7 +10,10 @@ import { median, p95 } from './stats';
 //   npm run bench                 (after the board benchmark)
 //   BENCH_EVENT_SIZES=200 BENCH_EVENT_RUNS=30 npx tsx bench/eventToCard.ts
 
-const SIZES = (process.env.BENCH_EVENT_SIZES ?? '200,1000').split(',').map(Number);
+const SIZES = (process.env.BENCH_EVENT_SIZES ?? '1000,5000').split(',').map(Number);
+const VIEWS = (process.env.BENCH_VIEWS ?? 'kanban,split').split(',');
+/** The element that shows one order in each view. */
+const SLOT: Record<string, string> = { kanban: 'order-card', split: 'split-list-item' };
 const RUNS = Number(process.env.BENCH_EVENT_RUNS ?? 20);
 const STATUSES = ['not_pay', 'preparing', 'quit_sender', 'success'] as const;
 
@@ -21,13 +24,21 @@ const pair = (xs: number[]) => `${fmt(median(xs))} /${fmt(p95(xs))}`;
 declare global {
   interface Window {
     __cardSeen?: Map<string, number>;
+    __totalSeen?: Map<number, number>;
+    __dayTotal?: () => number;
   }
 }
 
 export async function eventToCard(): Promise<string[]> {
   spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   const rows: string[] = [];
-  for (const size of SIZES) {
+  for (const size of SIZES) for (const view of VIEWS) rows.push(await oneBoard(size, view));
+  return rows;
+}
+
+async function oneBoard(size: number, view: string): Promise<string> {
+  const slot = SLOT[view] ?? 'order-card';
+  {
     const h = await startHarness();
     try {
       h.standin.state.orders.splice(0);
@@ -35,26 +46,44 @@ export async function eventToCard(): Promise<string[]> {
       const page = await h.newPage({ viewport: { width: 1920, height: 1080 } });
       await page.goto(h.route('/login'));
       await login(page, 'loja@demo.test', 'demo');
-      await page.getByRole('button', { name: 'Kanban' }).click();
-      await page.locator('[data-slot=order-card]').first().waitFor();
+      if (view === 'kanban') await page.getByRole('button', { name: 'Kanban' }).click();
+      await page.locator(`[data-slot=${slot}]`).first().waitFor({ timeout: 120_000 });
+      // The whole day is in (long lists draw only the orders in view).
       await page.waitForFunction(
-        (n) => document.querySelectorAll('[data-slot=order-card]').length >= n,
+        (n) => {
+          const counts = [
+            ...document.querySelectorAll('[data-slot=column-count], [data-slot=split-group] header span'),
+          ];
+          return counts.reduce((sum, el) => sum + Number(el.textContent), 0) >= n;
+        },
         size * 0.74,
+        { timeout: 120_000 },
       );
-      // Every card that appears from now on, with the moment it was added.
-      await page.evaluate(() => {
+      // Every card that appears from now on, with the moment it was added, and
+      // the moment each day total was first shown: a long list draws only the
+      // orders in view, so a new order below them shows first in its count.
+      // (A string: the runner's transform would name an inner function with a helper the page lacks.)
+      await page.evaluate(
+        "window.__dayTotal = () => [...document.querySelectorAll('[data-slot=column-count], [data-slot=split-group] header span')].reduce((sum, el) => sum + Number(el.textContent), 0)",
+      );
+      await page.evaluate((selector) => {
         const seen = new Map<string, number>();
+        const totals = new Map<number, number>();
         window.__cardSeen = seen;
+        window.__totalSeen = totals;
         new MutationObserver(() => {
           const now = Date.now();
-          for (const el of document.querySelectorAll<HTMLElement>('[data-slot=order-card][data-order-id]')) {
+          for (const el of document.querySelectorAll<HTMLElement>(selector)) {
             const id = el.dataset.orderId!;
             if (!seen.has(id)) seen.set(id, now);
           }
-        }).observe(document.body, { childList: true, subtree: true });
-        for (const el of document.querySelectorAll<HTMLElement>('[data-slot=order-card][data-order-id]'))
-          seen.set(el.dataset.orderId!, 0);
-      });
+          const sum = window.__dayTotal!();
+          if (!totals.has(sum)) totals.set(sum, now);
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+        for (const el of document.querySelectorAll<HTMLElement>(selector)) seen.set(el.dataset.orderId!, 0);
+        totals.set(window.__dayTotal!(), 0);
+      }, `[data-slot=${slot}][data-order-id]`);
+      const startTotal = await page.evaluate(() => Math.max(...window.__totalSeen!.keys()));
 
       const total: number[] = [];
       const fetches: number[] = [];
@@ -62,8 +91,15 @@ export async function eventToCard(): Promise<string[]> {
         await page.evaluate(() => performance.clearResourceTimings());
         const { order } = await h.control<{ order: { _id: string } }>('orders', { notify: true });
         const emitted = Date.parse(h.standin.state.events.at(-1)!.at);
-        await page.waitForFunction((id) => (window.__cardSeen?.get(id) ?? 0) > 0, order._id, { polling: 5 });
-        const shown = await page.evaluate((id) => window.__cardSeen!.get(id)!, order._id);
+        const expected = startTotal + run + 1;
+        const when = ({ id, n }: { id: string; n: number }) => {
+          const times = [window.__cardSeen?.get(id), window.__totalSeen?.get(n)].filter(
+            (t) => t !== undefined && t > 0,
+          );
+          return times.length ? Math.min(...(times as number[])) : 0;
+        };
+        await page.waitForFunction(when, { id: order._id, n: expected }, { polling: 5, timeout: 60_000 });
+        const shown = await page.evaluate(when, { id: order._id, n: expected });
         const fetchMs = await page.evaluate(() => {
           const entry = performance
             .getEntriesByType('resource')
@@ -75,15 +111,12 @@ export async function eventToCard(): Promise<string[]> {
         await sleep(300);
       }
       const board = total.map((t, i) => t - fetches[i]!);
-      rows.push(
-        ` ${String(size).padStart(6)} | ${pair(fetches).padEnd(19)} | ${pair(total).padEnd(15)} | ${pair(board)}`,
-      );
-      console.log(`done: event to card at ${size} orders`);
+      console.log(`done: event to card, ${view} at ${size} orders`);
+      return ` ${String(size).padStart(6)} | ${view.padEnd(6)} | ${pair(fetches).padEnd(19)} | ${pair(total).padEnd(15)} | ${pair(board)}`;
     } finally {
       await h.close();
     }
   }
-  return rows;
 }
 
 export function printEventToCard(rows: string[]): void {
@@ -92,12 +125,12 @@ export function printEventToCard(rows: string[]): void {
     `Event to card: stand-in emits getNotification → the new card in the page; ${RUNS} runs per size; ms, median / p95`,
   );
   console.log('');
-  console.log(' orders | GET /requests/today | event to card   | board share (difference)');
-  console.log('--------+---------------------+-----------------+-------------------------');
+  console.log(' orders | board  | GET /requests/today | event to card   | board share (difference)');
+  console.log('--------+--------+---------------------+-----------------+-------------------------');
   for (const row of rows) console.log(row);
   console.log('');
   console.log(
-    'GET /requests/today: the refetch of that run, from its resource timing in the page; target: event to card ≤ fetch + 40 ms.',
+    'GET /requests/today: the refetch of that run, from its resource timing in the page; target: event to card ≤ fetch + 15 ms.',
   );
 }
 

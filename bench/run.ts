@@ -1,25 +1,30 @@
 import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 import type { BenchApi } from './boardBench';
 import { eventToCard, printEventToCard } from './eventToCard';
 import { serveFolder } from './serve';
 import { median, p95 } from './stats';
 
-// Board benchmark: the real kanban components, built for production, in
-// headless Chromium. For each board size it measures
-//   - the scripting time of one clock tick and of one refetch-to-render
-//     (performance.now() around a flushSync, in the page; the refetched list
-//     is built beforehand, as parsing a response would), and
-//   - the whole main-thread cost of each (CDP Performance.getMetrics deltas
-//     over the tick's second, style, layout and paint included), beside the
-//     same window with no tick (the board's animations alone; headless
-//     Chromium paints them on the main thread, a desktop GPU composites them).
+// Board benchmark: the real board components, built for production, in
+// headless Chromium, beside a naive board and a floor in the same run. For
+// each board size and each of the kanban, the split view, the naive board
+// (every card re-rendered by every tick) and the floor (one text node per
+// timed order rewritten each tick) it measures
+//   - rest: main thread per second with no tick at all (CDP metrics);
+//   - per tick: the script of the tick (performance.now() around a
+//     flushSync), the longest main-thread task of its second (from a trace)
+//     and the whole main thread of that second (CDP Performance.getMetrics
+//     deltas: script, style, layout, paint);
+//   - the app's real refetch: the answer's text parsed, shared through the
+//     day query's own options and rendered (board only);
+//   - elements in the document and the JS heap after a garbage collection;
+// then the event-to-card time of the running app against the bare fetch.
 // Waits are timed from Node: polling from the page would add to what is measured.
 //
-//   npm run bench            sizes 200, 1000, 2000; 40 ticks and 30 refetches each
-//   BENCH_TICKS=60 BENCH_SIZES=2000 npm run bench
-//   BENCH_VIEW=split npm run bench   the split view instead of the kanban
+//   npm run bench                       sizes 200, 2000, 5000
+//   BENCH_SIZES=2000 BENCH_TICKS=40 npm run bench
+//   BENCH_VIEWS=kanban npm run bench    only the kanban (and the yardsticks)
 
 declare global {
   interface Window {
@@ -27,16 +32,24 @@ declare global {
   }
 }
 
-const SIZES = (process.env.BENCH_SIZES ?? '200,1000,2000').split(',').map(Number);
-const TICKS = Number(process.env.BENCH_TICKS ?? 40);
-const REFETCHES = Number(process.env.BENCH_REFETCHES ?? 30);
-const IDLE_WINDOWS = 8;
+const started = Date.now();
+const SIZES = (process.env.BENCH_SIZES ?? '200,2000,5000').split(',').map(Number);
+const TICKS = Number(process.env.BENCH_TICKS ?? 20);
+const REFETCHES = Number(process.env.BENCH_REFETCHES ?? 15);
+const IDLE_WINDOWS = Number(process.env.BENCH_IDLE ?? 5);
 const WARMUP = 3;
 const TICK_MS = 1000;
 const REFETCH_GAP_MS = 600;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const VIEWPORT = { width: 1920, height: 1080 };
-const VIEW = process.env.BENCH_VIEW === 'split' ? 'split' : 'kanban';
+const VIEWS = (process.env.BENCH_VIEWS ?? 'kanban,split').split(',');
+
+type Target = { name: string; query: string; refetch: boolean };
+const TARGETS: Target[] = [
+  ...VIEWS.map((view) => ({ name: view, query: `?view=${view}`, refetch: true })),
+  { name: 'naive', query: '?mode=naive', refetch: false },
+  { name: 'floor', query: '?mode=floor', refetch: false },
+];
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -48,33 +61,17 @@ async function metrics(cdp: CDPSession): Promise<Metrics> {
 }
 
 /** Main-thread milliseconds spent between two samples. */
-function spent(a: Metrics, b: Metrics) {
-  const d = (k: string) => ((b[k] ?? 0) - (a[k] ?? 0)) * 1000;
-  return { task: d('TaskDuration'), style: d('RecalcStyleDuration'), layout: d('LayoutDuration') };
-}
+const taskMs = (a: Metrics, b: Metrics) => ((b.TaskDuration ?? 0) - (a.TaskDuration ?? 0)) * 1000;
 
-interface Sample {
-  script: number;
-  task: number;
-  style: number;
-  layout: number;
-}
-
-async function measure(
-  page: Page,
-  cdp: CDPSession,
-  action: 'tick' | 'refetch' | 'idle',
-  gap: number,
-): Promise<Sample> {
+async function measure(page: Page, cdp: CDPSession, action: 'tick' | 'refetch' | 'idle', gap: number) {
   if (action === 'refetch') {
     await page.evaluate(() => window.bench!.prepareRefetch());
-    await sleep(100);
+    await sleep(150);
   }
   const before = await metrics(cdp);
   const script = action === 'idle' ? 0 : await page.evaluate((what) => window.bench![what](), action);
   await sleep(gap);
-  const after = await metrics(cdp);
-  return { ...spent(before, after), script };
+  return { script, task: taskMs(before, await metrics(cdp)) };
 }
 
 async function series(
@@ -85,51 +82,120 @@ async function series(
   gap: number,
 ) {
   for (let i = 0; i < WARMUP && action !== 'idle'; i++) await measure(page, cdp, action, gap);
-  const samples: Sample[] = [];
+  const samples: { script: number; task: number }[] = [];
   for (let i = 0; i < count; i++) samples.push(await measure(page, cdp, action, gap));
   return samples;
 }
 
-const fmt = (n: number) => (Number.isFinite(n) ? n.toFixed(2).padStart(7) : '    n/a');
-const pair = (xs: number[]) => `${fmt(median(xs))} /${fmt(p95(xs))}`;
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** The longest renderer main-thread task of each second of the trace, in ms. */
+function longestPerSecond(events: TraceEvent[]): number[] {
+  const main = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const tasks = events.filter(
+    (e) =>
+      e.ph === 'X' &&
+      (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+      e.dur !== undefined &&
+      main.has(`${e.pid}:${e.tid}`),
+  );
+  if (tasks.length === 0) return [];
+  const t0 = Math.min(...tasks.map((e) => e.ts));
+  const longest = new Map<number, number>();
+  for (const e of tasks) {
+    const second = Math.floor((e.ts - t0) / 1e6);
+    longest.set(second, Math.max(longest.get(second) ?? 0, e.dur! / 1000));
+  }
+  return [...longest.values()];
+}
+
+async function ticksWithTrace(browser: Browser, page: Page, cdp: CDPSession) {
+  for (let i = 0; i < WARMUP; i++) await measure(page, cdp, 'tick', TICK_MS);
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+  const samples: { script: number; task: number }[] = [];
+  for (let i = 0; i < TICKS; i++) samples.push(await measure(page, cdp, 'tick', TICK_MS));
+  // Chromium writes either a bare array of events or an object holding them.
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as
+    TraceEvent[] | { traceEvents: TraceEvent[] };
+  return { samples, longest: longestPerSecond(Array.isArray(trace) ? trace : trace.traceEvents) };
+}
+
+interface Row {
+  size: number;
+  target: string;
+  timed: number;
+  rest: number;
+  tickScript: number[];
+  tickLongest: number[];
+  tickTask: number[];
+  refetchScript: number[];
+  refetchTask: number[];
+  nodes: number;
+  heapMb: number;
+}
+
+async function run(browser: Browser, url: string, size: number, target: Target): Promise<Row> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}${target.query}`);
+    await page.waitForFunction(() => Boolean(window.bench));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const { timed } = await page.evaluate((n) => window.bench!.setup(n), size);
+    await sleep(1500);
+
+    const idle = await series(page, cdp, 'idle', IDLE_WINDOWS, TICK_MS);
+    const ticks = await ticksWithTrace(browser, page, cdp);
+    const refetches = target.refetch ? await series(page, cdp, 'refetch', REFETCHES, REFETCH_GAP_MS) : [];
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await metrics(cdp)).JSHeapUsedSize ?? NaN;
+    const nodes = await page.evaluate(() => window.bench!.nodes());
+    return {
+      size,
+      target: target.name,
+      timed,
+      rest: median(idle.map((s) => s.task)),
+      tickScript: ticks.samples.map((s) => s.script),
+      tickLongest: ticks.longest,
+      tickTask: ticks.samples.map((s) => s.task),
+      refetchScript: refetches.map((s) => s.script),
+      refetchTask: refetches.map((s) => s.task),
+      nodes,
+      heapMb: heap / 1024 / 1024,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const fmt = (n: number, w = 7) => (Number.isFinite(n) ? n.toFixed(2).padStart(w) : 'n/a'.padStart(w));
+const pair = (xs: number[]) => (xs.length ? `${fmt(median(xs))} /${fmt(p95(xs))}` : ''.padEnd(16));
 
 async function main() {
   const here = fileURLToPath(new URL('.', import.meta.url));
   await build({ configFile: `${here}vite.config.ts`, logLevel: 'warn' });
   const server = await serveFolder(fileURLToPath(new URL('../dist/bench/', import.meta.url)));
   const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true });
-  const rows: string[] = [];
+  const rows: Row[] = [];
   try {
     for (const size of SIZES) {
-      const context = await browser.newContext({ viewport: VIEWPORT });
-      const page = await context.newPage();
-      await page.goto(VIEW === 'split' ? `${server.url}?view=split` : server.url);
-      await page.waitForFunction(() => Boolean(window.bench));
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Performance.enable');
-      const { orders, timed } = await page.evaluate((n) => window.bench!.setup(n), size);
-      await sleep(1500);
-
-      const idle = await series(page, cdp, 'idle', IDLE_WINDOWS, TICK_MS);
-      const ticks = await series(page, cdp, 'tick', TICKS, TICK_MS);
-      const refetches = await series(page, cdp, 'refetch', REFETCHES, REFETCH_GAP_MS);
-      await context.close();
-
-      const pick = (xs: Sample[], k: keyof Sample) => xs.map((s) => s[k]);
-      const styleLayout = (xs: Sample[]) => xs.map((s) => s.style + s.layout);
-      rows.push(
-        [
-          String(orders).padStart(6),
-          `${String(timed).padStart(5)}`,
-          pair(pick(ticks, 'script')),
-          pair(pick(ticks, 'task')),
-          pair(styleLayout(ticks)),
-          fmt(median(pick(idle, 'task'))),
-          pair(pick(refetches, 'script')),
-          pair(pick(refetches, 'task')),
-        ].join(' | '),
-      );
-      console.log(`done: ${size} orders`);
+      for (const target of TARGETS) {
+        rows.push(await run(browser, server.url, size, target));
+        console.log(`done: ${target.name} at ${size} orders`);
+      }
     }
   } finally {
     await browser.close();
@@ -138,25 +204,49 @@ async function main() {
 
   console.log('');
   console.log(
-    `Board benchmark (${VIEW}): headless Chromium ${VIEWPORT.width}x${VIEWPORT.height}, ${TICKS} ticks and ${REFETCHES} refetches per size; ms, median / p95`,
+    `Board benchmark: headless Chromium ${VIEWPORT.width}x${VIEWPORT.height}, ${TICKS} ticks and ${REFETCHES} refetches per size; ms, median / p95`,
   );
   console.log('');
   console.log(
-    ' orders | timed | tick script       | tick main thread  | tick style+layout | idle s | refetch script    | refetch main th.',
+    ' orders | board  | timed | rest ms/s | tick script      | longest task/tick | tick main thread  | refetch script   | refetch main th. | elements |  heap MB',
   );
   console.log(
-    '--------+-------+-------------------+-------------------+-------------------+--------+-------------------+------------------',
+    '--------+--------+-------+-----------+------------------+-------------------+-------------------+------------------+------------------+----------+---------',
   );
-  for (const row of rows) console.log(` ${row}`);
+  for (const r of rows) {
+    console.log(
+      ` ${String(r.size).padStart(6)} | ${r.target.padEnd(6)} | ${String(r.timed).padStart(5)} | ${fmt(r.rest, 9)} | ${pair(r.tickScript)} | ${pair(r.tickLongest)}  | ${pair(r.tickTask)}  | ${pair(r.refetchScript)} | ${pair(r.refetchTask)} | ${String(r.nodes).padStart(8)} | ${fmt(r.heapMb)}`,
+    );
+  }
+  console.log('');
+  console.log('Ratios of the tick main thread (median), same run:');
+  for (const size of SIZES) {
+    const of = (name: string) => rows.find((r) => r.size === size && r.target === name);
+    const naive = of('naive');
+    const floor = of('floor');
+    for (const view of VIEWS) {
+      const board = of(view);
+      if (!board || !naive || !floor) continue;
+      const b = median(board.tickTask);
+      console.log(
+        `  ${String(size).padStart(5)} ${view.padEnd(6)}: naive / board ${fmt(median(naive.tickTask) / b)}×   board / floor ${fmt(b / median(floor.tickTask))}×`,
+      );
+    }
+  }
   console.log('');
   console.log(
-    'tick main thread: every task of the second after a tick (script, style, layout, paint) from CDP Performance.getMetrics;',
+    'rest: main thread per second with no tick; longest task/tick: longest renderer main-thread task of each',
   );
   console.log(
-    'idle s: the same window with no tick (the late blocks pulsing and blinking, the urgent dots), median.',
+    'ticking second (trace); tick main thread: every task of the second after a tick (CDP getMetrics);',
+  );
+  console.log(
+    'refetch: the answer text parsed, shared through the day query and rendered; elements and heap after GC.',
   );
 
   printEventToCard(await eventToCard());
+  console.log('');
+  console.log(`npm run bench took ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
 main().catch((error: unknown) => {

@@ -152,6 +152,40 @@ describe('the board', () => {
     expect(await card.getByText(/^Atrasado há /).innerText()).toBe('Atrasado há 2 min');
     expect(await lateBlock.getByText('ATRASADOS', { exact: true }).isVisible()).toBe(true);
     expect(await page.getByRole('img', { name: 'Há pedidos atrasados' }).count()).toBe(1);
+
+    // The block still pulses and blinks, but nothing on the board loops as a
+    // CSS animation: each iteration of one would cost a main-thread frame.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          document.getAnimations().map((a) => ({
+            css: a instanceof CSSAnimation,
+            endless: a.effect?.getComputedTiming().iterations === Infinity,
+            running: a.playState === 'running',
+            pseudo: (a.effect as KeyframeEffect | null)?.pseudoElement ?? '',
+            slot:
+              ((a.effect as KeyframeEffect | null)?.target as HTMLElement | null)?.closest<HTMLElement>(
+                '[data-slot]',
+              )?.dataset.slot ?? '',
+          })),
+        ),
+      )
+      .toEqual(
+        expect.arrayContaining([
+          { css: false, endless: true, running: true, pseudo: '::after', slot: 'late-block' },
+          { css: false, endless: true, running: true, pseudo: '', slot: 'late-block' },
+        ]),
+      );
+    const endlessCss = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => a instanceof CSSAnimation && a.effect?.getComputedTiming().iterations === Infinity)
+        .map(
+          (a) =>
+            `${(a as CSSAnimation).animationName} on ${String((a.effect as KeyframeEffect).target?.className)}`,
+        ),
+    );
+    expect(endlessCss).toEqual([]);
   });
 });
 

@@ -56,8 +56,8 @@ beforeAll(async () => {
   await board.waitForURL(/#\/login/);
   await login(board, 'loja@demo.test', 'demo');
   await board.getByTestId('board-page').waitFor();
-  const kanban = board.getByRole('button', { name: 'Kanban' });
-  if (await kanban.isVisible()) await kanban.click();
+  // The store user starts in the split view; the toggle comes with the board's bundle.
+  await board.getByRole('button', { name: 'Kanban' }).click();
 });
 
 afterAll(async () => {
@@ -79,6 +79,9 @@ describe('printing straight to a thermal printer', () => {
       });
       const { order } = (await added.json()) as { order: { _id: string; id: number } };
       const card = board.locator(`[data-slot=order-card][data-order-id="${order._id}"]`);
+      // The day is long by now: the operator finds the order by its number.
+      const search = board.getByLabel('Buscar pedidos');
+      await search.fill(String(order.id));
       await card.waitFor();
 
       // First through the print window, as every store prints by default.
@@ -114,6 +117,7 @@ describe('printing straight to a thermal printer', () => {
       expect(job.lines.length).toBeGreaterThan(300);
       expect(job.lines.find((l) => l.startsWith('Troco:'))).toMatch(/^Troco:\s+R\$156,90$/);
       expect(job.rawLines.find((l) => l.startsWith('Troco:'))).toHaveLength(columns);
+      await search.fill('');
     },
   );
 
@@ -121,10 +125,13 @@ describe('printing straight to a thermal printer', () => {
     'says the printer is out of paper on the card, and prints the job once when paper is back',
     { timeout: 60_000 },
     async () => {
-      const card = board
+      // One card, held by its order: the cards drawn around it change as the list re-renders.
+      const id = await board
         .locator('[data-slot=order-card]')
         .filter({ has: board.getByRole('button', { name: 'Imprimir pedido' }) })
-        .first();
+        .first()
+        .getAttribute('data-order-id');
+      const card = board.locator(`[data-slot=order-card][data-order-id="${id}"]`);
       const printedBefore = printer.printed().length;
       printer.state.paper = 'out';
       await card.getByRole('button', { name: 'Imprimir pedido' }).click();

@@ -206,10 +206,14 @@ describe('automatic acceptance switched on from the top bar', () => {
     await expect.poll(() => toggle.getAttribute('aria-pressed')).toBe('false');
     const callsBefore = standin.state.calls.length;
     const waiting = await addOrder(900);
+    // The day is long by now: the operator finds the order by its number.
+    const search = board.getByLabel('Buscar pedidos');
+    await search.fill(String(waiting.id));
     await board
       .locator(`[data-slot=order-card][data-order-id="${waiting._id}"]`)
       .getByRole('button', { name: 'Aceitar pedido' })
       .waitFor();
+    await search.fill('');
 
     await toggle.click();
     await expect.poll(() => mainStore().acceptAuto).toBe(true);
@@ -249,6 +253,9 @@ describe('printing by hand, failures and settings', () => {
     const order = mainOrders().find((o) => o.status === 'preparing')!;
     const card = board.locator(`[data-slot=order-card][data-order-id="${order._id}"]`);
     const before = byNumber(host.printing.records, order.id).length;
+    // The day is long by now: the operator finds the order by its number.
+    await board.getByLabel('Buscar pedidos').fill(String(order.id));
+    await card.waitFor();
 
     host.printing.failNext('Impressora desligada');
     await card.getByRole('button', { name: 'Imprimir pedido' }).click();

@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,7 +7,8 @@ import { storeSession, userRecord } from '@app/frame/frameTestUtils';
 import { SessionProvider, useSession } from '@app/frame/session';
 import { SnackbarHost } from '@app/frame/SnackbarHost';
 import { ThemeProvider } from '@app/frame/theme';
-import { orderKeys } from '@app/orders/orderService';
+import { orderKeys, todayOrdersQuery } from '@app/orders/orderService';
+import { installFakeBackend } from '@app/orders/testBackend';
 import { noteOperatorClosure } from '@app/store/operatorClosure';
 import { restaurantKeys } from '@app/store/restaurantService';
 import { RealtimeChannelProvider, useRealtimeChannel } from './RealtimeChannel';
@@ -29,7 +30,13 @@ function Probe() {
   return <output data-testid="paused">{String(channel.restaurantPaused)}</output>;
 }
 
-function renderChannel(client = new QueryClient()) {
+/** The day's list as the board holds it, for the tests that follow the fetches. */
+function DayList() {
+  const { data } = useQuery(todayOrdersQuery());
+  return <output data-testid="day">{data?.docs?.map((o) => String(o._id)).join(',')}</output>;
+}
+
+function renderChannel(client = new QueryClient(), withList = false) {
   render(
     <QueryClientProvider client={client}>
       <SnackbarHost>
@@ -43,6 +50,7 @@ function renderChannel(client = new QueryClient()) {
               }}
             >
               <Probe />
+              {withList && <DayList />}
             </RealtimeChannelProvider>
           </SessionProvider>
         </ThemeProvider>
@@ -120,19 +128,58 @@ describe('RealtimeChannel', () => {
 });
 
 describe('BoardEvents', () => {
-  it('refetches the day’s orders on every order event, and shows courier news first', async () => {
+  it.each(['getNotification', 'getRequests', 'getNotificationnDeliveryMan'])(
+    'refetches the day’s orders on %s',
+    async (event) => {
+      storeSession();
+      const client = renderChannel();
+      const invalidate = vi.spyOn(client, 'invalidateQueries');
+      act(() => sockets[0]!.serverSends(event, { message: 'Entregador a caminho' }));
+      const same = (key: unknown) => JSON.stringify(key) === JSON.stringify(orderKeys.lists());
+      await vi.waitFor(() =>
+        expect(invalidate.mock.calls.filter(([filters]) => same(filters?.queryKey)).length).toBeGreaterThan(
+          0,
+        ),
+      );
+    },
+  );
+
+  it('shows courier news', async () => {
     storeSession();
-    const client = renderChannel();
-    const invalidate = vi.spyOn(client, 'invalidateQueries');
-    const socket = sockets[0]!;
-    act(() => {
-      socket.serverSends('getNotification', { anything: 1 });
-      socket.serverSends('getRequests');
-      socket.serverSends('getNotificationnDeliveryMan', { message: 'Entregador a caminho' });
-    });
-    const same = (key: unknown) => JSON.stringify(key) === JSON.stringify(orderKeys.lists());
-    expect(invalidate.mock.calls.filter(([filters]) => same(filters?.queryKey))).toHaveLength(3);
+    renderChannel();
+    act(() => sockets[0]!.serverSends('getNotificationnDeliveryMan', { message: 'Entregador a caminho' }));
     expect(await screen.findByText('Entregador a caminho')).toBeInTheDocument();
+  });
+
+  it('answers a burst of order events with a handful of fetches, the last event’s order shown', async () => {
+    const backend = installFakeBackend();
+    const day: { _id: string }[] = [{ _id: 'o0' }];
+    backend.on('GET', '/requests/today', async () => {
+      // The answer is what the backend holds when the request arrives.
+      const docs = day.slice();
+      await new Promise((r) => setTimeout(r, 5));
+      return { body: { requests: { docs } } };
+    });
+    storeSession();
+    renderChannel(new QueryClient({ defaultOptions: { queries: { staleTime: Infinity } } }), true);
+    await vi.waitFor(() => expect(screen.getByTestId('day')).toHaveTextContent('o0'));
+    const before = backend.callsTo('GET', '/requests/today').length;
+
+    // A thousand orders in about two seconds' worth of events, spread over several event-loop turns.
+    for (let i = 1; i <= 1000; i++) {
+      day.push({ _id: `o${i}` });
+      sockets[0]!.serverSends(i % 2 ? 'getNotification' : 'getRequests');
+      if (i % 100 === 0) await new Promise((r) => setTimeout(r, 2));
+    }
+    await vi.waitFor(() => expect(screen.getByTestId('day').textContent?.endsWith(',o1000')).toBe(true), {
+      timeout: 5000,
+    });
+    // Quiet afterwards: nothing more is fetched.
+    await new Promise((r) => setTimeout(r, 50));
+    const fetches = backend.callsTo('GET', '/requests/today').length - before;
+    expect(fetches).toBeGreaterThan(0);
+    expect(fetches).toBeLessThanOrEqual(10);
+    vi.unstubAllGlobals();
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { showSnackbar, toast } from '@app/frame/notices';
 import { boardBridge } from '@app/frame/shellBridge';
+import { coalescedRefetch } from '@app/orders/coalescedRefetch';
 import { isRecord } from '@app/orders/record';
 import { orderKeys } from '@app/orders/orderService';
 import { takeOperatorClosure } from '@app/store/operatorClosure';
@@ -42,7 +43,8 @@ export function useBoardEvents(socket: SocketLike | null, playAvisoDeVoz: () => 
 
   useEffect(() => {
     if (!socket) return;
-    const refetchOrders = () => void queryClient.invalidateQueries({ queryKey: orderKeys.lists() });
+    // A burst of events makes one fetch under way and one after it, never one each.
+    const refetchOrders = coalescedRefetch(queryClient, 'day-lists', () => orderKeys.lists());
     const onCourier: Listener = (payload) => {
       const message = isRecord(payload) ? payload.message : undefined;
       if (typeof message === 'string' && message.trim() !== '') showSnackbar(message, 'success');

@@ -68,6 +68,19 @@ describe('CountdownChip, TimeLeftBar and OverdueStrip', () => {
     expect(second!.querySelector('.board-urgent-dot')).toBeNull();
   });
 
+  it('blinks the urgent dot with the clock, one phase per tick', () => {
+    const { container, tick } = renderBoard(
+      <CountdownChip order={makeTimedOrder('preparing', FIXTURE_NOW, 8 * MIN)} />,
+    );
+    const dot = () => container.querySelector<HTMLElement>('.board-urgent-dot')!;
+    const phases = [dot().dataset.phase];
+    for (let i = 0; i < 3; i++) {
+      tick();
+      phases.push(dot().dataset.phase);
+    }
+    expect(phases).toEqual(['lit', 'dim', 'lit', 'dim']);
+  });
+
   it('re-times every second and changes colour and shape as the order crosses into late', () => {
     const order = makeTimedOrder('callDelivery', FIXTURE_NOW, 10 * MIN - 2000);
     const { container, tick } = renderBoard(

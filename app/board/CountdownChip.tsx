@@ -31,6 +31,15 @@ export function countdownText(timer: Pick<OrderTimer, 'bucket' | 'remainingMs'>)
     : formatCountdown(timer.remainingMs);
 }
 
+/** The urgent dot's phase: lit and dimmed on alternate seconds of the countdown. */
+export function dotPhase(timer: Pick<OrderTimer, 'remainingMs'>): string {
+  return Math.floor(timer.remainingMs / 1000) % 2 === 0 ? 'lit' : 'dim';
+}
+
+function commitPhase(element: HTMLElement, phase: string) {
+  element.dataset.phase = phase;
+}
+
 /** Time the store has left for the order, coloured by its lateness bucket. */
 export function CountdownChip({
   order,
@@ -40,7 +49,10 @@ export function CountdownChip({
 }: CountdownChipProps) {
   const text = useRef<HTMLSpanElement>(null);
   const bucket = useTimerBucket(order, autoAccept, isCarriedOver);
+  const dot = useRef<HTMLSpanElement>(null);
   useTimerWriter(text, order, isCarriedOver, countdownText, commitText, bucket);
+  // Only an urgent chip has the dot; any other bucket leaves the clock alone here.
+  useTimerWriter(dot, order, isCarriedOver, dotPhase, commitPhase, bucket === 'urgent' ? bucket : undefined);
   if (!bucket) return null;
   const style = BucketStyles[bucket];
   const chip = (
@@ -56,7 +68,12 @@ export function CountdownChip({
       title={BUCKET_WORDS[bucket]}
     >
       {bucket === 'urgent' && (
-        <span className="board-urgent-dot" style={{ backgroundColor: style.accent }} aria-hidden="true" />
+        <span
+          ref={dot}
+          className="board-urgent-dot"
+          style={{ backgroundColor: style.accent }}
+          aria-hidden="true"
+        />
       )}
       {/* Once late, a warning sign and the "+" lead the text in place of the clock. */}
       {bucket === 'late' ? (

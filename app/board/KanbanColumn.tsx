@@ -11,8 +11,10 @@ import { sumTotals } from '@app/orders/contents';
 import { useRestaurant } from '@app/store/restaurantService';
 import { cn } from '@ui/cn';
 import { EmptyPlaceholder } from './EmptyPlaceholder';
+import { LATE_BLINK, LATE_PULSE, useLoopAnimation } from './loopAnimation';
 import { OrderCard } from './OrderCard';
 import { useLateSplit } from './useLateSplit';
+import { VirtualStack } from './VirtualStack';
 
 export interface KanbanColumnProps {
   title: string;
@@ -20,6 +22,9 @@ export interface KanbanColumnProps {
 }
 
 const NO_ORDERS: readonly Order[] = [];
+/** A typical card's height, and the space between cards. */
+const CARD_PX = 176;
+const CARD_GAP_PX = 10;
 
 const idOf = (order: Order) => (typeof order._id === 'string' && order._id !== '' ? order._id : undefined);
 
@@ -82,6 +87,8 @@ export function KanbanColumn({ title, orders = NO_ORDERS }: KanbanColumnProps) {
   );
 
   const finished = title === 'Finalizados';
+  const pulse = useLoopAnimation<HTMLDivElement>(LATE_PULSE);
+  const blink = useLoopAnimation<HTMLSpanElement>(LATE_BLINK);
 
   return (
     <section
@@ -108,10 +115,10 @@ export function KanbanColumn({ title, orders = NO_ORDERS }: KanbanColumnProps) {
       {list.length === 0 && <EmptyPlaceholder />}
 
       {late.length > 0 && (
-        <div data-slot="late-block" className="board-late-block rounded-xl border-2">
+        <div ref={pulse} data-slot="late-block" className="board-late-block rounded-xl border-2">
           <div className="board-late-header flex items-center gap-2 rounded-t-[10px] px-3 py-2 text-white">
             {/* The blink is on an HTML box, not the SVG, so that it runs on the compositor. */}
-            <span className="board-blink inline-flex shrink-0" aria-hidden="true">
+            <span ref={blink} className="board-blink inline-flex shrink-0" aria-hidden="true">
               <TriangleAlert className="size-5" />
             </span>
             <div className="min-w-0 flex-1">
@@ -123,11 +130,29 @@ export function KanbanColumn({ title, orders = NO_ORDERS }: KanbanColumnProps) {
               {late.length}
             </span>
           </div>
-          <div className="flex flex-col gap-2.5 p-2">{late.map(card)}</div>
+          <div className="p-2">
+            <VirtualStack
+              items={late}
+              keyOf={keyOf}
+              idOf={idOf}
+              render={card}
+              estimate={CARD_PX}
+              gap={CARD_GAP_PX}
+            />
+          </div>
         </div>
       )}
 
-      {active.length > 0 && <div className="flex flex-col gap-2.5">{active.map(card)}</div>}
+      {active.length > 0 && (
+        <VirtualStack
+          items={active}
+          keyOf={keyOf}
+          idOf={idOf}
+          render={card}
+          estimate={CARD_PX}
+          gap={CARD_GAP_PX}
+        />
+      )}
     </section>
   );
 }

@@ -1,6 +1,7 @@
 import { ChevronDown, ChevronRight } from 'lucide-react';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { cn } from '@ui/cn';
+import { ScrollElementContext } from './VirtualStack';
 
 /** More than this much content below the visible part shows the hint. */
 const HINT_SLACK_PX = 8;
@@ -26,6 +27,12 @@ export interface ScrollMoreAreaProps {
 /** A scroll area (both directions) that tells the operator when more orders lie below. */
 export function ScrollMoreArea({ children, className, viewportClassName }: ScrollMoreAreaProps) {
   const viewport = useRef<HTMLDivElement>(null);
+  // The stacks inside need the element itself, which exists only once this is committed.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const attach = useCallback((element: HTMLDivElement | null) => {
+    viewport.current = element;
+    setScroller(element);
+  }, []);
   const [more, setMore] = useState(false);
   const [moreRight, setMoreRight] = useState(false);
 
@@ -63,12 +70,12 @@ export function ScrollMoreArea({ children, className, viewportClassName }: Scrol
   return (
     <div data-slot="scroll-more-area" className={cn('relative min-h-0 min-w-0', className)}>
       <div
-        ref={viewport}
+        ref={attach}
         data-slot="scroll-more-viewport"
         onScroll={check}
         className={cn('h-full w-full overflow-auto overscroll-contain', viewportClassName)}
       >
-        {children}
+        <ScrollElementContext.Provider value={scroller}>{children}</ScrollElementContext.Provider>
       </div>
       {moreRight && (
         <button

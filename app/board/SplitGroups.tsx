@@ -2,6 +2,15 @@ import { acceptsAutomatically, type AcceptAutoRule } from '@app/orders/lateness'
 import type { Order } from '@app/orders/order';
 import { SPLIT_GROUP_TITLES, type BoardColumns } from './boardModel';
 import { SplitListItem } from './SplitListItem';
+import { VirtualStack } from './VirtualStack';
+
+/** A typical list item's height, and the space between items. */
+export const SPLIT_ITEM_PX = 96;
+export const SPLIT_GAP_PX = 8;
+
+export const splitKey = (order: Order, index: number) =>
+  typeof order._id === 'string' ? order._id : `#${index}`;
+export const splitId = (order: Order) => (typeof order._id === 'string' ? order._id : undefined);
 
 export interface SplitGroupsProps {
   groups: BoardColumns;
@@ -30,20 +39,27 @@ export function SplitGroups({ groups, selectedOrderId, onSelect, autoAccept, sho
                 {orders.length}
               </span>
             </header>
-            <div className="flex flex-col gap-2 px-2 pb-2">
+            <div className="px-2 pb-2">
               {orders.length === 0 ? (
                 <p className="px-1 py-2 text-xs text-muted-foreground">Nenhum pedido aqui.</p>
               ) : (
-                orders.map((order, index) => (
-                  <SplitListItem
-                    key={typeof order._id === 'string' ? order._id : `#${index}`}
-                    order={order}
-                    isSelected={selectedOrderId !== undefined && order._id === selectedOrderId}
-                    onClick={onSelect}
-                    autoAccept={acceptsAutomatically(autoAccept, order)}
-                    showStore={showStore}
-                  />
-                ))
+                <VirtualStack
+                  items={orders}
+                  keyOf={splitKey}
+                  idOf={splitId}
+                  estimate={SPLIT_ITEM_PX}
+                  gap={SPLIT_GAP_PX}
+                  render={(order, index) => (
+                    <SplitListItem
+                      key={splitKey(order, index)}
+                      order={order}
+                      isSelected={selectedOrderId !== undefined && order._id === selectedOrderId}
+                      onClick={onSelect}
+                      autoAccept={acceptsAutomatically(autoAccept, order)}
+                      showStore={showStore}
+                    />
+                  )}
+                />
               )}
             </div>
           </section>

@@ -19,11 +19,14 @@ import { useLocalToday } from '@app/orders/useServerNow';
 import { useRestaurant } from '@app/store/restaurantService';
 import { groupByColumn, SPLIT_GROUP_TITLES, type SplitMetrics } from './boardModel';
 import { DaySummary } from './DaySummary';
+import { LATE_BLINK, SPLIT_LATE_PULSE, useLoopAnimation } from './loopAnimation';
 import { ScrollMoreArea } from './ScrollMoreArea';
 import { SplitDetailPane } from './SplitDetailPane';
-import { SplitGroups } from './SplitGroups';
+import { SPLIT_GAP_PX, SPLIT_ITEM_PX, SplitGroups, splitId } from './SplitGroups';
 import { SplitListItem } from './SplitListItem';
 import { useLateSplit } from './useLateSplit';
+import { scrollListsTo, whenDrawn } from './virtualReveal';
+import { VirtualStack } from './VirtualStack';
 
 export interface SplitViewProps {
   orders: readonly Order[];
@@ -35,6 +38,9 @@ export interface SplitViewProps {
 }
 
 const NAV_KEYS = new Set(['ArrowDown', 'ArrowUp', 'Home', 'End']);
+
+const lateKey = (order: Order, index: number) =>
+  typeof order._id === 'string' ? order._id : `late#${index}`;
 
 /**
  * The store user's working view: the day's orders in a narrow list, late ones
@@ -49,6 +55,8 @@ export function SplitView({ orders, metrics, narrowed = false, selectRef }: Spli
   const today = useLocalToday();
   const [selectedId, setSelectedId] = useState<string | undefined>(undefined);
   const listRef = useRef<HTMLDivElement>(null);
+  const pulse = useLoopAnimation<HTMLDivElement>(SPLIT_LATE_PULSE);
+  const blink = useLoopAnimation<HTMLSpanElement>(LATE_BLINK);
 
   const { list, late, active } = useLateSplit(orders, acceptAuto, today);
   const groups = useMemo(() => groupByColumn(active), [active]);
@@ -109,11 +117,18 @@ export function SplitView({ orders, metrics, narrowed = false, selectRef }: Spli
     const id = typeof order._id === 'string' ? order._id : undefined;
     setSelectedId(id);
     if (id) {
-      const button = listRef.current?.querySelector<HTMLElement>(
-        `[data-slot=split-list-item][data-order-id="${CSS.escape(id)}"]`,
-      );
-      button?.focus();
-      button?.scrollIntoView({ block: 'nearest' });
+      const find = () =>
+        listRef.current?.querySelector<HTMLElement>(
+          `[data-slot=split-list-item][data-order-id="${CSS.escape(id)}"]`,
+        );
+      const show = (button: HTMLElement) => {
+        button.focus();
+        button.scrollIntoView({ block: 'nearest' });
+      };
+      const button = find();
+      // A long list draws only what is in view: it scrolls to the order first.
+      if (button) show(button);
+      else if (scrollListsTo(id)) whenDrawn(find, show);
     }
   };
 
@@ -131,9 +146,13 @@ export function SplitView({ orders, metrics, narrowed = false, selectRef }: Spli
           <ScrollMoreArea className="min-h-0 flex-1" viewportClassName="pr-1">
             <div className="flex flex-col gap-3 pb-2">
               {late.length > 0 && (
-                <div data-slot="late-block" className="board-late-block split-late-block rounded-xl border-2">
+                <div
+                  ref={pulse}
+                  data-slot="late-block"
+                  className="board-late-block split-late-block rounded-xl border-2"
+                >
                   <div className="board-late-header flex items-center gap-2 rounded-t-[10px] px-3 py-2 text-white">
-                    <span className="board-blink inline-flex shrink-0" aria-hidden="true">
+                    <span ref={blink} className="board-blink inline-flex shrink-0" aria-hidden="true">
                       <TriangleAlert className="size-5" />
                     </span>
                     <p className="flex-1 text-sm leading-tight font-black tracking-wide">ATRASADOS</p>
@@ -141,17 +160,24 @@ export function SplitView({ orders, metrics, narrowed = false, selectRef }: Spli
                       {late.length}
                     </span>
                   </div>
-                  <div className="flex flex-col gap-2 p-2">
-                    {late.map((order, index) => (
-                      <SplitListItem
-                        key={typeof order._id === 'string' ? order._id : `late#${index}`}
-                        order={order}
-                        isSelected={selectedId !== undefined && order._id === selectedId}
-                        onClick={toggle}
-                        autoAccept={acceptsAutomatically(acceptAuto, order)}
-                        showStore={showStore}
-                      />
-                    ))}
+                  <div className="p-2">
+                    <VirtualStack
+                      items={late}
+                      keyOf={lateKey}
+                      idOf={splitId}
+                      estimate={SPLIT_ITEM_PX}
+                      gap={SPLIT_GAP_PX}
+                      render={(order, index) => (
+                        <SplitListItem
+                          key={lateKey(order, index)}
+                          order={order}
+                          isSelected={selectedId !== undefined && order._id === selectedId}
+                          onClick={toggle}
+                          autoAccept={acceptsAutomatically(acceptAuto, order)}
+                          showStore={showStore}
+                        />
+                      )}
+                    />
                   </div>
                 </div>
               )}

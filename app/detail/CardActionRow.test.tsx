@@ -138,6 +138,33 @@ describe('CardActionRow', () => {
     expect(board.kanban()).toMatchObject({ activeOrder: order, solicitCancelOpen: true });
   });
 
+  it('listens on the document only once its menu has been opened, by mouse or by keyboard', async () => {
+    const user = userEvent.setup();
+    const listen = vi.spyOn(document, 'addEventListener');
+    const keyListeners = () => listen.mock.calls.filter(([type]) => type === 'keydown').length;
+    renderBoard(
+      <>
+        {Array.from({ length: 20 }, (_, i) => (
+          <CardActionRow key={i} order={makeOrder({ _id: `o${i}`, status: 'preparing' })} />
+        ))}
+      </>,
+    );
+    expect(keyListeners()).toBe(0);
+
+    const [first, second] = screen.getAllByRole('button', { name: 'Mais opções' });
+    await user.click(first!);
+    expect(await screen.findAllByRole('menuitem')).not.toHaveLength(0);
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+
+    second!.focus();
+    await user.keyboard('{ArrowDown}');
+    expect(await screen.findByRole('menuitem', { name: 'Cancelar pedido' })).toBeInTheDocument();
+    // Only the two menus opened listen.
+    expect(keyListeners()).toBeLessThanOrEqual(4);
+    listen.mockRestore();
+  });
+
   it.each([
     ['success', 0],
     ['canceled', 0],

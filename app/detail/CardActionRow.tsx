@@ -1,5 +1,5 @@
 import { Check, EllipsisVertical } from 'lucide-react';
-import { useRef, type MouseEvent } from 'react';
+import { useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { useKanbanActions } from '@app/board/KanbanProvider';
 import type { Order } from '@app/orders/order';
 import { Button } from '@ui/Button';
@@ -25,6 +25,20 @@ export function CardActionRow({ order, latest }: CardActionRowProps) {
   // A dialog opened from the menu gives focus back to the "more" button when
   // it closes: the menu item that opened it is gone by then.
   const moreRef = useRef<HTMLButtonElement>(null);
+  // A menu, even closed, listens on the whole document: hundreds of cards
+  // would add hundreds of listeners to every key press. It is mounted the
+  // first time it is opened, and open at once.
+  const [menuMounted, setMenuMounted] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const openMenu = () => {
+    setMenuMounted(true);
+    setMenuOpen(true);
+  };
+  const openMenuByKey = (event: KeyboardEvent) => {
+    if (event.key !== 'ArrowDown') return;
+    event.preventDefault();
+    openMenu();
+  };
   const fromMenu = (open: (o: Order) => void) => (o: Order) => {
     moreRef.current?.focus();
     open(o);
@@ -61,44 +75,61 @@ export function CardActionRow({ order, latest }: CardActionRowProps) {
       ) : (
         <span className="flex-1" />
       )}
-      <DropdownMenu modal={false}>
-        <DropdownMenuTrigger asChild>
-          <IconButton
-            ref={moreRef}
-            label="Mais opções"
-            size="sm"
-            variant="outline"
-            tone="secondary"
-            disabled={busy}
-          >
-            <EllipsisVertical aria-hidden />
-          </IconButton>
-        </DropdownMenuTrigger>
-        <DropdownMenuContent align="end" onClick={keepInside}>
-          {canRequestCourier(order) && (
-            <DropdownMenuItem disabled={busy} onSelect={() => fromMenu(openSolicit)(current())}>
-              Solicitar entregador
+      {menuMounted ? (
+        <DropdownMenu modal={false} open={menuOpen} onOpenChange={setMenuOpen}>
+          <DropdownMenuTrigger asChild>
+            <IconButton
+              ref={moreRef}
+              label="Mais opções"
+              size="sm"
+              variant="outline"
+              tone="secondary"
+              disabled={busy}
+            >
+              <EllipsisVertical aria-hidden />
+            </IconButton>
+          </DropdownMenuTrigger>
+          <DropdownMenuContent align="end" onClick={keepInside}>
+            {canRequestCourier(order) && (
+              <DropdownMenuItem disabled={busy} onSelect={() => fromMenu(openSolicit)(current())}>
+                Solicitar entregador
+              </DropdownMenuItem>
+            )}
+            {canAssignCourier(order) && (
+              <DropdownMenuItem disabled={busy} onSelect={() => fromMenu(openAssign)(current())}>
+                Atribuir entregador
+              </DropdownMenuItem>
+            )}
+            {canCancelRequest(order) && (
+              <DropdownMenuItem disabled={busy} onSelect={() => fromMenu(openSolicitCancel)(current())}>
+                Cancelar solicitação
+              </DropdownMenuItem>
+            )}
+            <DropdownMenuItem
+              tone="danger"
+              disabled={busy}
+              onSelect={() => fromMenu(openOrderCancel)(current())}
+            >
+              Cancelar pedido
             </DropdownMenuItem>
-          )}
-          {canAssignCourier(order) && (
-            <DropdownMenuItem disabled={busy} onSelect={() => fromMenu(openAssign)(current())}>
-              Atribuir entregador
-            </DropdownMenuItem>
-          )}
-          {canCancelRequest(order) && (
-            <DropdownMenuItem disabled={busy} onSelect={() => fromMenu(openSolicitCancel)(current())}>
-              Cancelar solicitação
-            </DropdownMenuItem>
-          )}
-          <DropdownMenuItem
-            tone="danger"
-            disabled={busy}
-            onSelect={() => fromMenu(openOrderCancel)(current())}
-          >
-            Cancelar pedido
-          </DropdownMenuItem>
-        </DropdownMenuContent>
-      </DropdownMenu>
+          </DropdownMenuContent>
+        </DropdownMenu>
+      ) : (
+        <IconButton
+          ref={moreRef}
+          label="Mais opções"
+          size="sm"
+          variant="outline"
+          tone="secondary"
+          disabled={busy}
+          aria-haspopup="menu"
+          aria-expanded={false}
+          onClick={openMenu}
+          onKeyDown={openMenuByKey}
+        >
+          <EllipsisVertical aria-hidden />
+        </IconButton>
+      )}
     </div>
   );
 }

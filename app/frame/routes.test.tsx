@@ -14,9 +14,9 @@ describe('route table', () => {
     expect(container.querySelector('[data-testid="receipt"]')).toBeNull();
   });
 
-  it('/order-alert shows the alert page, empty until an alert arrives', () => {
+  it('/order-alert shows the alert page, empty until an alert arrives', async () => {
     renderWithFrame({ routes: appRoutes, path: '/order-alert' });
-    expect(screen.getByTestId('order-alert-page')).toBeEmptyDOMElement();
+    expect(await screen.findByTestId('order-alert-page')).toBeEmptyDOMElement();
   });
 
   it('/login shows the login screen', () => {

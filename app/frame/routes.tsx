@@ -1,29 +1,49 @@
-import BoardPage from '@app/board/BoardPage';
+import { lazy, Suspense, type ReactNode } from 'react';
 import ClockProvider from '@app/orders/ClockProvider';
-import { ReceiptPage } from '@app/printing/ReceiptPage';
 import { createHashRouter, type RouteObject } from 'react-router';
-import { OrderAlertPage } from '@app/alerts/OrderAlertPage';
 import { UpdateWindowPage } from '@app/update/UpdateWindowPage';
 import { EmptyPage } from './EmptyPage';
 import { LoginScreen } from './LoginScreen';
 import { RouteGuard } from './RouteGuard';
+import { ReceiptPage } from '@app/printing/ReceiptPage';
 
 // The routes of the page views. The shell loads page views from files,
 // so the route lives in the address's fragment (`index.html#/print`).
+// The board and the alert are each their own bundle: the print and alert
+// windows load none of the board. The receipt stays in the first bundle: a
+// print window is timed from its load, and must not wait on another file.
+const BoardPage = lazy(() => import('@app/board/BoardPage'));
+const OrderAlertPage = lazy(() =>
+  import('@app/alerts/OrderAlertPage').then((m) => ({ default: m.OrderAlertPage })),
+);
+
+/** The page's own background while its bundle loads (a few milliseconds from disk). */
+function Loading({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<div className="min-h-screen bg-background" />}>{children}</Suspense>;
+}
 export const appRoutes: RouteObject[] = [
   {
     path: '/',
     element: (
       <RouteGuard>
         <ClockProvider>
-          <BoardPage />
+          <Loading>
+            <BoardPage />
+          </Loading>
         </ClockProvider>
       </RouteGuard>
     ),
   },
   { path: '/login', element: <LoginScreen /> },
   { path: '/print', element: <ReceiptPage /> },
-  { path: '/order-alert', element: <OrderAlertPage /> },
+  {
+    path: '/order-alert',
+    element: (
+      <Loading>
+        <OrderAlertPage />
+      </Loading>
+    ),
+  },
   { path: '/update', element: <UpdateWindowPage /> },
   { path: '*', element: <EmptyPage /> },
 ];

@@ -162,6 +162,25 @@ describe('todayOrdersQuery', () => {
     await act(() => vi.advanceTimersByTimeAsync(5 * ORDERS_RETRY_MS));
     expect(backend.calls).toHaveLength(calls);
   });
+
+  it('keeps the held day on a refetch that says the same, and the unchanged orders on one that does not', async () => {
+    const day = [makeOrder({ _id: 'a', id: 1 }), makeOrder({ _id: 'b', id: 2 })];
+    backend.on('GET', '/requests/today', () => ({ body: { requests: { docs: day } } }));
+    const { result } = renderHook(() => useQuery(todayOrdersQuery({ period: 'today' })), { wrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    const first = result.current.data!;
+
+    await act(() => queryClient.refetchQueries({ queryKey: orderKeys.lists() }));
+    expect(queryClient.getQueryData(orderKeys.list(todayOrdersParams({ period: 'today' })))).toBe(first);
+
+    day[1] = { ...day[1]!, status: 'canceled' };
+    await act(() => queryClient.refetchQueries({ queryKey: orderKeys.lists() }));
+    await waitFor(() => expect(result.current.data).not.toBe(first));
+    const [a, b] = ordersOf(result.current.data);
+    expect(a).toBe(first.docs![0]);
+    expect(b).not.toBe(first.docs![1]);
+    expect(b!.status).toBe('canceled');
+  });
 });
 
 describe('useUpdateOrder', () => {

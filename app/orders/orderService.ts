@@ -4,6 +4,7 @@ import { showSnackbar, toast } from '@app/frame/notices';
 import { createdAtMs, type Order, type OrderStatus } from './order';
 import { toInstant } from './record';
 import { serverClock } from './serverClock';
+import { shareOrdersPage } from './shareOrders';
 import { sessionScope } from '@app/frame/sessionScope';
 
 // The only way page views read and change orders. The board never edits an
@@ -171,6 +172,8 @@ export function todayOrdersQuery(params: Partial<TodayOrdersParams> = {}, option
     queryFn: ({ signal, meta }) => fetchTodayOrdersWithAttempts(full, signal, attemptDelays(meta)),
     retry: false,
     staleTime: FREQUENT_STALE_MS,
+    // Matched by `_id`: unchanged orders keep their objects, an unchanged day keeps its page.
+    structuralSharing: shareOrdersPage,
     enabled: options.enabled ?? true,
     // Failed fetches are retried whether or not the window is shown, on or
     // off line as the browser sees it: the board must fill again by itself.

@@ -9,6 +9,7 @@ import {
   LayoutDashboard,
 } from 'lucide-react';
 import { useState, type ComponentType } from 'react';
+import { LATE_MARK_PULSE, useLoopAnimation } from '@app/board/loopAnimation';
 import { openInBrowser } from '@app/frame/openInBrowser';
 import { outsideAddress, settings } from '@app/frame/settings';
 import { cn } from '@ui/cn';
@@ -112,13 +113,7 @@ export function Sidebar({ hasLateOrders = false }: SidebarProps) {
             >
               <span className="relative flex">
                 <ClipboardList aria-hidden className="size-5 shrink-0" />
-                {hasLateOrders ? (
-                  <span
-                    role="img"
-                    aria-label="Há pedidos atrasados"
-                    className="absolute -right-1.5 -top-1.5 size-2.5 animate-pulse [animation-duration:1.8s] rounded-full bg-danger ring-2 ring-surface"
-                  />
-                ) : null}
+                {hasLateOrders ? <LateOrdersMark /> : null}
               </span>
               {expanded ? <span className="truncate">Pedidos do dia</span> : null}
             </span>
@@ -155,5 +150,18 @@ export function Sidebar({ hasLateOrders = false }: SidebarProps) {
       <ManagementSheet open={managementOpen} onOpenChange={setManagementOpen} />
       <CouriersPanel open={couriersOpen} onOpenChange={setCouriersOpen} />
     </div>
+  );
+}
+
+/** The red dot on "Pedidos do dia" while orders are late, pulsing off the main thread. */
+function LateOrdersMark() {
+  const pulse = useLoopAnimation<HTMLSpanElement>(LATE_MARK_PULSE);
+  return (
+    <span
+      ref={pulse}
+      role="img"
+      aria-label="Há pedidos atrasados"
+      className="absolute -right-1.5 -top-1.5 size-2.5 rounded-full bg-danger ring-2 ring-surface"
+    />
   );
 }

@@ -1,0 +1,135 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { cn } from '@ui/cn';
+import { registerReveal } from './virtualReveal';
+
+// A column of 500 cards costs its DOM (some 55 nodes and 39 KB each) on every
+// frame, whether or not it is on screen. Past a few dozen cards a stack draws
+// only the ones in view and a few around them, positioned inside a box as
+// tall as the whole stack, so the scroll bar, the scroll position and the
+// layout around it stay as they were.
+
+/**
+ * The element that scrolls the stacks inside it (the board's viewport):
+ * undefined outside any, null while it is being mounted.
+ */
+export const ScrollElementContext = createContext<HTMLElement | null | undefined>(undefined);
+
+/** From this many cards on, a stack draws only those in view. */
+export const VIRTUAL_FROM = 40;
+
+export interface VirtualStackProps<T> {
+  items: readonly T[];
+  /** The React key of each item. */
+  keyOf: (item: T, index: number) => string;
+  /** The order id of each item, for revealing it. */
+  idOf: (item: T) => string | undefined;
+  render: (item: T, index: number) => ReactNode;
+  /** A typical item's height in px, for the part not yet drawn. */
+  estimate: number;
+  /** Space between items in px. */
+  gap: number;
+  className?: string;
+}
+
+/** A vertical stack of items, drawing only those in view once it is long. */
+export function VirtualStack<T>(props: VirtualStackProps<T>) {
+  const scroll = useContext(ScrollElementContext);
+  if (scroll === undefined || props.items.length < VIRTUAL_FROM) {
+    return (
+      <div className={cn('flex flex-col', props.className)} style={{ gap: props.gap }}>
+        {props.items.map(props.render)}
+      </div>
+    );
+  }
+  return <VirtualRows {...props} scroll={scroll} />;
+}
+
+/** Where the top of `element` lies in the scrolled content of `scroll`. */
+function offsetIn(element: HTMLElement, scroll: HTMLElement): number {
+  return element.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop;
+}
+
+function VirtualRows<T>({
+  items,
+  keyOf,
+  idOf,
+  render,
+  estimate,
+  gap,
+  className,
+  scroll,
+}: VirtualStackProps<T> & { scroll: HTMLElement | null }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+
+  // What lies above the stack (a column's header, the late block) moves it
+  // without any scroll: its offset is measured again whenever that happens.
+  useLayoutEffect(() => {
+    const element = box.current;
+    const scroller = scroll;
+    if (!element || !scroller) return;
+    const measure = () => {
+      const offset = offsetIn(element, scroller);
+      setMargin((current) => (Math.abs(current - offset) < 0.5 ? current : offset));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    if (element.parentElement) observer.observe(element.parentElement);
+    if (scroller.firstElementChild) observer.observe(scroller.firstElementChild);
+    return () => observer.disconnect();
+  }, [scroll]);
+
+  // The board is not built by the React compiler; the virtualizer's functions are read fresh each render.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroll,
+    estimateSize: () => estimate,
+    gap,
+    overscan: 4,
+    scrollMargin: margin,
+    getItemKey: (index) => keyOf(items[index]!, index),
+  });
+
+  useEffect(
+    () =>
+      registerReveal((orderId) => {
+        const index = items.findIndex((item) => idOf(item) === orderId);
+        if (index === -1) return false;
+        virtualizer.scrollToIndex(index, { align: 'center' });
+        return true;
+      }),
+    [items, idOf, virtualizer],
+  );
+
+  return (
+    <div
+      ref={box}
+      data-slot="virtual-stack"
+      className={cn('relative', className)}
+      style={{ height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          className="absolute top-0 left-0 w-full"
+          style={{ transform: `translateY(${row.start - margin}px)` }}
+        >
+          {render(items[row.index]!, row.index)}
+        </div>
+      ))}
+    </div>
+  );
+}

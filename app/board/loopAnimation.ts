@@ -1,0 +1,68 @@
+import { useCallback } from 'react';
+
+// Endless CSS animations cost the board a full main-thread frame on every
+// iteration (the page listens for `animationiteration`, and each such frame
+// re-checks every card's `content-visibility`). The same loop handed to the
+// Web Animations API fires no events and, on opacity alone, runs on the
+// compositor: nothing at all on the main thread while the board is at rest.
+
+export interface LoopAnimation {
+  keyframes: Keyframe[];
+  duration: number;
+  /** Animate a pseudo-element of the element (`::after`) rather than the element. */
+  pseudoElement?: string;
+}
+
+const reducedMotion = () =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+/**
+ * Starts `loop` on an element, for as long as it is mounted. Returns the
+ * animation, or undefined where the platform has no Web Animations API or
+ * the user asked for reduced motion (the element keeps its still look).
+ */
+export function startLoop(element: Element, loop: LoopAnimation): Animation | undefined {
+  if (typeof element.animate !== 'function' || reducedMotion()) return undefined;
+  return element.animate(loop.keyframes, {
+    duration: loop.duration,
+    iterations: Infinity,
+    easing: 'ease-in-out',
+    pseudoElement: loop.pseudoElement,
+  });
+}
+
+/** A ref callback that runs `loop` on its element while mounted; `loop` should be a module-level constant. */
+export function useLoopAnimation<E extends Element>(
+  loop: LoopAnimation,
+): (element: E | null) => void | (() => void) {
+  return useCallback(
+    (element: E | null) => {
+      if (!element) return;
+      const animation = startLoop(element, loop);
+      return () => animation?.cancel();
+    },
+    [loop],
+  );
+}
+
+/** The late block's glowing ring fading in and out. */
+export const LATE_PULSE: LoopAnimation = {
+  keyframes: [{ opacity: 0 }, { opacity: 1 }, { opacity: 0 }],
+  duration: 2000,
+  pseudoElement: '::after',
+};
+
+/** The split view's late block pulses a little faster than the kanban's. */
+export const SPLIT_LATE_PULSE: LoopAnimation = { ...LATE_PULSE, duration: 1600 };
+
+/** The warning sign of a late block. */
+export const LATE_BLINK: LoopAnimation = {
+  keyframes: [{ opacity: 1 }, { opacity: 0.25 }, { opacity: 1 }],
+  duration: 1000,
+};
+
+/** The sidebar's mark of late orders. */
+export const LATE_MARK_PULSE: LoopAnimation = {
+  keyframes: [{ opacity: 1 }, { opacity: 0.5 }, { opacity: 1 }],
+  duration: 1800,
+};

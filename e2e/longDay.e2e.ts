@@ -1,0 +1,91 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Harness, login, startHarness } from './harness';
+
+// A long day on one board: the columns and the split list draw only the
+// orders in view, and every way of reaching an order off screen still works.
+
+const ORDERS = 320;
+const STATUSES = ['not_pay', 'preparing', 'quit_sender', 'success'] as const;
+
+let h: Harness;
+let page: Page;
+let day: { _id: string; id: number; status: string }[];
+
+const viewport = () => page.locator('[data-slot=scroll-more-viewport]').first();
+const cards = () => page.locator('[data-slot=order-card]');
+
+beforeAll(async () => {
+  h = await startHarness();
+  h.standin.state.orders.splice(0);
+  for (let i = 0; i < ORDERS; i++) await h.control('orders', { status: STATUSES[i % STATUSES.length] });
+  day = h.standin.state.orders.map((o) => ({ _id: o._id, id: o.id, status: String(o.status) }));
+  page = await h.newPage({ viewport: { width: 1600, height: 900 } });
+  await page.goto(h.route('/login'));
+  await login(page, 'loja@demo.test', 'demo');
+  await page.getByTestId('board-page').waitFor();
+}, 120_000);
+
+afterAll(async () => {
+  await h?.close();
+});
+
+describe('a long day', () => {
+  it('keeps the kanban to the cards in view, and scrolling down draws the rest', async () => {
+    await page.getByRole('button', { name: 'Kanban' }).click();
+    await cards().first().waitFor();
+    const counted = () =>
+      page
+        .locator('[data-slot=column-count]')
+        .allInnerTexts()
+        .then((texts) => texts.reduce((sum, t) => sum + Number(t), 0));
+    await expect.poll(counted).toBe(ORDERS);
+    expect(await cards().count()).toBeLessThan(ORDERS / 4);
+
+    // Scrolled to the end, as an operator would: other cards are drawn, still only those in view.
+    const ids = () => cards().evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.orderId!));
+    const top = new Set(await ids());
+    await expect
+      .poll(async () => {
+        await viewport().evaluate((el) => el.scrollBy(0, el.clientHeight));
+        return viewport().evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+      })
+      .toBe(true);
+    await expect.poll(async () => (await ids()).filter((id) => !top.has(id)).length).toBeGreaterThan(0);
+    expect(await cards().count()).toBeLessThan(ORDERS / 4);
+  });
+
+  it('finds an order far down the list by its number', async () => {
+    await viewport().evaluate((el) => el.scrollTo(0, 0));
+    const far = day.filter((o) => o.status === 'not_pay').at(-1)!;
+    await page.getByLabel('Buscar pedidos').fill(String(far.id));
+    await page.locator(`[data-slot=order-card][data-order-id="${far._id}"]`).waitFor();
+    await page.getByLabel('Buscar pedidos').fill('');
+  });
+
+  it('walks the split list to its last order with End and back with Home', async () => {
+    await page.getByRole('button', { name: 'Painel' }).click();
+    const list = page.getByRole('region', { name: 'Pedidos' });
+    const items = list.locator('[data-slot=split-list-item]');
+    await items.first().waitFor();
+    expect(await items.count()).toBeLessThan(ORDERS / 2);
+
+    await items.first().focus();
+    await page.keyboard.press('End');
+    const selected = list.locator('[data-slot=split-list-item][data-selected]');
+    // The last item drawn in the list, once scrolled to: focused and selected.
+    await expect
+      .poll(() =>
+        selected.evaluate((el) => el === document.activeElement && el.getBoundingClientRect().height > 0),
+      )
+      .toBe(true);
+    const lastId = await selected.getAttribute('data-order-id');
+    expect(await list.locator('[data-slot=split-list-item]').last().getAttribute('data-order-id')).toBe(
+      lastId,
+    );
+
+    await page.keyboard.press('Home');
+    await expect.poll(() => selected.getAttribute('data-order-id')).not.toBe(lastId);
+    await expect.poll(() => selected.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+});
