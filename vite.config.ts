@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
-import { mergeSettings } from './app/frame/settings';
+import { mergeSettings } from './app/core/settings';
 import { readSettingsOverrides } from './shell/settingsSource';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));

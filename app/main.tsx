@@ -1,8 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { listenForAlertPayload } from './alerts/alertPayloadStore';
 import { AppFrame } from './frame/AppFrame';
-import { loadSettings } from './frame/settings';
-import { windowKindOf } from './frame/windowKind';
+import { loadSettings } from '@app/core/settings';
+import { windowKindOf } from '@app/core/windowKind';
 import './styles.css';
 
 // The alert window hears its payload from the first script on: it may come before the settings.

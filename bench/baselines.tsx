@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { formatCountdown } from '../app/board/durations';
+import { formatCountdown } from '../app/detail/durations';
 import type { ClockStore } from '../app/orders/clockStore';
 import { isTimed, orderTimer } from '../app/orders/lateness';
 import type { Order } from '../app/orders/order';

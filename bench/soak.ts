@@ -4,7 +4,7 @@ import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { mergeSettings } from '../app/frame/settings';
+import { mergeSettings } from '../app/core/settings';
 import { login, settingsFor } from '../e2e/harness';
 import { startChromiumHost } from '../shell/chromium/host';
 import type { Misbehaviour } from '../standin/misbehaviour';

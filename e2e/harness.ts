@@ -12,7 +12,7 @@ import { backendOrigins, imageOrigins } from '../shell/settingsSource';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { PRESS_GUARD_ATTRIBUTE } from '../app/detail/pressGuard';
-import { defaultSettings, STANDIN_URL, type Settings } from '../app/frame/settings';
+import { defaultSettings, STANDIN_URL, type Settings } from '../app/core/settings';
 import { startStandin, type Standin, type StandinOptions } from '../standin/server';
 
 /*

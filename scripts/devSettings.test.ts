@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ViteDevServer } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { defaultSettings } from '../app/frame/settings';
+import { defaultSettings } from '../app/core/settings';
 import { devSettings } from '../vite.config';
 
 type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;

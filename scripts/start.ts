@@ -7,7 +7,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defaultSettings, mergeSettings, STANDIN_URL, type Settings } from '../app/frame/settings';
+import { defaultSettings, mergeSettings, STANDIN_URL, type Settings } from '../app/core/settings';
 import { startChromiumHost } from '../shell/chromium/host';
 import { readSettingsOverrides, SETTINGS_ENV } from '../shell/settingsSource';
 import { APP_DIR, ensurePageViews, newestIn } from './pageViews';

@@ -8,6 +8,7 @@ import { directPrinting, type DirectPrinting } from './escpos/directPrinting';
 import { directReceiptOf } from './escpos/receiptEscPos';
 import { printFailureText } from './printFailureText';
 import type { ShellLog, ShellWindow, ShellWindows } from './platform';
+import type { PrintOutcome } from './printOutcome';
 
 // The shell's side of printing: one print window per job, the order sent
 // once the receipt page has loaded, a short wait for it to draw, then a
@@ -20,7 +21,7 @@ export interface PrintJobOptions {
   copies: number;
 }
 
-export type PrintOutcome = { ok: true } | { ok: false; failureReason: string };
+export type { PrintOutcome } from './printOutcome';
 
 /** The platform's printing facility. */
 export interface ShellPrinting {

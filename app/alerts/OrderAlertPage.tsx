@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { CHANNELS } from '@bridge/channels';
-import { orderAlertBridge } from '@app/frame/shellBridge';
+import { orderAlertBridge } from '@app/core/shellBridge';
 import { alertPayloadStore, listenForAlertPayload } from './alertPayloadStore';
 import { isRecord } from '@app/orders/record';
 import { cn } from '@ui/cn';

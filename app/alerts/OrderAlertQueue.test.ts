@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { makeOrder } from '@app/orders/fixtures';
+import { makeOrder } from '@app/orders/testing/fixtures';
 import type { Order, OrderStatus } from '@app/orders/order';
 import type { OrderAlert, OrderAlertKind, OrderAlertPayload } from './alertKinds';
 import { isAlertDue, OrderAlertQueue } from './OrderAlertQueue';

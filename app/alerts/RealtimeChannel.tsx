@@ -1,8 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { createContext, use, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { io } from 'socket.io-client';
-import { useSession } from '@app/frame/session';
-import { settings } from '@app/frame/settings';
+import { useSession } from '@app/core/session';
+import { settings } from '@app/core/settings';
 import { orderKeys } from '@app/orders/orderService';
 import {
   INITIAL_CONNECTION,

@@ -1,5 +1,5 @@
 import { CHANNELS } from '@bridge/channels';
-import { orderAlertBridge } from '@app/frame/shellBridge';
+import { orderAlertBridge } from '@app/core/shellBridge';
 
 // The alert window's last payload. The shell sends it once the page has
 // loaded, and a payload sent before anyone listens is lost; the page views

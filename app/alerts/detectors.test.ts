@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FIXTURE_NOW, makeOrder, makeTimedOrder } from '@app/orders/fixtures';
+import { FIXTURE_NOW, makeOrder, makeTimedOrder } from '@app/orders/testing/fixtures';
 import type { Order } from '@app/orders/order';
 import { AttentionAlarm, LateOrderDetector, NewOrderDetector, type BoardSnapshot } from './detectors';
 

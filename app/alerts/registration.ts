@@ -1,4 +1,4 @@
-import type { User } from '@app/frame/user';
+import type { User } from '@app/core/user';
 import { ADMIN_REGISTRATION } from './socketEvents';
 
 /**

@@ -4,7 +4,7 @@
 // A long column draws only the cards in view: an order off screen is first
 // scrolled to by its list, then its card is found once drawn.
 
-import { scrollListsTo, whenDrawn } from '@app/board/virtualReveal';
+import { scrollListsTo, whenDrawn } from '@app/detail/virtualReveal';
 
 export const REVEAL_MS = 4_000;
 

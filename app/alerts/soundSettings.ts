@@ -3,7 +3,7 @@ import {
   CUSTOM_SOUND_KEY,
   NOTIFICATION_VOLUME_KEY,
   SOUND_NOTIFICATION_KEY,
-} from '@app/frame/storageKeys';
+} from '@app/core/storageKeys';
 
 // The user's sound settings, read afresh at every play so that a change
 // takes effect with the next sound.

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
-import { showSnackbar, toast } from '@app/frame/notices';
-import { boardBridge } from '@app/frame/shellBridge';
+import { showSnackbar, toast } from '@app/core/notices';
+import { boardBridge } from '@app/core/shellBridge';
 import { coalescedRefetch } from '@app/orders/coalescedRefetch';
 import { isRecord } from '@app/orders/record';
 import { orderKeys } from '@app/orders/orderService';

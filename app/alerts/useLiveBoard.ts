@@ -1,8 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { CHANNELS } from '@bridge/channels';
-import { boardBridge } from '@app/frame/shellBridge';
-import type { KanbanActions } from '@app/board/KanbanProvider';
+import { boardBridge } from '@app/core/shellBridge';
+import type { KanbanActions } from '@app/detail/KanbanProvider';
 import type { AcceptAutoRule } from '@app/orders/lateness';
 import type { Order } from '@app/orders/order';
 import { orderKeys } from '@app/orders/orderService';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { showSnackbar } from '@app/frame/notices';
+import { showSnackbar } from '@app/core/notices';
 import type { Order } from '@app/orders/order';
 import { NotificationSoundPlayer, type AudioLike } from './NotificationSoundPlayer';
 import { pageStorage } from './pageStorage';

@@ -3,21 +3,26 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showSnackbar } from '@app/frame/notices';
-import { SessionProvider } from '@app/frame/session';
-import { sessionScope } from '@app/frame/sessionScope';
-import { ACCESS_TOKEN_KEY, USER_KEY } from '@app/frame/storageKeys';
+import { showSnackbar } from '@app/core/notices';
+import { SessionProvider } from '@app/core/session';
+import { sessionScope } from '@app/core/sessionScope';
+import { ACCESS_TOKEN_KEY, USER_KEY } from '@app/core/storageKeys';
 import { BoardPage } from './BoardPage';
 import { ClockStoreProvider } from '@app/orders/ClockProvider';
 import { createClockStore } from '@app/orders/clockStore';
-import { FIXTURE_NOW, makeOrder, makeTimedOrder } from '@app/orders/fixtures';
+import { FIXTURE_NOW, makeOrder, makeTimedOrder } from '@app/orders/testing/fixtures';
 import type { Order } from '@app/orders/order';
 import { formatClock } from '@app/orders/format';
 import { orderKeys } from '@app/orders/orderService';
-import { deferred, installFakeBackend, type FakeAnswer, type FakeBackend } from '@app/orders/testBackend';
+import {
+  deferred,
+  installFakeBackend,
+  type FakeAnswer,
+  type FakeBackend,
+} from '@app/orders/testing/fakeBackend';
 import { VIEW_MODE_KEY } from './viewMode';
 
-vi.mock('@app/frame/notices', () => ({ showSnackbar: vi.fn(), toast: vi.fn() }));
+vi.mock('@app/core/notices', () => ({ showSnackbar: vi.fn(), toast: vi.fn() }));
 
 let backend: FakeBackend;
 let queryClient: QueryClient;

@@ -1,12 +1,12 @@
 import { MapPin, Store, TriangleAlert } from 'lucide-react';
 import { memo } from 'react';
 import { namesStores, orderStoreName } from '@app/detail/storeName';
-import { useSession } from '@app/frame/session';
+import { useSession } from '@app/core/session';
 import { orderTotal } from '@app/orders/contents';
 import { customerName, formatClock, formatMoney } from '@app/orders/format';
 import { canceledAt, isPickup, orderNumber, type Order } from '@app/orders/order';
 import { isRecord, text } from '@app/orders/record';
-import { useKanbanActions } from './KanbanProvider';
+import { useKanbanActions } from '@app/detail/KanbanProvider';
 
 /** Where the canceled order was to go: "Campinas - SP · Entrega", or the kind alone without a city. */
 export function canceledPlace(order: unknown): string {

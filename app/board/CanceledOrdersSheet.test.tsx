@@ -2,9 +2,9 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { formatClock } from '@app/orders/format';
-import { makeOrder, makeStatusEvent } from '@app/orders/fixtures';
+import { makeOrder, makeStatusEvent } from '@app/orders/testing/fixtures';
 import type { Order } from '@app/orders/order';
-import { renderBoard } from './boardTesting';
+import { renderBoard } from '@app/detail/testing/renderBoard';
 import { canceledPlace } from './CanceledOrderRow';
 import { CanceledOrdersSheet } from './CanceledOrdersSheet';
 

@@ -1,33 +1,14 @@
 import { CircleX, X } from 'lucide-react';
-import { useSyncExternalStore, type MouseEvent } from 'react';
+import type { MouseEvent } from 'react';
 import { formatMoney } from '@app/orders/format';
 import type { Order } from '@app/orders/order';
 import { Drawer, DrawerContent, DrawerTitle } from '@ui/Drawer';
 import { Button } from '@ui/Button';
 import { Separator } from '@ui/Separator';
 import { Sheet, SheetContent, SheetTitle } from '@ui/Sheet';
+import { useNarrowWindow } from '@ui/useNarrowWindow';
 import { CanceledOrderRow } from './CanceledOrderRow';
 import { EmptyPlaceholder } from './EmptyPlaceholder';
-
-/** Below this width the list rises from the bottom edge instead of sliding in from the right. */
-export const NARROW_WINDOW_QUERY = '(max-width: 767px)';
-
-function subscribeNarrow(onChange: () => void): () => void {
-  if (typeof window === 'undefined' || !window.matchMedia) return () => {};
-  const media = window.matchMedia(NARROW_WINDOW_QUERY);
-  media.addEventListener?.('change', onChange);
-  return () => media.removeEventListener?.('change', onChange);
-}
-
-function isNarrowNow(): boolean {
-  return (
-    typeof window !== 'undefined' && !!window.matchMedia && window.matchMedia(NARROW_WINDOW_QUERY).matches
-  );
-}
-
-export function useNarrowWindow(): boolean {
-  return useSyncExternalStore(subscribeNarrow, isNarrowNow, () => false);
-}
 
 /** "1 pedido · R$ 12,50" */
 export function canceledSummary(count: number, total: number): string {

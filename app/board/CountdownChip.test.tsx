@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { FIXTURE_NOW, makeOrder, makeTimedOrder } from '@app/orders/fixtures';
-import { renderBoard } from './boardTesting';
-import { CountdownChip } from './CountdownChip';
-import { OverdueStrip } from './OverdueStrip';
-import { TimeLeftBar } from './TimeLeftBar';
+import { FIXTURE_NOW, makeOrder, makeTimedOrder } from '@app/orders/testing/fixtures';
+import { renderBoard } from '@app/detail/testing/renderBoard';
+import { CountdownChip } from '@app/detail/CountdownChip';
+import { OverdueStrip } from '@app/board/OverdueStrip';
+import { TimeLeftBar } from '@app/board/TimeLeftBar';
 
 const MIN = 60_000;
 

@@ -1,10 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { Profiler } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { FIXTURE_NOW, makeOrder, makeTimedOrder } from '@app/orders/fixtures';
+import { FIXTURE_NOW, makeOrder, makeTimedOrder } from '@app/orders/testing/fixtures';
 import type { Order } from '@app/orders/order';
 import { AutoAcceptFallbackProvider } from '@app/printing/autoAcceptFallback';
-import { renderBoard } from './boardTesting';
+import { renderBoard } from '@app/detail/testing/renderBoard';
 import { cardKeys, KanbanColumn } from './KanbanColumn';
 import { splitInstant } from './useLateSplit';
 import type * as SourceBadgesModule from './SourceBadges';

@@ -1,7 +1,7 @@
 import { TriangleAlert } from 'lucide-react';
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
-import { useSession } from '@app/frame/session';
-import { isStoreUser } from '@app/frame/user';
+import { useSession } from '@app/core/session';
+import { isStoreUser } from '@app/core/user';
 import { formatMoney } from '@app/orders/format';
 import { acceptAutoOf, acceptsAutomatically } from '@app/orders/lateness';
 import { useAcceptAutoRule } from '@app/printing/autoAcceptFallback';
@@ -11,7 +11,7 @@ import { sumTotals } from '@app/orders/contents';
 import { useRestaurant } from '@app/store/restaurantService';
 import { cn } from '@ui/cn';
 import { EmptyPlaceholder } from './EmptyPlaceholder';
-import { LATE_BLINK, LATE_PULSE, useLoopAnimation } from './loopAnimation';
+import { LATE_BLINK, LATE_PULSE, useLoopAnimation } from '@ui/loopAnimation';
 import { OrderCard } from './OrderCard';
 import { useLateSplit } from './useLateSplit';
 import { VirtualStack } from './VirtualStack';

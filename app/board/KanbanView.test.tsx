@@ -1,8 +1,8 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { KANBAN_COLUMN_TITLES } from '@app/board/boardModel';
-import { makeOrder } from '@app/orders/fixtures';
-import { renderBoard } from './boardTesting';
+import { makeOrder } from '@app/orders/testing/fixtures';
+import { renderBoard } from '@app/detail/testing/renderBoard';
 import { KanbanView } from './KanbanView';
 
 describe('KanbanView', () => {

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { anyOrderArb, malformedOrderArb, orderListArb } from '@app/orders/arbitraries';
+import { anyOrderArb, malformedOrderArb, orderListArb } from '@app/orders/testing/arbitraries';
 import { isRecord } from '@app/orders/record';
-import { renderBoard } from './boardTesting';
+import { renderBoard } from '@app/detail/testing/renderBoard';
 import { KanbanColumn } from './KanbanColumn';
 import { OrderCard } from './OrderCard';
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FIXTURE_NOW, makeOrder, makeTimedOrder } from '@app/orders/fixtures';
+import { FIXTURE_NOW, makeOrder, makeTimedOrder } from '@app/orders/testing/fixtures';
 import type { Order } from '@app/orders/order';
 import type { BoardBridge } from '@bridge/types';
-import { renderBoard } from './boardTesting';
+import { renderBoard } from '@app/detail/testing/renderBoard';
 import { OrderCard, sameCard } from './OrderCard';
 
-vi.mock('@app/frame/notices', () => ({ showSnackbar: vi.fn() }));
+vi.mock('@app/core/notices', () => ({ showSnackbar: vi.fn() }));
 
 const DAY = 86_400_000;
 

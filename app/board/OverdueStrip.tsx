@@ -2,8 +2,8 @@ import { TriangleAlert } from 'lucide-react';
 import { useRef } from 'react';
 import type { OrderTimer } from '@app/orders/lateness';
 import type { Order } from '@app/orders/order';
-import { formatOverdue } from './durations';
-import { commitText, useTimerBucket, useTimerWriter } from './useOrderTimer';
+import { formatOverdue } from '@app/detail/durations';
+import { commitText, useTimerBucket, useTimerWriter } from '@app/detail/useOrderTimer';
 
 export function overdueText(timer: Pick<OrderTimer, 'remainingMs'>): string {
   return `Atrasado há ${formatOverdue(-timer.remainingMs)}`;

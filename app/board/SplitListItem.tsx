@@ -9,11 +9,11 @@ import { isRecord } from '@app/orders/record';
 import { useLocalToday } from '@app/orders/useServerNow';
 import { cn } from '@ui/cn';
 import { bannerText } from './bannerText';
-import { CountdownChip } from './CountdownChip';
+import { CountdownChip } from '@app/detail/CountdownChip';
 import { courierLine, sameCard } from './OrderCard';
 import { OverdueStrip } from './OverdueStrip';
 import { SourceBadges } from './SourceBadges';
-import { useTimerBucket } from './useOrderTimer';
+import { useTimerBucket } from '@app/detail/useOrderTimer';
 
 export interface SplitListItemProps {
   order: Order;

@@ -2,19 +2,19 @@ import { screen, within } from '@testing-library/react';
 import { resetPressGuard } from '@app/detail/pressGuard';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FIXTURE_NOW, makeOrder, makeTimedOrder } from '@app/orders/fixtures';
+import { FIXTURE_NOW, makeOrder, makeTimedOrder } from '@app/orders/testing/fixtures';
 import type { Order } from '@app/orders/order';
 import { AutoAcceptFallbackProvider } from '@app/printing/autoAcceptFallback';
-import { deferred, installFakeBackend, type FakeAnswer } from '@app/orders/testBackend';
+import { deferred, installFakeBackend, type FakeAnswer } from '@app/orders/testing/fakeBackend';
 import { splitMetrics } from './boardModel';
-import { renderBoard } from './boardTesting';
+import { renderBoard } from '@app/detail/testing/renderBoard';
 import { listName, sameListItem, type SplitListItemProps } from './SplitListItem';
 import { SplitView } from './SplitView';
 
 const view = (orders: Order[]) => <SplitView orders={orders} metrics={splitMetrics(orders)} />;
 const item = (id: string) => document.querySelector(`[data-slot=split-list-item][data-order-id="${id}"]`)!;
 
-vi.mock('@app/frame/notices', () => ({
+vi.mock('@app/core/notices', () => ({
   showSnackbar: vi.fn(),
   toast: Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn() }),
 }));

@@ -11,7 +11,7 @@ import {
   type RefObject,
 } from 'react';
 import { namesStores } from '@app/detail/storeName';
-import { useSession } from '@app/frame/session';
+import { useSession } from '@app/core/session';
 import { acceptAutoOf, acceptsAutomatically } from '@app/orders/lateness';
 import { useAcceptAutoRule } from '@app/printing/autoAcceptFallback';
 import type { Order } from '@app/orders/order';
@@ -19,13 +19,13 @@ import { useLocalToday } from '@app/orders/useServerNow';
 import { useRestaurant } from '@app/store/restaurantService';
 import { groupByColumn, SPLIT_GROUP_TITLES, type SplitMetrics } from './boardModel';
 import { DaySummary } from './DaySummary';
-import { LATE_BLINK, SPLIT_LATE_PULSE, useLoopAnimation } from './loopAnimation';
+import { LATE_BLINK, SPLIT_LATE_PULSE, useLoopAnimation } from '@ui/loopAnimation';
 import { ScrollMoreArea } from './ScrollMoreArea';
 import { SplitDetailPane } from './SplitDetailPane';
 import { SPLIT_GAP_PX, SPLIT_ITEM_PX, SplitGroups, splitId } from './SplitGroups';
 import { SplitListItem } from './SplitListItem';
 import { useLateSplit } from './useLateSplit';
-import { scrollListsTo, whenDrawn } from './virtualReveal';
+import { scrollListsTo, whenDrawn } from '@app/detail/virtualReveal';
 import { VirtualStack } from './VirtualStack';
 
 export interface SplitViewProps {

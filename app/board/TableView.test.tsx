@@ -1,9 +1,9 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { makeOrder } from '@app/orders/fixtures';
+import { makeOrder } from '@app/orders/testing/fixtures';
 import type { Order } from '@app/orders/order';
-import { renderBoard } from './boardTesting';
+import { renderBoard } from '@app/detail/testing/renderBoard';
 import { OrderTable, TableView } from './TableView';
 
 function rows() {

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import type { Order } from '@app/orders/order';
-import { useKanbanActions } from './KanbanProvider';
+import { useKanbanActions } from '@app/detail/KanbanProvider';
 import { OrderTableRow } from './OrderTableRow';
 
 export interface TableColumn {

@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { LATENESS_WINDOW_MS, type OrderTimer } from '@app/orders/lateness';
 import type { Order } from '@app/orders/order';
-import { BucketStyles } from './BucketStyles';
-import { useTimerBucket, useTimerWriter } from './useOrderTimer';
+import { BucketStyles } from '@app/detail/BucketStyles';
+import { useTimerBucket, useTimerWriter } from '@app/detail/useOrderTimer';
 
 export interface TimeLeftBarProps {
   order: Order | null | undefined;

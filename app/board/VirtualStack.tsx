@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { cn } from '@ui/cn';
-import { registerReveal } from './virtualReveal';
+import { registerReveal } from '@app/detail/virtualReveal';
 
 // A column of 500 cards costs its DOM (some 55 nodes and 39 KB each) on every
 // frame, whether or not it is on screen. Past a few dozen cards a stack draws

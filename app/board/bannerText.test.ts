@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LatenessBucket } from '@app/orders/lateness';
 import { bannerText } from './bannerText';
-import { BucketStyles } from './BucketStyles';
+import { BucketStyles } from '@app/detail/BucketStyles';
 
 describe('bannerText', () => {
   it.each<[string, LatenessBucket | undefined, string | undefined]>([

@@ -1,6 +1,6 @@
 import type { LatenessBucket } from '@app/orders/lateness';
 import { lookup } from '@app/orders/record';
-import { BucketStyles } from './BucketStyles';
+import { BucketStyles } from '@app/detail/BucketStyles';
 
 // The split view's warning line for an order on the clock, by its status
 // and how close it is to late. The text says the urgency in words; the

@@ -10,7 +10,7 @@ import {
   matchesSearch,
   SPLIT_GROUP_TITLES,
 } from './boardModel';
-import { FIXTURE_NOW, makeOrder } from '@app/orders/fixtures';
+import { FIXTURE_NOW, makeOrder } from '@app/orders/testing/fixtures';
 import { ORDER_STATUSES, type Order } from '@app/orders/order';
 
 const at = (minutesAgo: number) => new Date(FIXTURE_NOW - minutesAgo * 60_000).toISOString();

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { dayLabel, formatCountdown, formatOverdue } from './durations';
+import { dayLabel, formatCountdown, formatOverdue } from '@app/detail/durations';
 import {
   addonGroups,
   campaignTypeLabel,
@@ -17,9 +17,9 @@ import {
   orderPrices,
   paymentLabel,
 } from '@app/orders/contents';
-import { anyOrderArb, orderListArb, weirdValueArb } from '@app/orders/arbitraries';
+import { anyOrderArb, orderListArb, weirdValueArb } from '@app/orders/testing/arbitraries';
 import { BOARD_COLUMN_KEYS, boardModel, matchesFilter, matchesSearch } from './boardModel';
-import { FIXTURE_NOW } from '@app/orders/fixtures';
+import { FIXTURE_NOW } from '@app/orders/testing/fixtures';
 import { formatClock, formatMoney, formatPlainMoney, shortCustomerName } from '@app/orders/format';
 import { boardTimer, isCarriedOver, isTimed, orderTimer, splitLate, timerStart } from '@app/orders/lateness';
 import {

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { makeOrder } from '@app/orders/fixtures';
-import { renderBoard } from './boardTesting';
+import { makeOrder } from '@app/orders/testing/fixtures';
+import { renderBoard } from '@app/detail/testing/renderBoard';
 import { CanceledOrderRow } from './CanceledOrderRow';
 import { KanbanColumn } from './KanbanColumn';
 import { TableView } from './TableView';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeOrder } from '@app/orders/fixtures';
+import { makeOrder } from '@app/orders/testing/fixtures';
 import type { Order } from '@app/orders/order';
 import { ordersOfStore, storeChoices } from './storeFilter';
 

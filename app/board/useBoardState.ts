@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
-import { USER_KEY } from '@app/frame/storageKeys';
-import { isStoreUser, parseStoredUser } from '@app/frame/user';
+import { USER_KEY } from '@app/core/storageKeys';
+import { isStoreUser, parseStoredUser } from '@app/core/user';
 import type { FilterValue } from './boardModel';
 import {
   initialViewMode,

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { boardBridge } from '@app/frame/shellBridge';
+import { boardBridge } from '@app/core/shellBridge';
 
 function tellShell(awake: boolean): void {
   try {

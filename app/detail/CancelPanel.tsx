@@ -1,7 +1,7 @@
 import { TriangleAlert, X } from 'lucide-react';
 import { useState, type KeyboardEvent, type MouseEvent } from 'react';
-import { useNarrowWindow } from '@app/board/CanceledOrdersSheet';
-import { toast } from '@app/frame/notices';
+import { useNarrowWindow } from '@ui/useNarrowWindow';
+import { toast } from '@app/core/notices';
 import { useUpdateOrder } from '@app/orders/orderService';
 import { orderNumber, type Order } from '@app/orders/order';
 import { Button } from '@ui/Button';

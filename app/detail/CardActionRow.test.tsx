@@ -1,14 +1,19 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderBoard } from '@app/board/boardTesting';
-import { showSnackbar } from '@app/frame/notices';
-import { makeOrder } from '@app/orders/fixtures';
-import { deferred, installFakeBackend, type FakeAnswer, type FakeBackend } from '@app/orders/testBackend';
+import { renderBoard } from '@app/detail/testing/renderBoard';
+import { showSnackbar } from '@app/core/notices';
+import { makeOrder } from '@app/orders/testing/fixtures';
+import {
+  deferred,
+  installFakeBackend,
+  type FakeAnswer,
+  type FakeBackend,
+} from '@app/orders/testing/fakeBackend';
 import { CardActionRow } from './CardActionRow';
 import { PRESS_GUARD_MS, resetPressGuard } from './pressGuard';
 
-vi.mock('@app/frame/notices', () => ({
+vi.mock('@app/core/notices', () => ({
   showSnackbar: vi.fn(),
   toast: Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn() }),
 }));

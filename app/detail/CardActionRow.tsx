@@ -1,6 +1,6 @@
 import { Check, EllipsisVertical } from 'lucide-react';
 import { useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
-import { useKanbanActions } from '@app/board/KanbanProvider';
+import { useKanbanActions } from '@app/detail/KanbanProvider';
 import type { Order } from '@app/orders/order';
 import { Button } from '@ui/Button';
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from '@ui/DropdownMenu';

@@ -1,13 +1,13 @@
 import { Bike, Clock, Link2, MessageCircle, Send, UserPlus, X } from 'lucide-react';
-import { useKanbanActions } from '@app/board/KanbanProvider';
-import { openInBrowser } from '@app/frame/openInBrowser';
+import { useKanbanActions } from '@app/detail/KanbanProvider';
+import { openInBrowser } from '@app/core/openInBrowser';
 import type { Order } from '@app/orders/order';
 import { isRecord } from '@app/orders/record';
 import { Badge } from '@ui/Badge';
 import { Button } from '@ui/Button';
 import { cn } from '@ui/cn';
 import { copyWithToast } from './copyWithToast';
-import { useCancelCourierAssignment } from './courierService';
+import { useCancelCourierAssignment } from '@app/orders/courierService';
 import {
   courierCardState,
   courierStatusText,

@@ -1,13 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderBoard } from '@app/board/boardTesting';
-import { showSnackbar } from '@app/frame/notices';
-import { makeOrder } from '@app/orders/fixtures';
-import { installFakeBackend, type FakeBackend } from '@app/orders/testBackend';
+import { renderBoard } from '@app/detail/testing/renderBoard';
+import { showSnackbar } from '@app/core/notices';
+import { makeOrder } from '@app/orders/testing/fixtures';
+import { installFakeBackend, type FakeBackend } from '@app/orders/testing/fakeBackend';
 import { OrderOverlays } from './OrderOverlays';
 
-vi.mock('@app/frame/notices', () => ({
+vi.mock('@app/core/notices', () => ({
   showSnackbar: vi.fn(),
   toast: Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn() }),
 }));

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { Bike, Check } from 'lucide-react';
 import { useRef, useState } from 'react';
-import { showSnackbar } from '@app/frame/notices';
+import { showSnackbar } from '@app/core/notices';
 import type { DeliveryMan } from '@app/orders/contents';
 import { useUpdateOrder } from '@app/orders/orderService';
 import type { Order } from '@app/orders/order';
@@ -16,7 +16,7 @@ import {
   DialogTitle,
 } from '@ui/Dialog';
 import { Spinner } from '@ui/Spinner';
-import { availableCouriersQuery, useAssignCourier } from './courierService';
+import { availableCouriersQuery, useAssignCourier } from '@app/orders/courierService';
 import { enterToConfirm } from './enterToConfirm';
 
 export interface CourierDialogProps {

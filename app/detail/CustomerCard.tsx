@@ -1,7 +1,7 @@
 import { MessageCircle, UserRound } from 'lucide-react';
-import { openInBrowser } from '@app/frame/openInBrowser';
-import { useSession } from '@app/frame/session';
-import { isStoreUser } from '@app/frame/user';
+import { openInBrowser } from '@app/core/openInBrowser';
+import { useSession } from '@app/core/session';
+import { isStoreUser } from '@app/core/user';
 import { expectedDeliveryTime, type OrderCustomer } from '@app/orders/contents';
 import { isFinished } from '@app/orders/order';
 import { orderCountText } from '@app/orders/orderCount';

@@ -1,5 +1,5 @@
 import { CreditCard, Printer } from 'lucide-react';
-import { useKanbanActions } from '@app/board/KanbanProvider';
+import { useKanbanActions } from '@app/detail/KanbanProvider';
 import { isPaidOnline, orderPrices, paymentLabel } from '@app/orders/contents';
 import { formatMoney } from '@app/orders/format';
 import type { Order } from '@app/orders/order';

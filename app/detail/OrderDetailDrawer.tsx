@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import { useKanban } from '@app/board/KanbanProvider';
+import { useKanban } from '@app/detail/KanbanProvider';
 import { orderNumber, type Order } from '@app/orders/order';
 import { Sheet, SheetContent, SheetTitle } from '@ui/Sheet';
 import { OrderDetailPanel } from './OrderDetailPanel';

@@ -1,8 +1,8 @@
-import { CountdownChip } from '@app/board/CountdownChip';
+import { CountdownChip } from '@app/detail/CountdownChip';
 import { customerPhone, orderCustomer } from '@app/orders/contents';
 import { customerName } from '@app/orders/format';
-import { useSession } from '@app/frame/session';
-import { isStoreUser } from '@app/frame/user';
+import { useSession } from '@app/core/session';
+import { isStoreUser } from '@app/core/user';
 import { isFinished, type Order } from '@app/orders/order';
 import { acceptAutoOf, acceptsAutomatically, isCarriedOver } from '@app/orders/lateness';
 import { isRecord } from '@app/orders/record';

@@ -1,6 +1,6 @@
 import { Copy, Store, X } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useSession } from '@app/frame/session';
+import { useSession } from '@app/core/session';
 import { formatClock } from '@app/orders/format';
 import { orderCopyId, orderNumber, type Order } from '@app/orders/order';
 import { cn } from '@ui/cn';

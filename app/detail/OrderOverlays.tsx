@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { useKanban } from '@app/board/KanbanProvider';
+import { useKanban } from '@app/detail/KanbanProvider';
 import type { Order } from '@app/orders/order';
 import { CancelPanel } from './CancelPanel';
 import { CallCourierDialog, ChooseCourierDialog, StopSearchDialog } from './CourierDialogs';

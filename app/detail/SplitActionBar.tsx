@@ -1,6 +1,6 @@
 import { Bike, Check, EllipsisVertical, X } from 'lucide-react';
 import { useEffect, useRef } from 'react';
-import { useKanbanActions } from '@app/board/KanbanProvider';
+import { useKanbanActions } from '@app/detail/KanbanProvider';
 import type { Order } from '@app/orders/order';
 import { Button } from '@ui/Button';
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from '@ui/DropdownMenu';

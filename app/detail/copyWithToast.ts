@@ -1,4 +1,4 @@
-import { toast } from '@app/frame/notices';
+import { toast } from '@app/core/notices';
 import { copyText } from './clipboard';
 
 /** Copies a text and, once it is on the clipboard, says so in a success toast. */

@@ -1,4 +1,4 @@
-import { settings } from '@app/frame/settings';
+import { settings } from '@app/core/settings';
 import { messagingNumber } from '@app/orders/contents';
 import { isRecord } from '@app/orders/record';
 import type { Order, OrderStatus } from '@app/orders/order';

@@ -1,14 +1,14 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { toast } from '@app/frame/notices';
-import { comboInfo, makeItem, makeOrder } from '@app/orders/fixtures';
+import { toast } from '@app/core/notices';
+import { comboInfo, makeItem, makeOrder } from '@app/orders/testing/fixtures';
 import type { Order } from '@app/orders/order';
 import { AddressCard } from './AddressCard';
 import { addressCopyText } from './addressText';
 import { ItemsSection } from './ItemsSection';
 
-vi.mock('@app/frame/notices', () => ({
+vi.mock('@app/core/notices', () => ({
   showSnackbar: vi.fn(),
   toast: Object.assign(vi.fn(), { success: vi.fn(), error: vi.fn() }),
 }));

@@ -1,4 +1,4 @@
-import { isStoreUser, type User } from '@app/frame/user';
+import { isStoreUser, type User } from '@app/core/user';
 import { isRecord } from '@app/orders/record';
 
 /** The name of the store the order belongs to ('' when it has none). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatClock } from '@app/orders/format';
-import { makeOrder, makeStatusEvent } from '@app/orders/fixtures';
+import { makeOrder, makeStatusEvent } from '@app/orders/testing/fixtures';
 import type { Order } from '@app/orders/order';
 import { actorName, buildTimeline, type TimelineStep } from './timeline';
 

@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryRouter } from 'react-router';
 import { AppFrame } from './AppFrame';
-import { storeSession } from './frameTestUtils';
+import { storeSession } from '@app/core/testing/session';
 
 function windowOn(hash: string) {
   window.location.hash = hash;

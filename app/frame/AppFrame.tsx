@@ -3,13 +3,13 @@ import { useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { DailyLogoutWatch } from './DailyLogoutWatch';
 import { LoginRequiredWatch } from './LoginRequiredWatch';
-import { createQueryClient } from './queryClient';
+import { createQueryClient } from '@app/core/queryClient';
 import { createAppRouter } from './routes';
-import { SessionProvider } from './session';
-import { SnackbarHost } from './SnackbarHost';
-import { ThemeProvider } from './theme';
+import { SessionProvider } from '@app/core/session';
+import { SnackbarHost } from '@app/core/SnackbarHost';
+import { ThemeProvider } from '@app/core/theme';
 import { RealtimeChannelProvider } from '@app/alerts/RealtimeChannel';
-import { windowKindOf } from './windowKind';
+import { windowKindOf } from '@app/core/windowKind';
 
 type AppRouter = ReturnType<typeof createAppRouter>;
 

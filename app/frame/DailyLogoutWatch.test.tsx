@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BoardBridge } from '@bridge/types';
 import { DailyLogoutWatch } from './DailyLogoutWatch';
-import { storeSession } from './frameTestUtils';
-import { SessionProvider, useSession } from './session';
-import { SnackbarHost } from './SnackbarHost';
+import { storeSession } from '@app/core/testing/session';
+import { SessionProvider, useSession } from '@app/core/session';
+import { SnackbarHost } from '@app/core/SnackbarHost';
 
 function Who() {
   const { user } = useSession();

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { isLaterDay } from './dateText';
-import { useSession } from './session';
-import { dailyLogoutPeriod, settings } from './settings';
-import { boardBridge } from './shellBridge';
-import { LAST_LOGOUT_DATE_KEY } from './storageKeys';
+import { isLaterDay } from '@app/core/dateText';
+import { useSession } from '@app/core/session';
+import { dailyLogoutPeriod, settings } from '@app/core/settings';
+import { boardBridge } from '@app/core/shellBridge';
+import { LAST_LOGOUT_DATE_KEY } from '@app/core/storageKeys';
 
 interface DailyLogoutWatchProps {
   now?: () => Date;

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { useSession } from './session';
-import { boardBridge } from './shellBridge';
+import { useSession } from '@app/core/session';
+import { boardBridge } from '@app/core/shellBridge';
 
 interface LoginRequiredWatchProps {
   /** Opens the login screen with the e-mail in its state. */

@@ -2,9 +2,9 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BoardBridge } from '@bridge/types';
-import { LocationProbe, renderWithFrame, userRecord } from './frameTestUtils';
+import { LocationProbe, renderWithFrame, userRecord } from '@app/core/testing/session';
 import { LoginScreen } from './LoginScreen';
-import { setSettings } from './settings';
+import { setSettings } from '@app/core/settings';
 
 const routes = [
   { path: '/login', element: <LoginScreen /> },

@@ -7,10 +7,10 @@ import { Lock, Mail, ServerOff } from 'lucide-react';
 import { useId, useRef, useState, type FormEvent } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { Logo } from './Logo';
-import { openInBrowser } from './openInBrowser';
+import { openInBrowser } from '@app/core/openInBrowser';
 import { PasswordToggle } from './PasswordToggle';
-import { useSession } from './session';
-import { backendConfigured, outsideAddress, settings } from './settings';
+import { useSession } from '@app/core/session';
+import { backendConfigured, outsideAddress, settings } from '@app/core/settings';
 
 export const RESET_PASSWORD_PATH = '/auth/reset-password';
 

@@ -1,7 +1,7 @@
 import logoUrl from '@assets/logo.svg';
 import logoOnDarkUrl from '@assets/logo-on-dark.svg';
 import { cn } from '@ui/cn';
-import { useTheme } from './theme';
+import { useTheme } from '@app/core/theme';
 
 /** The product logo, its wordmark legible on either palette. */
 export function Logo({ className }: { className?: string }) {

@@ -2,9 +2,9 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useNavigate } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { LocationProbe, renderWithFrame, storeSession } from './frameTestUtils';
+import { LocationProbe, renderWithFrame, storeSession } from '@app/core/testing/session';
 import { RouteGuard } from './RouteGuard';
-import { useSession } from './session';
+import { useSession } from '@app/core/session';
 
 function Board({ navigateOnSignout = false }: { navigateOnSignout?: boolean }) {
   const { signout } = useSession();

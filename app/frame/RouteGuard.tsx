@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useSession } from './session';
-import { ACCESS_TOKEN_KEY, DEVICE_KEYS } from './storageKeys';
+import { useSession } from '@app/core/session';
+import { ACCESS_TOKEN_KEY, DEVICE_KEYS } from '@app/core/storageKeys';
 
 function hasToken(): boolean {
   try {

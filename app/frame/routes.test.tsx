@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderWithFrame } from './frameTestUtils';
+import { renderWithFrame } from '@app/core/testing/session';
 import { appRoutes } from './routes';
 
 describe('route table', () => {

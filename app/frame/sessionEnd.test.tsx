@@ -4,14 +4,14 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BoardBridge, LoginRequiredNotice } from '@bridge/types';
 import { orderKeys, todayOrdersQuery } from '@app/orders/orderService';
-import { installFakeBackend, type FakeBackend } from '@app/orders/testBackend';
+import { installFakeBackend, type FakeBackend } from '@app/orders/testing/fakeBackend';
 import { restaurantQueryOptions } from '@app/store/restaurantService';
-import { BackendClient } from './backendClient';
-import { LocationProbe, renderWithFrame, storeSession, userRecord } from './frameTestUtils';
+import { BackendClient } from '@app/core/backendClient';
+import { LocationProbe, renderWithFrame, storeSession, userRecord } from '@app/core/testing/session';
 import { LoginRequiredWatch } from './LoginRequiredWatch';
 import { LoginScreen } from './LoginScreen';
 import { RouteGuard } from './RouteGuard';
-import { SESSION_EXPIRED_TEXT, useSession } from './session';
+import { SESSION_EXPIRED_TEXT, useSession } from '@app/core/session';
 
 const licensee = { _id: 'lic1', type: 3, name: 'Lia Licenciada', email: 'lic@demo.test' };
 

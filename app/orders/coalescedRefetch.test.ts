@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { coalesce } from './coalescedRefetch';
-import { deferred } from './testBackend';
+import { deferred } from './testing/fakeBackend';
 
 function controlledRun() {
   const pending: ReturnType<typeof deferred<void>>[] = [];

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { comboInfo, makeItem, makeOrder } from './fixtures';
+import { comboInfo, makeItem, makeOrder } from './testing/fixtures';
 import {
   addressLine,
   campaignTypeLabel,

@@ -1,4 +1,4 @@
-import type { Order, OrderStatus } from './order';
+import type { OrderStatus } from './statuses';
 import { isRecord, lookup, readsAsNumber, text, toAmount } from './record';
 
 export { toAmount };
@@ -322,6 +322,9 @@ export function groupCombos(lines: unknown): { groups: ComboGroup[]; plain: Orde
 }
 
 /** Convenience for screens holding the whole order. */
-export function orderCombos(order: Order | null | undefined): { groups: ComboGroup[]; plain: OrderItem[] } {
+export function orderCombos(order: { products?: unknown } | null | undefined): {
+  groups: ComboGroup[];
+  plain: OrderItem[];
+} {
   return groupCombos(isRecord(order) ? order.products : undefined);
 }

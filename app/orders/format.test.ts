@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeOrder } from './fixtures';
+import { makeOrder } from './testing/fixtures';
 import { formatClock, formatMoney, formatPlainMoney, shortCustomerName } from './format';
 
 describe('formatMoney', () => {

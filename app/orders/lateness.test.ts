@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FIXTURE_NOW, makeOrder, makeStatusEvent, makeTimedOrder } from './fixtures';
+import { FIXTURE_NOW, makeOrder, makeStatusEvent, makeTimedOrder } from './testing/fixtures';
 import {
   acceptAutoOf,
   boardTimer,

@@ -1,7 +1,7 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
-import { BackendError, fetchWithinLimit } from '@app/frame/backendClient';
-import { defaultSettings, setSettings } from '@app/frame/settings';
+import { BackendError, fetchWithinLimit } from '@app/core/backendClient';
+import { defaultSettings, setSettings } from '@app/core/settings';
 import { startRawServer, type RawResponse, type RawServer } from '../../e2e/rawServer';
 import { ordersOf, orderKeys, todayOrdersQuery, type OrdersPage } from './orderService';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeOrder, makeStatusEvent } from './fixtures';
+import { makeOrder, makeStatusEvent } from './testing/fixtures';
 import {
   canceledAt,
   isMarkedTestOrder,

@@ -11,6 +11,7 @@ import type {
   StatusEvent,
 } from './contents';
 import { isRecord, lookup, text, toInstant } from './record';
+import type { OrderStatus } from './statuses';
 
 // The order as the backend sends it. Records are kept exactly as received
 // (they travel whole to printing and to the alert window), so the type keeps
@@ -19,37 +20,7 @@ import { isRecord, lookup, text, toInstant } from './record';
 // checks types at run time, and screens should read nested data through
 // those readers rather than trusting the declared types.
 
-/** Status codes; the first seven are the ones this application sets or filters on. */
-export const OrderStatus = {
-  NOT_PAY: 'not_pay',
-  PREPARING: 'preparing',
-  CALL_DELIVERY: 'callDelivery',
-  QUIT_SENDER: 'quit_sender',
-  READY: 'ready',
-  SUCCESS: 'success',
-  CANCELED: 'canceled',
-} as const;
-
-/** Reported by the backend only: shown, never set. */
-export const BackendOnlyStatus = {
-  GIVED: 'gived',
-  CALL_DELIVERY_ACCEPT: 'callDeliveryAccept',
-} as const;
-
-export type OrderStatus =
-  (typeof OrderStatus)[keyof typeof OrderStatus] | (typeof BackendOnlyStatus)[keyof typeof BackendOnlyStatus];
-
-export const ORDER_STATUSES: readonly OrderStatus[] = [
-  'not_pay',
-  'preparing',
-  'callDelivery',
-  'quit_sender',
-  'ready',
-  'success',
-  'canceled',
-  'callDeliveryAccept',
-  'gived',
-];
+export { BackendOnlyStatus, ORDER_STATUSES, OrderStatus } from './statuses';
 
 /** The status filter values of the board, in menu order. */
 export const STATUS_FILTER_CODES = [

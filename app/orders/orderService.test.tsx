@@ -2,8 +2,8 @@ import { QueryClient, QueryClientProvider, focusManager, useQuery } from '@tanst
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showSnackbar, toast } from '@app/frame/notices';
-import { makeOrder } from './fixtures';
+import { showSnackbar, toast } from '@app/core/notices';
+import { makeOrder } from './testing/fixtures';
 import {
   ORDERS_RETRY_MS,
   fetchTodayOrders,
@@ -15,9 +15,9 @@ import {
   useUpdateOrder,
 } from './orderService';
 import { serverClock } from './serverClock';
-import { deferred, installFakeBackend, type FakeAnswer, type FakeBackend } from './testBackend';
+import { deferred, installFakeBackend, type FakeAnswer, type FakeBackend } from './testing/fakeBackend';
 
-vi.mock('@app/frame/notices', () => ({ showSnackbar: vi.fn(), toast: vi.fn() }));
+vi.mock('@app/core/notices', () => ({ showSnackbar: vi.fn(), toast: vi.fn() }));
 
 let backend: FakeBackend;
 let queryClient: QueryClient;

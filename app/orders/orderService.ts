@@ -1,11 +1,11 @@
 import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { BackendClient, BackendError } from '@app/frame/backendClient';
-import { showSnackbar, toast } from '@app/frame/notices';
+import { BackendClient, BackendError } from '@app/core/backendClient';
+import { showSnackbar, toast } from '@app/core/notices';
 import { createdAtMs, type Order, type OrderStatus } from './order';
 import { toInstant } from './record';
 import { serverClock } from './serverClock';
 import { shareOrdersPage } from './shareOrders';
-import { sessionScope } from '@app/frame/sessionScope';
+import { sessionScope } from '@app/core/sessionScope';
 
 // The only way page views read and change orders. The board never edits an
 // order locally: every successful change marks the cached lists stale and the

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CHANNELS } from '@bridge/channels';
 import { buildBoardBridge } from '@bridge/surfaces';
 import { FakeTransport } from '@bridge/testing/fakeTransport';
-import { makeOrder } from '@app/orders/fixtures';
+import { makeOrder } from '@app/orders/testing/fixtures';
 import { PrintStatusMark } from './PrintStatusMark';
 import { markPrintFailed, markPrintSent, reloadPrintStates } from './printStatus';
 

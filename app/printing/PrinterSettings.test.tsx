@@ -11,7 +11,7 @@ import { testPrintOrder } from './testPrintOrder';
 import { PRINT_FAILURE_TEXT, usePrinterSetup } from './usePrinterSetup';
 
 const notices = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));
-vi.mock('@app/frame/notices', () => ({ toast: notices, showSnackbar: vi.fn() }));
+vi.mock('@app/core/notices', () => ({ toast: notices, showSnackbar: vi.fn() }));
 
 let transport: FakeTransport;
 

@@ -1,7 +1,7 @@
 import { Minus, Plus, Printer } from 'lucide-react';
 import { useState } from 'react';
-import { toast } from '@app/frame/notices';
-import { boardBridge } from '@app/frame/shellBridge';
+import { toast } from '@app/core/notices';
+import { boardBridge } from '@app/core/shellBridge';
 import { Button } from '@ui/Button';
 import { IconButton } from '@ui/IconButton';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@ui/Select';

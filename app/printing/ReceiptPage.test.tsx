@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHANNELS } from '@bridge/channels';
 import { buildPrintBridge } from '@bridge/surfaces';
 import { FakeTransport } from '@bridge/testing/fakeTransport';
-import { makeOrder } from '@app/orders/fixtures';
+import { makeOrder } from '@app/orders/testing/fixtures';
 import { IMAGE_WAIT_MS, ReceiptPage } from './ReceiptPage';
 import { MAX_RECEIPT_FIELD } from './receiptLines';
 

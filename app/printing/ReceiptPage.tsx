@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { CHANNELS } from '@bridge/channels';
-import { printBridge } from '@app/frame/shellBridge';
+import { printBridge } from '@app/core/shellBridge';
 import { orderNumber } from '@app/orders/order';
 import { isRecord, text } from '@app/orders/record';
 import { pageStorage, readPaperSize, type PaperSize } from './printerStorage';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeOrder } from '@app/orders/fixtures';
+import { makeOrder } from '@app/orders/testing/fixtures';
 import type { Order } from '@app/orders/order';
 import type { OrderChange } from '@app/orders/orderService';
 import {

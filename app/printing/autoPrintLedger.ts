@@ -1,4 +1,4 @@
-import { AUTO_PRINT_LEDGER_KEY } from '@app/frame/storageKeys';
+import { AUTO_PRINT_LEDGER_KEY } from '@app/core/storageKeys';
 import type { TextStorage } from './printerStorage';
 
 // What automatic acceptance has done on this computer, kept in the page

@@ -1,4 +1,4 @@
-import { toast } from '@app/frame/notices';
+import { toast } from '@app/core/notices';
 
 // Automatic acceptance may print a burst of orders at once: they share one
 // notice that counts them instead of a stack that covers the board.

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackbarHost } from '@app/frame/SnackbarHost';
+import { SnackbarHost } from '@app/core/SnackbarHost';
 import { announceAutoPrint } from './autoPrintNotice';
 
 async function advance(ms: number, step = 100) {

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { PRINT_STATUS_KEY } from '@app/frame/storageKeys';
+import { PRINT_STATUS_KEY } from '@app/core/storageKeys';
 import { pageStorage } from './printerStorage';
 
 // Each order's print state for the day, as the board window knows it: sent

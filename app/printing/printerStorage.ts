@@ -5,7 +5,7 @@ import {
   PRINTER_COPIES_KEY,
   PRINTER_DEVICE_NAME_KEY,
   PRINTER_PAPER_SIZE_KEY,
-} from '@app/frame/storageKeys';
+} from '@app/core/storageKeys';
 
 // The three printer settings as the page views store them (text values).
 // Every read tolerates a storage that throws (private modes, full quota).

@@ -1,7 +1,7 @@
 import type { DirectReceipt } from '@bridge/types';
-import { settings } from '@app/frame/settings';
-import { USER_KEY } from '@app/frame/storageKeys';
-import { parseStoredUser } from '@app/frame/user';
+import { settings } from '@app/core/settings';
+import { USER_KEY } from '@app/core/storageKeys';
+import { parseStoredUser } from '@app/core/user';
 import { isRecord, text } from '@app/orders/record';
 import { pageStorage, readPaperSize } from './printerStorage';
 import { receiptRows, type ReceiptRow } from './receiptLines';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { comboInfo, makeItem, makeOrder } from '@app/orders/fixtures';
+import { comboInfo, makeItem, makeOrder } from '@app/orders/testing/fixtures';
 import type { Order } from '@app/orders/order';
 import { formatReceiptMoney } from './receiptMoney';
 import { receiptDateTime, receiptRows, receiptText, type ReceiptContext } from './receiptLines';

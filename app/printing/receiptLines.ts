@@ -1,4 +1,4 @@
-import { cutText, plainText } from '@app/frame/plainText';
+import { cutText, plainText } from '@app/core/plainText';
 import { addonGroups, isPaidOnline, orderItems, orderPrices, paymentLabel } from '@app/orders/contents';
 import { isDelivery, orderNumber } from '@app/orders/order';
 import { isRecord, readsAsNumber, text, toAmount, toInstant } from '@app/orders/record';

@@ -1,5 +1,5 @@
-import { boardBridge } from '@app/frame/shellBridge';
-import { showSnackbar, toast } from '@app/frame/notices';
+import { boardBridge } from '@app/core/shellBridge';
+import { showSnackbar, toast } from '@app/core/notices';
 import { orderNumber, type Order } from '@app/orders/order';
 import { announceAutoPrint } from './autoPrintNotice';
 import { markPrintSent } from './printStatus';

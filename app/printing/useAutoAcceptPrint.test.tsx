@@ -6,15 +6,15 @@ import { CHANNELS } from '@bridge/channels';
 import { buildBoardBridge } from '@bridge/surfaces';
 import { FakeTransport } from '@bridge/testing/fakeTransport';
 import { AUTO_PRINT_NOTICE } from './autoPrintNotice';
-import { showSnackbar, toast } from '@app/frame/notices';
-import { makeOrder } from '@app/orders/fixtures';
-import { setSettings } from '@app/frame/settings';
-import { installFakeBackend, type FakeAnswer, type FakeBackend } from '@app/orders/testBackend';
+import { showSnackbar, toast } from '@app/core/notices';
+import { makeOrder } from '@app/orders/testing/fixtures';
+import { setSettings } from '@app/core/settings';
+import { installFakeBackend, type FakeAnswer, type FakeBackend } from '@app/orders/testing/fakeBackend';
 import { ACCEPT_RETRY_DELAYS_MS } from './autoAccept';
-import { sessionScope } from '@app/frame/sessionScope';
+import { sessionScope } from '@app/core/sessionScope';
 import { useAutoAcceptPrint } from './useAutoAcceptPrint';
 
-vi.mock('@app/frame/notices', () => ({
+vi.mock('@app/core/notices', () => ({
   showSnackbar: vi.fn(),
   toast: Object.assign(vi.fn(), { success: vi.fn() }),
 }));

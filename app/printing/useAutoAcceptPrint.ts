@@ -1,8 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { BackendClient } from '@app/frame/backendClient';
-import { showSnackbar } from '@app/frame/notices';
-import { sessionScope } from '@app/frame/sessionScope';
+import { BackendClient } from '@app/core/backendClient';
+import { showSnackbar } from '@app/core/notices';
+import { sessionScope } from '@app/core/sessionScope';
 import type { Order } from '@app/orders/order';
 import { backendMessage, orderKeys } from '@app/orders/orderService';
 import { AutoAcceptor, ORPHAN_GRACE_MS } from './autoAccept';

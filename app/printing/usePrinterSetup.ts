@@ -1,8 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { printerStateIn } from '@bridge/printerStates';
 import type { PrinterInfo } from '@bridge/types';
-import { toast } from '@app/frame/notices';
-import { boardBridge } from '@app/frame/shellBridge';
+import { toast } from '@app/core/notices';
+import { boardBridge } from '@app/core/shellBridge';
 import { hasStoredDevice, pageStorage, readDeviceName, storeDeviceName } from './printerStorage';
 import { markPrintFailed, markPrintSent } from './printStatus';
 

@@ -4,7 +4,7 @@ import { Spinner } from '@ui/Spinner';
 import { Switch } from '@ui/Switch';
 import type { DeliveryMan } from '@app/orders/contents';
 import { backendMessage } from '@app/orders/orderService';
-import { useCityCouriers, useToggleCourierBlock } from '@app/detail/courierService';
+import { useCityCouriers, useToggleCourierBlock } from '@app/orders/courierService';
 
 export interface CouriersPanelProps {
   open: boolean;

@@ -1,6 +1,6 @@
 import { ExternalLink, LayoutDashboard } from 'lucide-react';
-import { openInBrowser } from '@app/frame/openInBrowser';
-import { outsideAddress, settings } from '@app/frame/settings';
+import { openInBrowser } from '@app/core/openInBrowser';
+import { outsideAddress, settings } from '@app/core/settings';
 import { Button } from '@ui/Button';
 import { Sheet, SheetContent, SheetTitle } from '@ui/Sheet';
 

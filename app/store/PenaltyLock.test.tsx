@@ -2,16 +2,21 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { showSnackbar } from '@app/frame/notices';
-import { deferred, installFakeBackend, type FakeAnswer, type FakeBackend } from '@app/orders/testBackend';
+import { showSnackbar } from '@app/core/notices';
+import {
+  deferred,
+  installFakeBackend,
+  type FakeAnswer,
+  type FakeBackend,
+} from '@app/orders/testing/fakeBackend';
 import { PenaltyDialog } from './PenaltyDialog';
 import { isPenaltyWord } from './penaltyLock';
 import { pauseReasons, type Restaurant } from './restaurant';
 import { restaurantKeys, useRestaurant, useUpdateRestaurant } from './restaurantService';
-import { renderStore, storeRecord } from './storeTesting';
+import { renderStore, storeRecord } from './testing/storeFixtures';
 import { usePenaltyLock, type PenaltySocket } from './usePenaltyLock';
 
-vi.mock('@app/frame/notices', () => ({ showSnackbar: vi.fn(), toast: vi.fn() }));
+vi.mock('@app/core/notices', () => ({ showSnackbar: vi.fn(), toast: vi.fn() }));
 
 // The lock as the board page wires it, with the real-time flag driven by the test.
 const driver: { set?: (paused: boolean) => void } = {};

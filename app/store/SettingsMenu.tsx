@@ -11,12 +11,12 @@ import {
 } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { toast } from '@app/frame/notices';
-import { openInBrowser } from '@app/frame/openInBrowser';
-import { useSession } from '@app/frame/session';
-import { outsideAddress, settings } from '@app/frame/settings';
-import { parseStoredUser } from '@app/frame/user';
-import { USER_KEY } from '@app/frame/storageKeys';
+import { toast } from '@app/core/notices';
+import { openInBrowser } from '@app/core/openInBrowser';
+import { useSession } from '@app/core/session';
+import { outsideAddress, settings } from '@app/core/settings';
+import { parseStoredUser } from '@app/core/user';
+import { USER_KEY } from '@app/core/storageKeys';
 import { cn } from '@ui/cn';
 import { Popover, PopoverContent, PopoverTrigger } from '@ui/Popover';
 import { Separator } from '@ui/Separator';

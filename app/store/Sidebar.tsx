@@ -9,9 +9,9 @@ import {
   LayoutDashboard,
 } from 'lucide-react';
 import { useState, type ComponentType } from 'react';
-import { LATE_MARK_PULSE, useLoopAnimation } from '@app/board/loopAnimation';
-import { openInBrowser } from '@app/frame/openInBrowser';
-import { outsideAddress, settings } from '@app/frame/settings';
+import { LATE_MARK_PULSE, useLoopAnimation } from '@ui/loopAnimation';
+import { openInBrowser } from '@app/core/openInBrowser';
+import { outsideAddress, settings } from '@app/core/settings';
 import { cn } from '@ui/cn';
 import { Tooltip, TooltipContent, TooltipTrigger } from '@ui/Tooltip';
 import { CouriersPanel } from './CouriersPanel';

@@ -1,13 +1,18 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showSnackbar } from '@app/frame/notices';
-import { deferred, installFakeBackend, type FakeAnswer, type FakeBackend } from '@app/orders/testBackend';
+import { showSnackbar } from '@app/core/notices';
+import {
+  deferred,
+  installFakeBackend,
+  type FakeAnswer,
+  type FakeBackend,
+} from '@app/orders/testing/fakeBackend';
 import { AutoAcceptSwitch } from './AutoAcceptSwitch';
 import { StoreMenu } from './StoreMenu';
-import { renderStore, storeRecord } from './storeTesting';
+import { renderStore, storeRecord } from './testing/storeFixtures';
 
-vi.mock('@app/frame/notices', () => ({
+vi.mock('@app/core/notices', () => ({
   showSnackbar: vi.fn(),
   toast: Object.assign(vi.fn(), { error: vi.fn(), info: vi.fn() }),
 }));

@@ -1,8 +1,8 @@
 import { HelpCircle, MessageCircle } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { toast } from '@app/frame/notices';
-import { openInBrowser } from '@app/frame/openInBrowser';
-import { outsideAddress, settings } from '@app/frame/settings';
+import { toast } from '@app/core/notices';
+import { openInBrowser } from '@app/core/openInBrowser';
+import { outsideAddress, settings } from '@app/core/settings';
 import { Button } from '@ui/Button';
 import { Popover, PopoverAnchor, PopoverContent } from '@ui/Popover';
 import { boardSupportChat } from './supportChatService';

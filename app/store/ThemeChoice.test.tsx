@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ThemeProvider } from '@app/frame/theme';
+import { ThemeProvider } from '@app/core/theme';
 import { ThemeChoice } from './ThemeChoice';
 
 describe('ThemeChoice', () => {

@@ -1,5 +1,5 @@
 import { Monitor, Moon, Sun } from 'lucide-react';
-import { useTheme, type ThemeName } from '@app/frame/theme';
+import { useTheme, type ThemeName } from '@app/core/theme';
 import { cn } from '@ui/cn';
 
 const CHOICES: readonly { value: ThemeName; label: string; icon: typeof Sun }[] = [

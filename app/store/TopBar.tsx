@@ -1,6 +1,6 @@
 import { ExternalLink, Store } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { outsideAddress, settings } from '@app/frame/settings';
+import { outsideAddress, settings } from '@app/core/settings';
 import { Button } from '@ui/Button';
 import { AutoAcceptSwitch } from './AutoAcceptSwitch';
 import { useRestaurant } from './restaurantService';

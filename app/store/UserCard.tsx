@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { settings } from '@app/frame/settings';
-import { parseStoredUser } from '@app/frame/user';
-import { USER_KEY } from '@app/frame/storageKeys';
+import { settings } from '@app/core/settings';
+import { parseStoredUser } from '@app/core/user';
+import { USER_KEY } from '@app/core/storageKeys';
 import { cn } from '@ui/cn';
 import { userCardInfo } from './userCard';
 

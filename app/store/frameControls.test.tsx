@@ -1,21 +1,26 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { showSnackbar, toast } from '@app/frame/notices';
-import { setSettings } from '@app/frame/settings';
-import { deferred, installFakeBackend, type FakeAnswer, type FakeBackend } from '@app/orders/testBackend';
+import { showSnackbar, toast } from '@app/core/notices';
+import { setSettings } from '@app/core/settings';
+import {
+  deferred,
+  installFakeBackend,
+  type FakeAnswer,
+  type FakeBackend,
+} from '@app/orders/testing/fakeBackend';
 import type { DeliveryMan } from '@app/orders/contents';
-import { courierKeys } from '@app/detail/courierService';
+import { courierKeys } from '@app/orders/courierService';
 import { CouriersPanel } from './CouriersPanel';
-import { FakeSupportChatWidget } from './fakeSupportChatWidget';
+import { FakeSupportChatWidget } from './testing/fakeSupportChatWidget';
 import { SettingsMenu } from './SettingsMenu';
 import { Sidebar } from './Sidebar';
 import { SidebarFrame } from './SidebarFrame';
-import { renderStore } from './storeTesting';
+import { renderStore } from './testing/storeFixtures';
 import { setSupportChatWidget, startBoardSupportChat } from './supportChatService';
 import { TopBar } from './TopBar';
 
-vi.mock('@app/frame/notices', () => ({
+vi.mock('@app/core/notices', () => ({
   showSnackbar: vi.fn(),
   toast: Object.assign(vi.fn(), { error: vi.fn(), info: vi.fn() }),
 }));

@@ -2,9 +2,14 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showSnackbar } from '@app/frame/notices';
-import { sessionScope } from '@app/frame/sessionScope';
-import { deferred, installFakeBackend, type FakeAnswer, type FakeBackend } from '@app/orders/testBackend';
+import { showSnackbar } from '@app/core/notices';
+import { sessionScope } from '@app/core/sessionScope';
+import {
+  deferred,
+  installFakeBackend,
+  type FakeAnswer,
+  type FakeBackend,
+} from '@app/orders/testing/fakeBackend';
 import type { Restaurant } from './restaurant';
 import {
   restaurantKeys,
@@ -13,7 +18,7 @@ import {
   useUpdateRestaurant,
 } from './restaurantService';
 
-vi.mock('@app/frame/notices', () => ({ showSnackbar: vi.fn(), toast: vi.fn() }));
+vi.mock('@app/core/notices', () => ({ showSnackbar: vi.fn(), toast: vi.fn() }));
 
 let backend: FakeBackend;
 let queryClient: QueryClient;

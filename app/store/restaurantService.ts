@@ -1,8 +1,8 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { BackendClient, BackendError } from '@app/frame/backendClient';
-import { backendErrorText } from '@app/frame/backendErrorText';
-import { showSnackbar } from '@app/frame/notices';
-import { sessionScope } from '@app/frame/sessionScope';
+import { BackendClient, BackendError } from '@app/core/backendClient';
+import { backendErrorText } from '@app/core/backendErrorText';
+import { showSnackbar } from '@app/core/notices';
+import { sessionScope } from '@app/core/sessionScope';
 import type { Restaurant, RestaurantChange } from './restaurant';
 
 // The store record lives only in the query cache; every screen reads the same

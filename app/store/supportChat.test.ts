@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { User } from '@app/frame/user';
-import { FakeSupportChatWidget } from './fakeSupportChatWidget';
+import type { User } from '@app/core/user';
+import { FakeSupportChatWidget } from './testing/fakeSupportChatWidget';
 import { SupportChat } from './supportChat';
 
 const config = {

@@ -1,5 +1,5 @@
-import type { Settings } from '@app/frame/settings';
-import type { User } from '@app/frame/user';
+import type { Settings } from '@app/core/settings';
+import type { User } from '@app/core/user';
 
 // The support chat behind a port of our own: the board talks to
 // `SupportChatWidget` and never to a remote script, which may be missing,

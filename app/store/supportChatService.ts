@@ -1,6 +1,6 @@
-import { settings } from '@app/frame/settings';
-import { parseStoredUser } from '@app/frame/user';
-import { USER_KEY } from '@app/frame/storageKeys';
+import { settings } from '@app/core/settings';
+import { parseStoredUser } from '@app/core/user';
+import { USER_KEY } from '@app/core/storageKeys';
 import { SupportChat, type SupportChatWidget } from './supportChat';
 import { acceptedScriptUrl, ScriptSupportChatWidget } from './scriptSupportChatWidget';
 

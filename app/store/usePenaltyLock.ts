@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { SnackbarVariant } from '@app/frame/notices';
+import type { SnackbarVariant } from '@app/core/notices';
 import type { Restaurant, RestaurantChange } from './restaurant';
 import { restaurantKeys } from './restaurantService';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { User } from '@app/frame/user';
+import type { User } from '@app/core/user';
 import { userCardInfo } from './userCard';
 
 const BASE = 'https://fotos.example/restaurants/';

@@ -1,5 +1,5 @@
-import { isStoreUser, type User } from '@app/frame/user';
-import { outsideAddress } from '@app/frame/settings';
+import { isStoreUser, type User } from '@app/core/user';
+import { outsideAddress } from '@app/core/settings';
 
 // What the sidebar's user card shows for the logged-in user.
 

@@ -5,8 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CHANNELS } from '@bridge/channels';
 import { buildBoardBridge } from '@bridge/surfaces';
 import { FakeTransport, memoryStorage } from '@bridge/testing/fakeTransport';
-import { SessionProvider } from '@app/frame/session';
-import { storeSession, userRecord } from '@app/frame/frameTestUtils';
+import { SessionProvider } from '@app/core/session';
+import { storeSession, userRecord } from '@app/core/testing/session';
 import { UpdateButton } from './UpdateButton';
 
 const C = CHANNELS;

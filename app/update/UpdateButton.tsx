@@ -1,5 +1,5 @@
 import { AlertTriangle, CheckCircle2, ChevronDown, Download, Loader2 } from 'lucide-react';
-import { useSession } from '@app/frame/session';
+import { useSession } from '@app/core/session';
 import { Button } from '@ui/Button';
 import { Popover, PopoverContent, PopoverTrigger } from '@ui/Popover';
 import { ChannelBadge, channelStyle } from './channelLook';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { BoardBridge, UpdateBridge, UpdateChannel } from '@bridge/types';
-import { toast } from '@app/frame/notices';
-import { boardBridge, updateBridge } from '@app/frame/shellBridge';
+import { toast } from '@app/core/notices';
+import { boardBridge, updateBridge } from '@app/core/shellBridge';
 import { initialDisplay, nextDisplay } from './updateModel';
 
 /** The panel waits this long after "Reiniciar agora" so the installing screen is seen before the app quits. */

@@ -1,6 +1,6 @@
 import type { DirectPrinter, DirectReceipt } from '../../bridge/types';
 import type { ShellLog } from '../platform';
-import type { PrintOutcome } from '../printService';
+import type { PrintOutcome } from '../printOutcome';
 import { canPrint, PAPER_NEAR_END_TEXT, stateText, type PrinterState } from './printerState';
 import { encodeReceipt } from './receiptEscPos';
 import { checkTarget, transportFor, type Transport, type TransportOptions } from './transports';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultSettings } from '../../app/frame/settings';
+import { defaultSettings } from '../../app/core/settings';
 import { supportChatStart } from '../../app/store/supportChat';
 import { demoUsers } from './accounts';
 

@@ -1,7 +1,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { BackendClient, BackendError } from '@app/frame/backendClient';
-import { showSnackbar } from '@app/frame/notices';
-import { sessionScope } from '@app/frame/sessionScope';
+import { BackendClient, BackendError } from '@app/core/backendClient';
+import { showSnackbar } from '@app/core/notices';
+import { sessionScope } from '@app/core/sessionScope';
 import type { DeliveryMan } from '@app/orders/contents';
 import { backendMessage, orderKeys } from '@app/orders/orderService';
 import { isRecord } from '@app/orders/record';

@@ -2,9 +2,9 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation, type RouteObject } from 'react-router';
-import { SessionProvider } from './session';
-import { SnackbarHost } from './SnackbarHost';
-import { ThemeProvider } from './theme';
+import { SessionProvider } from '../session';
+import { SnackbarHost } from '../SnackbarHost';
+import { ThemeProvider } from '../theme';
 
 // Component-test scaffolding: the frame's services around a memory router.
 

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { setSettings } from '@app/frame/settings';
+import { setSettings } from '@app/core/settings';
 
 // A fake backend behind `fetch` for component and hook tests: each handler
 // answers one method and path; every call is recorded. Unknown calls answer 404.

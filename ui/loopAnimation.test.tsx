@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LATE_PULSE, useLoopAnimation } from './loopAnimation';
+import { LATE_PULSE, useLoopAnimation } from '@ui/loopAnimation';
 
 function Pulsing() {
   const ref = useLoopAnimation<HTMLDivElement>(LATE_PULSE);

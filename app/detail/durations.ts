@@ -1,4 +1,4 @@
-import { toInstant } from '../orders/record';
+import { toInstant } from '@app/orders/record';
 
 // Texts of the board's countdowns. The countdown rounds to whole seconds
 // while the overdue text truncates: "+00:05" and "Atrasado há 4 s" may be

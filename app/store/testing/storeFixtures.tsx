@@ -2,13 +2,13 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
-import { SessionProvider } from '@app/frame/session';
-import { sessionScope } from '@app/frame/sessionScope';
-import { USER_KEY } from '@app/frame/storageKeys';
-import { ThemeProvider } from '@app/frame/theme';
-import type { User } from '@app/frame/user';
-import type { Restaurant } from './restaurant';
-import { restaurantKeys } from './restaurantService';
+import { SessionProvider } from '@app/core/session';
+import { sessionScope } from '@app/core/sessionScope';
+import { USER_KEY } from '@app/core/storageKeys';
+import { ThemeProvider } from '@app/core/theme';
+import type { User } from '@app/core/user';
+import type { Restaurant } from '../restaurant';
+import { restaurantKeys } from '../restaurantService';
 
 // Component tests of the store controls: a query cache holding the store
 // record (or none), a stored user, and a memory router with a login route.

@@ -1,4 +1,4 @@
-import type { SupportChatAttributes, SupportChatWidget } from './supportChat';
+import type { SupportChatAttributes, SupportChatWidget } from '../supportChat';
 
 /** Records every call, for tests of the board's support chat. */
 export class FakeSupportChatWidget implements SupportChatWidget {

@@ -1,5 +1,5 @@
-import type { ItemInfo, OrderItem, StatusEvent } from './contents';
-import type { Order, OrderStatus } from './order';
+import type { ItemInfo, OrderItem, StatusEvent } from '../contents';
+import type { Order, OrderStatus } from '../order';
 
 // Small, well-formed records for tests across the project. Every factory
 // takes overrides; nested records are replaced whole, not merged.

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
-import type { ItemInfo, OrderItem, StatusEvent } from './contents';
+import type { ItemInfo, OrderItem, StatusEvent } from '../contents';
 import { FIXTURE_NOW } from './fixtures';
-import { ORDER_STATUSES, type Order } from './order';
+import { ORDER_STATUSES, type Order } from '../order';
 
 // Generated orders for property tests: well-formed ones as the backend
 // documents them, and malformed ones as a careless backend might send them

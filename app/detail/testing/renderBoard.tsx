@@ -1,14 +1,14 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { SessionProvider } from '@app/frame/session';
-import { sessionScope } from '@app/frame/sessionScope';
-import { USER_KEY } from '@app/frame/storageKeys';
+import { SessionProvider } from '@app/core/session';
+import { sessionScope } from '@app/core/sessionScope';
+import { USER_KEY } from '@app/core/storageKeys';
 import { ClockStoreProvider } from '@app/orders/ClockProvider';
 import { createClockStore, type ClockStore } from '@app/orders/clockStore';
-import { FIXTURE_NOW } from '@app/orders/fixtures';
+import { FIXTURE_NOW } from '@app/orders/testing/fixtures';
 import { restaurantKeys } from '@app/store/restaurantService';
-import { KanbanProvider, useKanban, type KanbanContextValue } from './KanbanProvider';
+import { KanbanProvider, useKanban, type KanbanContextValue } from '../KanbanProvider';
 
 // Component tests of the board render inside everything the board page gives
 // it: a query cache holding the store record, a logged-in user, a clock the

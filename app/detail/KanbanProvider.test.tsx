@@ -1,12 +1,12 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { showSnackbar } from '@app/frame/notices';
-import { makeOrder } from '@app/orders/fixtures';
+import { showSnackbar } from '@app/core/notices';
+import { makeOrder } from '@app/orders/testing/fixtures';
 import type { BoardBridge } from '@bridge/types';
 import { KanbanProvider, useKanban, type KanbanActions, type KanbanState } from './KanbanProvider';
 
-vi.mock('@app/frame/notices', () => ({ showSnackbar: vi.fn() }));
+vi.mock('@app/core/notices', () => ({ showSnackbar: vi.fn() }));
 
 const wrapper = ({ children }: { children: ReactNode }) => <KanbanProvider>{children}</KanbanProvider>;
 
