@@ -1,5 +1,7 @@
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -11,6 +13,32 @@ const restrict = (patterns, message) => ({
   'no-restricted-imports': ['error', { patterns: patterns.map((group) => ({ group: [group], message })) }],
 });
 
+// Inside the page views each room holds one subsystem and leans only on the
+// rooms below it: core (settings, backend client, notices, session) imports no
+// feature, and frame, the composition root, may import them all.
+const pageViewPlatform = ['**/shell/**', 'electron', 'electron-updater', 'playwright-core', ...nodeBuiltins];
+const rooms = ['core', 'orders', 'printing', 'store', 'detail', 'alerts', 'update', 'board', 'frame'];
+const roomRules = rooms.map((room, i) => {
+  const above = rooms.slice(i + 1);
+  const below = rooms.slice(0, i);
+  const patterns = pageViewPlatform.map((group) => ({
+    group: [group],
+    message: 'Page views reach the shell only through the bridge; no Node or platform imports.',
+  }));
+  if (above.length > 0)
+    patterns.push({
+      group: above.flatMap((r) => [
+        `@app/${r}/*`,
+        `@app/${r}/**`,
+        `../${r}/*`,
+        `../${r}/**`,
+        `../../${r}/**`,
+      ]),
+      message: `app/${room}/ leans only on ${below.length > 0 ? below.map((r) => `app/${r}/`).join(', ') : 'the UI kit and the bridge'}.`,
+    });
+  return { files: [`app/${room}/**`], rules: { 'no-restricted-imports': ['error', { patterns }] } };
+});
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'out/**', 'release/**', '.artifacts/**', 'eslint.config.js'] },
   js.configs.recommended,
@@ -20,12 +48,18 @@ export default tseslint.config(
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
       globals: { ...globals.browser, ...globals.node },
     },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
       '@typescript-eslint/consistent-type-imports': 'error',
+      // Type-only circles count too: they are the first step to a real one.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
     },
   },
   {
@@ -47,10 +81,11 @@ export default tseslint.config(
   {
     files: ['app/**'],
     rules: restrict(
-      ['**/shell/**', 'electron', 'electron-updater', 'playwright-core', ...nodeBuiltins],
+      pageViewPlatform,
       'Page views reach the shell only through the bridge; no Node or platform imports.',
     ),
   },
+  ...roomRules,
   {
     files: ['bridge/**'],
     rules: restrict(

@@ -38,7 +38,11 @@ function counts(file: string): VitestJson {
 }
 
 const failures: string[] = [];
-if (!run('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'])) failures.push('typecheck');
+// Three projects, each with only its side's globals (see tsconfig.json).
+const typechecked = ['app', 'node', 'driver'].map((p) =>
+  run(`typecheck (${p})`, 'npx', ['tsc', '--noEmit', '-p', `tsconfig.${p}.json`]),
+);
+if (typechecked.includes(false)) failures.push('typecheck');
 if (!run('lint', 'npx', ['eslint', '.', '--max-warnings=0'])) failures.push('lint');
 if (!run('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn'])) failures.push('format');
 if (!vitest('unit and component tests', ['unit', 'dom'], `${artifacts}/unit.json`)) failures.push('unit');
