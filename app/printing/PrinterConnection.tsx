@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { DirectPrinter } from '@bridge/types';
+import { cn } from '@ui/cn';
 import { Input } from '@ui/Input';
 import { Label } from '@ui/Label';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@ui/Select';
@@ -51,6 +52,39 @@ function connectionOf(path: Path, f: Fields): DirectPrinter | undefined {
   return undefined;
 }
 
+/** One labelled setting of the connection. */
+function Field({
+  id,
+  label,
+  className,
+  placeholder,
+  inputMode,
+  value,
+  onChange,
+}: {
+  id: string;
+  label: string;
+  className?: string;
+  placeholder?: string;
+  inputMode?: 'numeric';
+  value: string;
+  onChange: (event: { target: { value: string } }) => void;
+}) {
+  return (
+    <div className={cn('flex flex-col gap-1', className)}>
+      <Label htmlFor={id}>{label}</Label>
+      <Input
+        id={id}
+        size="sm"
+        placeholder={placeholder}
+        inputMode={inputMode}
+        value={value}
+        onChange={onChange}
+      />
+    </div>
+  );
+}
+
 /** Keyed by the chosen printer by its parent, so a change of printer shows that printer's connection. */
 export function PrinterConnection({ device }: { device: string }) {
   const [initial] = useState(() => readConnection(pageStorage(), device));
@@ -87,45 +121,35 @@ export function PrinterConnection({ device }: { device: string }) {
       </Select>
       {path === 'tcp' ? (
         <div className="flex gap-2">
-          <div className="flex flex-1 flex-col gap-1">
-            <Label htmlFor="printer-host">Endereço IP</Label>
-            <Input
-              id="printer-host"
-              size="sm"
-              placeholder="192.168.0.50"
-              value={fields.host}
-              onChange={edit('host')}
-            />
-          </div>
-          <div className="flex w-24 flex-col gap-1">
-            <Label htmlFor="printer-port">Porta</Label>
-            <Input
-              id="printer-port"
-              size="sm"
-              inputMode="numeric"
-              value={fields.port}
-              onChange={edit('port')}
-            />
-          </div>
+          <Field
+            id="printer-host"
+            label="Endereço IP"
+            className="flex-1"
+            placeholder="192.168.0.50"
+            value={fields.host}
+            onChange={edit('host')}
+          />
+          <Field
+            id="printer-port"
+            label="Porta"
+            className="w-24"
+            inputMode="numeric"
+            value={fields.port}
+            onChange={edit('port')}
+          />
         </div>
       ) : null}
       {path === 'queue' ? (
-        <div className="flex flex-col gap-1">
-          <Label htmlFor="printer-queue">Nome da fila</Label>
-          <Input id="printer-queue" size="sm" value={fields.queue} onChange={edit('queue')} />
-        </div>
+        <Field id="printer-queue" label="Nome da fila" value={fields.queue} onChange={edit('queue')} />
       ) : null}
       {path === 'device' ? (
-        <div className="flex flex-col gap-1">
-          <Label htmlFor="printer-device">Dispositivo</Label>
-          <Input
-            id="printer-device"
-            size="sm"
-            placeholder="/dev/usb/lp0 ou COM3"
-            value={fields.path}
-            onChange={edit('path')}
-          />
-        </div>
+        <Field
+          id="printer-device"
+          label="Dispositivo"
+          placeholder="/dev/usb/lp0 ou COM3"
+          value={fields.path}
+          onChange={edit('path')}
+        />
       ) : null}
       {path !== 'window' ? (
         <p className="text-xs text-muted-foreground">

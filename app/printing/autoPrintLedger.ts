@@ -115,11 +115,6 @@ export class AutoPrintLedger {
     return id in this.read().handled;
   }
 
-  /** Whether the print of `id` still waits to be taken by the shell. */
-  printPending(id: string): boolean {
-    return id in this.read().pending;
-  }
-
   /** The shell has taken the print of `id`: nobody sends it again. */
   settlePrint(id: string): void {
     const data = this.read();
