@@ -25,6 +25,7 @@ import { median, p95 } from './stats';
 //   npm run bench                       sizes 200, 2000, 5000
 //   BENCH_SIZES=2000 BENCH_TICKS=40 npm run bench
 //   BENCH_VIEWS=kanban npm run bench    only the kanban (and the yardsticks)
+//   BENCH_EVENT=0 npm run bench         without the event-to-card runs
 
 declare global {
   interface Window {
@@ -244,7 +245,7 @@ async function main() {
     'refetch: the answer text parsed, shared through the day query and rendered; elements and heap after GC.',
   );
 
-  printEventToCard(await eventToCard());
+  if (process.env.BENCH_EVENT !== '0') printEventToCard(await eventToCard());
   console.log('');
   console.log(`npm run bench took ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }

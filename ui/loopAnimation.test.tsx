@@ -1,6 +1,13 @@
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LATE_PULSE, useLoopAnimation } from '@ui/loopAnimation';
+import {
+  LATE_BLINK,
+  LATE_MARK_PULSE,
+  LATE_PULSE,
+  LOOP_STEP_MS,
+  SPLIT_LATE_PULSE,
+  useLoopAnimation,
+} from '@ui/loopAnimation';
 
 function Pulsing() {
   const ref = useLoopAnimation<HTMLDivElement>(LATE_PULSE);
@@ -13,19 +20,35 @@ describe('useLoopAnimation', () => {
     delete (Element.prototype as Partial<Element>).animate;
   });
 
-  it('runs the loop endlessly on the element while mounted and cancels it on unmount', () => {
-    const cancel = vi.fn();
-    const animate = vi.fn(() => ({ cancel }) as unknown as Animation);
+  it('runs the loop endlessly on the element, in steps from the timeline origin, and cancels it on unmount', () => {
+    const animation = { cancel: vi.fn(), startTime: null as number | null };
+    const animate = vi.fn(() => animation as unknown as Animation);
     Element.prototype.animate = animate;
     const { getByTestId, unmount } = render(<Pulsing />);
     expect(animate).toHaveBeenCalledTimes(1);
     expect(animate.mock.contexts[0]).toBe(getByTestId('pulsing'));
     expect(animate.mock.calls[0]).toEqual([
-      LATE_PULSE.keyframes,
-      expect.objectContaining({ iterations: Infinity, duration: 2000, pseudoElement: '::after' }),
+      LATE_PULSE.keyframes.map((frame) => ({ ...frame, easing: 'ease-in-out' })),
+      expect.objectContaining({
+        iterations: Infinity,
+        duration: 2000,
+        easing: `steps(${2000 / LOOP_STEP_MS})`,
+        pseudoElement: '::after',
+      }),
     ]);
+    // In phase with every other loop: all of them step on the same frames.
+    expect(animation.startTime).toBe(0);
     unmount();
-    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(animation.cancel).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['late pulse', LATE_PULSE],
+    ['split late pulse', SPLIT_LATE_PULSE],
+    ['late blink', LATE_BLINK],
+    ['late mark', LATE_MARK_PULSE],
+  ])('the %s lasts a whole number of steps, so that its steps fall on the shared ones', (_, loop) => {
+    expect(loop.duration % LOOP_STEP_MS).toBe(0);
   });
 
   it('leaves the still look when the user asks for reduced motion', () => {

@@ -3,8 +3,14 @@ import { useCallback } from 'react';
 // Endless CSS animations cost the board a full main-thread frame on every
 // iteration (the page listens for `animationiteration`, and each such frame
 // re-checks every card's `content-visibility`). The same loop handed to the
-// Web Animations API fires no events and, on opacity alone, runs on the
-// compositor: nothing at all on the main thread while the board is at rest.
+// Web Animations API fires no events. A smooth loop still keeps the page's
+// main thread awake on every display frame (some 3 ms a second), so each
+// loop moves in steps of `LOOP_STEP_MS` instead, every loop in phase with
+// the others: however many loops are on screen, the page draws at most one
+// frame per step, and nothing between steps.
+
+/** Time between two looks of a loop; every loop's duration is a multiple of it. */
+export const LOOP_STEP_MS = 100;
 
 export interface LoopAnimation {
   keyframes: Keyframe[];
@@ -23,12 +29,23 @@ const reducedMotion = () =>
  */
 export function startLoop(element: Element, loop: LoopAnimation): Animation | undefined {
   if (typeof element.animate !== 'function' || reducedMotion()) return undefined;
-  return element.animate(loop.keyframes, {
+  const animation = element.animate(steppedKeyframes(loop.keyframes), {
     duration: loop.duration,
     iterations: Infinity,
-    easing: 'ease-in-out',
+    easing: `steps(${Math.max(1, Math.round(loop.duration / LOOP_STEP_MS))})`,
     pseudoElement: loop.pseudoElement,
   });
+  // Started at the timeline's origin: all loops step on the same instants.
+  animation.startTime = 0;
+  return animation;
+}
+
+/**
+ * The loop's keyframes, each eased in and out: the loop as a whole moves in
+ * steps (its own easing), and each step lands where the smooth curve is.
+ */
+export function steppedKeyframes(keyframes: readonly Keyframe[]): Keyframe[] {
+  return keyframes.map((frame) => ({ ...frame, easing: 'ease-in-out' }));
 }
 
 /** A ref callback that runs `loop` on its element while mounted; `loop` should be a module-level constant. */

@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   createContext,
   useContext,
@@ -53,6 +53,24 @@ export function VirtualStack<T>(props: VirtualStackProps<T>) {
   return <VirtualRows {...props} scroll={scroll} />;
 }
 
+/**
+ * A row's height as the resize observer reports it. A row just drawn is not
+ * measured at once (that would lay the page out in the middle of a clock
+ * tick that moves a card into the late block): it keeps its last known
+ * height, or the estimate, until the observer reports it in the same frame.
+ */
+export function measureWithoutLayout(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  const key = instance.options.getItemKey(index);
+  return instance.itemSizeCache.get(key) ?? instance.options.estimateSize(index);
+}
+
 /** Where the top of `element` lies in the scrolled content of `scroll`. */
 function offsetIn(element: HTMLElement, scroll: HTMLElement): number {
   return element.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop;
@@ -93,6 +111,7 @@ function VirtualRows<T>({
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
+    measureElement: measureWithoutLayout,
     getScrollElement: () => scroll,
     estimateSize: () => estimate,
     gap,
