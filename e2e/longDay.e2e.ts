@@ -89,3 +89,67 @@ describe('a long day', () => {
     await expect.poll(() => selected.evaluate((el) => el === document.activeElement)).toBe(true);
   });
 });
+
+describe('a long day in the table', () => {
+  let admin: Page;
+  const table = () => admin.locator('[data-slot=order-table]');
+  const rows = () => admin.locator('[data-slot=order-table-row]');
+  const header = () => table().locator('thead');
+  const ids = () => rows().evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')!));
+
+  beforeAll(async () => {
+    admin = await h.newPage({ viewport: { width: 1600, height: 900 } });
+    await admin.goto(h.route('/login'));
+    await login(admin, 'admin@demo.test', 'demo');
+    await admin.getByTestId('board-page').waitFor();
+    await admin.getByRole('button', { name: 'Lista' }).click();
+    await rows().first().waitFor();
+  }, 120_000);
+
+  it('draws only the rows in view, under a header that stays in view, and the rest on scrolling', async () => {
+    expect(await rows().count()).toBeLessThan(ORDERS / 2);
+    const top = new Set(await ids());
+    await expect
+      .poll(async () => {
+        await table().evaluate((el) => el.scrollBy(0, el.clientHeight));
+        return table().evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+      })
+      .toBe(true);
+    await expect.poll(async () => (await ids()).filter((id) => !top.has(id)).length).toBeGreaterThan(0);
+    expect(await rows().count()).toBeLessThan(ORDERS / 2);
+    // The header sits at the top of the table's box, however far it is scrolled.
+    const [box, head] = await Promise.all([table().boundingBox(), header().boundingBox()]);
+    expect(Math.abs(head!.y - box!.y)).toBeLessThan(3);
+    expect(await header().getByText('Horário').isVisible()).toBe(true);
+  });
+
+  it('finds an order far down the table by its number and opens it from the keyboard', async () => {
+    await table().evaluate((el) => el.scrollTo(0, 0));
+    const far = day.filter((o) => o.status === 'not_pay').at(-1)!;
+    await admin.getByLabel('Buscar pedidos').fill(String(far.id));
+    const row = admin.getByRole('row', { name: `Pedido #${far.id}` });
+    await row.waitFor();
+    await row.focus();
+    await admin.keyboard.press('Enter');
+    await admin.getByRole('dialog', { name: `Pedido #${far.id}` }).waitFor();
+    await admin.keyboard.press('Escape');
+    await admin.getByRole('dialog', { name: `Pedido #${far.id}` }).waitFor({ state: 'detached' });
+    await admin.getByLabel('Buscar pedidos').fill('');
+  });
+
+  it('walks the rows with Tab past the ones first drawn', async () => {
+    await table().evaluate((el) => el.scrollTo(0, 0));
+    await rows().first().focus();
+    const first = new Set(await ids());
+    const focused = () => admin.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    // Each row holds a print button: Tab goes row, button, row… until a row not first drawn has focus.
+    let reached = '';
+    for (let i = 0; i < 3 * first.size && !reached; i++) {
+      await admin.keyboard.press('Tab');
+      const label = await focused();
+      if (/^Pedido #/.test(label) && !first.has(label)) reached = label;
+    }
+    expect(reached).toMatch(/^Pedido #/);
+    expect(await admin.getByRole('row', { name: reached, exact: true }).isVisible()).toBe(true);
+  });
+});

@@ -23,7 +23,6 @@ import { useRestaurant, useUpdateRestaurant } from '@app/store/restaurantService
 import { isStoreOpen } from '@app/store/storeMenuRules';
 import { useKeepAwake } from './useKeepAwake';
 import { UpdateButton } from '@app/update/UpdateButton';
-import { cn } from '@ui/cn';
 import { Spinner } from '@ui/Spinner';
 import { KANBAN_COLUMN_TITLES } from './boardModel';
 import type { Order } from '@app/orders/order';
@@ -160,28 +159,24 @@ export function BoardPage() {
   // Only the first answer is waited for; later refetches keep the view on
   // screen, and a first load that failed says so instead of an empty board.
   const firstLoad = ordersQuery.isPending && freshness.kind !== 'unloaded';
-  const isTable = viewMode === 'table';
 
   return (
     <div
       data-testid="board-page"
       data-view-mode={viewMode}
-      className={cn(
-        'flex bg-background text-foreground',
-        isTable ? 'min-h-screen' : 'h-screen overflow-hidden',
-      )}
+      className="flex h-screen overflow-hidden bg-background text-foreground"
     >
       <SidebarFrame>
         <Sidebar hasLateOrders={hasLate} />
       </SidebarFrame>
 
-      <div className={cn('flex min-w-0 flex-1 flex-col', !isTable && 'min-h-0')}>
+      <div className="flex min-h-0 min-w-0 flex-1 flex-col">
         <TopBar
           updateButton={<UpdateButton />}
           soundSection={<SoundSettings />}
           printerSection={<PrinterSettings />}
         />
-        <main className={cn('flex flex-1 flex-col', !isTable && 'min-h-0')}>
+        <main className="flex min-h-0 flex-1 flex-col">
           <LiveBoardMarks connection={live.connection} silent={live.sounds.silent} />
           <ListStaleNotice freshness={freshness} />
           {viewMode !== 'splitview' ? (
@@ -208,7 +203,8 @@ export function BoardPage() {
                     />
                   </div>
                 ) : viewMode === 'table' ? (
-                  <div className="p-4">
+                  // The table scrolls in its own box, under the toolbar.
+                  <div className="flex min-h-0 flex-1 flex-col p-4">
                     <TableView orders={model.filteredOrders} />
                   </div>
                 ) : (

@@ -11,6 +11,10 @@ export interface OrderTableRowProps {
   order: Order;
   onSelect: (order: Order) => void;
   onPrint: (order: Order) => void;
+  /** The row's place in a long table that draws only the rows in view. */
+  index?: number;
+  /** Lets a long table measure the row once drawn. */
+  measureRef?: (element: HTMLTableRowElement | null) => void;
 }
 
 /** The table's value cell: plain decimals with a comma, no thousands separators. */
@@ -19,7 +23,7 @@ export function tableValue(order: unknown): string {
   return `R$ ${formatPlainMoney(total)}`;
 }
 
-function OrderTableRowImpl({ order, onSelect, onPrint }: OrderTableRowProps) {
+function OrderTableRowImpl({ order, onSelect, onPrint, index, measureRef }: OrderTableRowProps) {
   const badge = statusBadge(order.status, order.typeDelivery);
   const number = orderNumber(order);
 
@@ -39,6 +43,8 @@ function OrderTableRowImpl({ order, onSelect, onPrint }: OrderTableRowProps) {
 
   return (
     <tr
+      ref={measureRef}
+      data-index={index}
       data-slot="order-table-row"
       tabIndex={0}
       aria-label={number ? `Pedido #${number}` : 'Pedido'}
