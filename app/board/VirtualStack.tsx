@@ -12,7 +12,7 @@ import { cn } from '@ui/cn';
 import { registerReveal } from '@app/detail/virtualReveal';
 
 // A column of 500 cards costs its DOM (some 55 nodes and 39 KB each) on every
-// frame, whether or not it is on screen. Past a few dozen cards a stack draws
+// frame, whether or not it is on screen. From two dozen cards on a stack draws
 // only the ones in view and a few around them, positioned inside a box as
 // tall as the whole stack, so the scroll bar, the scroll position and the
 // layout around it stay as they were.
@@ -24,7 +24,7 @@ import { registerReveal } from '@app/detail/virtualReveal';
 export const ScrollElementContext = createContext<HTMLElement | null | undefined>(undefined);
 
 /** From this many cards on, a stack draws only those in view. */
-export const VIRTUAL_FROM = 40;
+export const VIRTUAL_FROM = 24;
 
 export interface VirtualStackProps<T> {
   items: readonly T[];
