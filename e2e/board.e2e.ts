@@ -186,6 +186,28 @@ describe('the board', () => {
         ),
     );
     expect(endlessCss).toEqual([]);
+
+    // Nor does the open order: its timeline's ring still pulses, through the same loops.
+    await card.getByRole('button', { name: /^Abrir pedido #/ }).click();
+    const drawer = page.getByRole('dialog', { name: /^Pedido #/ });
+    await drawer.waitFor();
+    const loops = () =>
+      page.evaluate(() =>
+        document.getAnimations().map((a) => ({
+          css: a instanceof CSSAnimation,
+          endless: a.effect?.getComputedTiming().iterations === Infinity,
+          name: a instanceof CSSAnimation ? a.animationName : '',
+          ring: Boolean(
+            ((a.effect as KeyframeEffect | null)?.target as HTMLElement | null)?.classList.contains(
+              'detail-ring',
+            ),
+          ),
+        })),
+      );
+    await expect
+      .poll(loops)
+      .toEqual(expect.arrayContaining([{ css: false, endless: true, name: '', ring: true }]));
+    expect((await loops()).filter((a) => a.css && a.endless)).toEqual([]);
   });
 });
 

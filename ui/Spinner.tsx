@@ -1,6 +1,7 @@
 import { LoaderCircle } from 'lucide-react';
 import type { ComponentProps } from 'react';
 import { cn } from './cn';
+import { SpinningIcon } from './LoopIcon';
 
 interface SpinnerProps extends ComponentProps<'span'> {
   /** What assistive technology announces while it spins. */
@@ -16,7 +17,7 @@ export function Spinner({ label = 'Loading', className, ...props }: SpinnerProps
       className={cn('inline-flex items-center justify-center', className)}
       {...props}
     >
-      <LoaderCircle aria-hidden className="size-[1.25em] animate-spin" />
+      <SpinningIcon icon={LoaderCircle} aria-hidden className="size-[1.25em]" />
     </span>
   );
 }

@@ -1,11 +1,17 @@
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  EQUALIZER_BAR,
   LATE_BLINK,
   LATE_MARK_PULSE,
   LATE_PULSE,
   LOOP_STEP_MS,
+  PULSE,
+  RING_PULSE,
+  SPIN,
   SPLIT_LATE_PULSE,
+  startLoop,
+  SWEEP,
   useLoopAnimation,
 } from '@ui/loopAnimation';
 
@@ -47,8 +53,28 @@ describe('useLoopAnimation', () => {
     ['split late pulse', SPLIT_LATE_PULSE],
     ['late blink', LATE_BLINK],
     ['late mark', LATE_MARK_PULSE],
+    ['status pulse', PULSE],
+    ['spinner', SPIN],
+    ['timeline ring', RING_PULSE],
+    ['progress sweep', SWEEP],
+    ['equaliser bar', EQUALIZER_BAR],
   ])('the %s lasts a whole number of steps, so that its steps fall on the shared ones', (_, loop) => {
     expect(loop.duration % LOOP_STEP_MS).toBe(0);
+  });
+
+  it.each([
+    ['a spinner turns evenly', SPIN, 'linear', 0],
+    ['an equaliser bar a third behind', { ...EQUALIZER_BAR, phase: -300 }, 'ease-in-out', 300],
+  ])('%s', (_, loop, easing, startTime) => {
+    const animation = { startTime: null as number | null };
+    const animate = vi.fn(() => animation as unknown as Animation);
+    const element = document.createElement('span');
+    element.animate = animate;
+    startLoop(element, loop);
+    expect((animate.mock.calls[0] as unknown[])[0]).toEqual(
+      loop.keyframes.map((frame) => ({ ...frame, easing })),
+    );
+    expect(animation.startTime).toBe(startTime);
   });
 
   it('leaves the still look when the user asks for reduced motion', () => {

@@ -17,6 +17,10 @@ export interface LoopAnimation {
   duration: number;
   /** Animate a pseudo-element of the element (`::after`) rather than the element. */
   pseudoElement?: string;
+  /** The curve between two keyframes; eased in and out unless said. */
+  easing?: string;
+  /** How far into its loop the animation starts, in ms (a multiple of `LOOP_STEP_MS`). */
+  phase?: number;
 }
 
 const reducedMotion = () =>
@@ -29,14 +33,14 @@ const reducedMotion = () =>
  */
 export function startLoop(element: Element, loop: LoopAnimation): Animation | undefined {
   if (typeof element.animate !== 'function' || reducedMotion()) return undefined;
-  const animation = element.animate(steppedKeyframes(loop.keyframes), {
+  const animation = element.animate(steppedKeyframes(loop.keyframes, loop.easing), {
     duration: loop.duration,
     iterations: Infinity,
     easing: `steps(${Math.max(1, Math.round(loop.duration / LOOP_STEP_MS))})`,
     pseudoElement: loop.pseudoElement,
   });
   // Started at the timeline's origin: all loops step on the same instants.
-  animation.startTime = 0;
+  animation.startTime = 0 - (loop.phase ?? 0);
   return animation;
 }
 
@@ -44,8 +48,8 @@ export function startLoop(element: Element, loop: LoopAnimation): Animation | un
  * The loop's keyframes, each eased in and out: the loop as a whole moves in
  * steps (its own easing), and each step lands where the smooth curve is.
  */
-export function steppedKeyframes(keyframes: readonly Keyframe[]): Keyframe[] {
-  return keyframes.map((frame) => ({ ...frame, easing: 'ease-in-out' }));
+export function steppedKeyframes(keyframes: readonly Keyframe[], easing = 'ease-in-out'): Keyframe[] {
+  return keyframes.map((frame) => ({ ...frame, easing }));
 }
 
 /** A ref callback that runs `loop` on its element while mounted; `loop` should be a module-level constant. */
@@ -82,4 +86,36 @@ export const LATE_BLINK: LoopAnimation = {
 export const LATE_MARK_PULSE: LoopAnimation = {
   keyframes: [{ opacity: 1 }, { opacity: 0.5 }, { opacity: 1 }],
   duration: 1800,
+};
+
+/** A status mark breathing in and out (a preparing order, a courier on the way). */
+export const PULSE: LoopAnimation = {
+  keyframes: [{ opacity: 1 }, { opacity: 0.5 }, { opacity: 1 }],
+  duration: 2000,
+};
+
+/** A spinner's turn. */
+export const SPIN: LoopAnimation = {
+  keyframes: [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }],
+  duration: 1000,
+  easing: 'linear',
+};
+
+/** The ring around the order timeline's current or canceled step. */
+export const RING_PULSE: LoopAnimation = {
+  keyframes: [{ opacity: 0.15 }, { opacity: 1 }, { opacity: 0.15 }],
+  duration: 1800,
+};
+
+/** The indeterminate progress bar's sweep from left to right. */
+export const SWEEP: LoopAnimation = {
+  keyframes: [{ transform: 'translateX(-100%)' }, { transform: 'translateX(265%)' }],
+  duration: 1300,
+  easing: 'linear',
+};
+
+/** One bar of the sound test's equaliser; `phase` sets the bars apart. */
+export const EQUALIZER_BAR: LoopAnimation = {
+  keyframes: [{ transform: 'scaleY(0.3)' }, { transform: 'scaleY(1)' }, { transform: 'scaleY(0.3)' }],
+  duration: 900,
 };

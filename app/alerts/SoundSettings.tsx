@@ -5,22 +5,30 @@ import { Label } from '@ui/Label';
 import { RadioGroup, RadioGroupItem } from '@ui/RadioGroup';
 import { Slider } from '@ui/Slider';
 import { Switch } from '@ui/Switch';
+import { EQUALIZER_BAR, useLoopAnimation, type LoopAnimation } from '@ui/loopAnimation';
 import type { AudioLike } from './NotificationSoundPlayer';
 import { useSoundSettings } from './useSoundSettings';
 import './alerts.css';
 
 const createAudio = (src: string): AudioLike => new Audio(src);
 
+/** The three bars, each a third of a bounce behind the one before. */
+const BARS: readonly LoopAnimation[] = [0, 1, 2].map((n) => ({
+  ...EQUALIZER_BAR,
+  phase: -(n * EQUALIZER_BAR.duration) / 3,
+}));
+
+function Bar({ loop }: { loop: LoopAnimation }) {
+  const bounce = useLoopAnimation<HTMLSpanElement>(loop);
+  return <span ref={bounce} className="w-0.5 rounded-full bg-current" style={{ height: '100%' }} />;
+}
+
 /** Three bars that bounce while the test sound plays. */
 function Equalizer() {
   return (
     <span aria-hidden data-slot="equalizer" className="flex h-3.5 items-end gap-0.5">
-      {[0, 150, 300].map((delay) => (
-        <span
-          key={delay}
-          className="w-0.5 animate-[equalizer_0.9s_ease-in-out_infinite] rounded-full bg-current"
-          style={{ animationDelay: `${delay}ms`, height: '100%' }}
-        />
+      {BARS.map((loop, n) => (
+        <Bar key={n} loop={loop} />
       ))}
     </span>
   );

@@ -16,6 +16,7 @@ import {
   trackingLink,
 } from './orderActions';
 import { Section } from './Section';
+import { PulsingIcon } from '@ui/LoopIcon';
 
 const nameOf = (record: unknown) => (isRecord(record) && typeof record.name === 'string' ? record.name : '');
 const telOf = (record: unknown) => (isRecord(record) && typeof record.tel === 'string' ? record.tel : '');
@@ -56,7 +57,7 @@ export function CourierCard({ order, flat = false }: { order: Order | null | und
           <div className={row} data-slot="courier-confirmed">
             <span className="flex min-w-0 items-center gap-2.5">
               {order.status !== 'success' && (
-                <Bike aria-hidden className="size-5 shrink-0 animate-pulse text-primary" />
+                <PulsingIcon icon={Bike} aria-hidden className="size-5 shrink-0 text-primary" />
               )}
               <span className="min-w-0">
                 <span className="block truncate text-sm font-semibold text-foreground">

@@ -1,6 +1,14 @@
 import { Check, Clock, LoaderCircle } from 'lucide-react';
 import { statusBadge, type BadgeColor } from '@app/orders/order';
 import { Badge } from '@ui/Badge';
+import { SpinningIcon } from '@ui/LoopIcon';
+import { PULSE, useLoopAnimation } from '@ui/loopAnimation';
+
+/** The preparing order's dot, breathing in and out. */
+function PulsingDot() {
+  const pulse = useLoopAnimation<HTMLSpanElement>(PULSE);
+  return <span ref={pulse} aria-hidden className="size-2 rounded-full bg-current" />;
+}
 
 const TONE: Readonly<Record<BadgeColor, 'primary' | 'secondary' | 'warning' | 'danger'>> = {
   primary: 'primary',
@@ -12,9 +20,9 @@ const TONE: Readonly<Record<BadgeColor, 'primary' | 'secondary' | 'warning' | 'd
 function StatusIcon({ status }: { status: unknown }) {
   switch (status) {
     case 'preparing':
-      return <span aria-hidden className="size-2 animate-pulse rounded-full bg-current" />;
+      return <PulsingDot />;
     case 'callDelivery':
-      return <LoaderCircle aria-hidden className="animate-spin" />;
+      return <SpinningIcon icon={LoaderCircle} aria-hidden />;
     case 'success':
       return <Check aria-hidden />;
     case 'ready':

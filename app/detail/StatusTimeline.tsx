@@ -5,6 +5,7 @@ import { isRecord } from '@app/orders/record';
 import { cn } from '@ui/cn';
 import { Section } from './Section';
 import { buildTimeline, type Connector, type TimelineStep } from './timeline';
+import { RING_PULSE, useLoopAnimation } from '@ui/loopAnimation';
 
 const CONNECTOR_CLASS: Readonly<Record<Connector, string>> = {
   green: 'bg-primary',
@@ -23,6 +24,18 @@ const STATE_WORDS: Readonly<Record<TimelineStep['state'], string>> = {
   cancel: 'cancelado',
 };
 
+/** The pulsing ring of the current or canceled step. */
+function Ring({ className }: { className: string }) {
+  const pulse = useLoopAnimation<HTMLSpanElement>(RING_PULSE);
+  return (
+    <span
+      ref={pulse}
+      aria-hidden
+      className={cn('detail-ring absolute inset-0 rounded-full ring-4', className)}
+    />
+  );
+}
+
 function Circle({ state }: { state: TimelineStep['state'] }) {
   const base = 'relative flex size-7 shrink-0 items-center justify-center rounded-full';
   switch (state) {
@@ -35,14 +48,14 @@ function Circle({ state }: { state: TimelineStep['state'] }) {
     case 'current':
       return (
         <span className={cn(base, 'bg-primary')}>
-          <span aria-hidden className="detail-ring absolute inset-0 rounded-full ring-4 ring-primary/35" />
+          <Ring className="ring-primary/35" />
           <span aria-hidden className="size-2 rounded-full bg-white" />
         </span>
       );
     case 'cancel':
       return (
         <span className={cn(base, 'bg-danger text-danger-foreground')}>
-          <span aria-hidden className="detail-ring absolute inset-0 rounded-full ring-4 ring-danger/35" />
+          <Ring className="ring-danger/35" />
           <X aria-hidden className="size-4" />
         </span>
       );

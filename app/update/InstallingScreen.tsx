@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import type { UpdateChannel } from '@bridge/types';
 import { channelStyle, UpdateProgressBar } from './channelLook';
 import { CHANNEL_LABELS } from './updateModel';
+import { SpinningIcon } from '@ui/LoopIcon';
 
 /** Covers the whole window while the application restarts into the new version; it has no way out. */
 export function InstallingScreen({
@@ -23,7 +24,7 @@ export function InstallingScreen({
     >
       <div className="flex w-full max-w-sm flex-col items-center gap-4 rounded-2xl border border-border bg-surface-raised px-8 py-8 text-center shadow-pop">
         <span className="flex size-14 items-center justify-center rounded-full bg-linear-to-br from-(--channel) to-(--channel-to) text-(--channel-fg)">
-          <Loader2 aria-hidden className="size-7 animate-spin" />
+          <SpinningIcon icon={Loader2} aria-hidden className="size-7" />
         </span>
         <span className="text-xs font-medium uppercase tracking-wide text-muted-foreground">
           Canal {CHANNEL_LABELS[channel]}

@@ -1,6 +1,7 @@
 import { AlertTriangle, CheckCircle2, ChevronDown, Download, Loader2 } from 'lucide-react';
 import { useSession } from '@app/core/session';
 import { Button } from '@ui/Button';
+import { SpinningIcon } from '@ui/LoopIcon';
 import { Popover, PopoverContent, PopoverTrigger } from '@ui/Popover';
 import { ChannelBadge, channelStyle } from './channelLook';
 import { InstallingScreen } from './InstallingScreen';
@@ -11,8 +12,8 @@ import './update.css';
 
 const STATE_ICONS: Record<PanelState, React.ReactNode> = {
   available: <Download aria-hidden />,
-  checking: <Loader2 aria-hidden className="animate-spin opacity-60" />,
-  downloading: <Loader2 aria-hidden className="animate-spin" />,
+  checking: <SpinningIcon icon={Loader2} aria-hidden className="opacity-60" />,
+  downloading: <SpinningIcon icon={Loader2} aria-hidden />,
   ready: <CheckCircle2 aria-hidden />,
   error: <AlertTriangle aria-hidden />,
   idle: <ChevronDown aria-hidden className="opacity-60" />,

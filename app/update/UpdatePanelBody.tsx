@@ -5,6 +5,7 @@ import { cn } from '@ui/cn';
 import { CHANNEL_ICONS, ChannelBadge, UpdateProgressBar } from './channelLook';
 import { CHANNEL_LABELS, CHANNEL_ORDER, downloadFigures } from './updateModel';
 import type { UpdatePanel } from './useUpdatePanel';
+import { SpinningIcon } from '@ui/LoopIcon';
 
 /** The main action in the channel's colour. */
 function ChannelAction({ children, onClick }: { children: ReactNode; onClick: () => void }) {
@@ -68,7 +69,7 @@ function StateBody({ panel }: { panel: UpdatePanel }) {
     case 'checking':
       return (
         <StateHead
-          icon={<Loader2 aria-hidden className="animate-spin text-muted-foreground" />}
+          icon={<SpinningIcon icon={Loader2} aria-hidden className="text-muted-foreground" />}
           title="Verificando atualizações…"
         >
           Consultando o canal <strong className="text-foreground">{label}</strong>.
@@ -117,7 +118,7 @@ function StateBody({ panel }: { panel: UpdatePanel }) {
       return (
         <div className="flex flex-col gap-3">
           <StateHead
-            icon={<Loader2 aria-hidden className="animate-spin text-(--channel)" />}
+            icon={<SpinningIcon icon={Loader2} aria-hidden className="text-(--channel)" />}
             title="Baixando atualização…"
           >
             Você pode continuar usando o app — instala em segundo plano.

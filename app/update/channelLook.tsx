@@ -2,6 +2,7 @@ import { FlaskConical, Rocket, ShieldCheck, type LucideIcon } from 'lucide-react
 import type { CSSProperties } from 'react';
 import type { UpdateChannel } from '@bridge/types';
 import { cn } from '@ui/cn';
+import { SWEEP, useLoopAnimation } from '@ui/loopAnimation';
 
 // Each channel's colour marks it wherever it shows: badge, highlighted
 // channel button, progress bars, main action. Set as CSS variables on a
@@ -43,6 +44,7 @@ export function ChannelBadge({ channel, size = 'md' }: { channel: UpdateChannel;
 
 /** A rounded track; without a value its fill sweeps across (installing screen). */
 export function UpdateProgressBar({ value, label }: { value?: number; label: string }) {
+  const sweep = useLoopAnimation<HTMLDivElement>(SWEEP);
   return (
     <div
       role="progressbar"
@@ -53,6 +55,9 @@ export function UpdateProgressBar({ value, label }: { value?: number; label: str
       className="relative h-2 w-full overflow-hidden rounded-full bg-muted"
     >
       <div
+        // A remount when the figure arrives or goes starts or stops the sweep.
+        key={value === undefined ? 'sweep' : 'figure'}
+        ref={value === undefined ? sweep : undefined}
         data-slot="progress-fill"
         className={cn(
           'absolute inset-y-0 left-0 rounded-full bg-linear-to-r from-(--channel) to-(--channel-to)',
