@@ -1,8 +1,8 @@
 import { Slot } from '@radix-ui/react-slot';
 import { cva, type VariantProps } from 'class-variance-authority';
 import type { ComponentProps } from 'react';
-import { cn } from './cn';
 import { toneCompoundVariants } from './tones';
+import { rememberedClasses } from './variantClasses';
 
 export const badgeVariants = cva(
   'inline-flex w-fit shrink-0 items-center gap-1 whitespace-nowrap rounded-full font-semibold [&_svg]:pointer-events-none [&_svg]:size-3.5',
@@ -24,13 +24,13 @@ export const badgeVariants = cva(
   },
 );
 
+const badgeClasses = rememberedClasses(badgeVariants);
+
 export interface BadgeProps extends ComponentProps<'span'>, VariantProps<typeof badgeVariants> {
   asChild?: boolean;
 }
 
 export function Badge({ className, variant, tone, size, asChild, ...props }: BadgeProps) {
   const Comp = asChild ? Slot : 'span';
-  return (
-    <Comp data-slot="badge" className={cn(badgeVariants({ variant, tone, size }), className)} {...props} />
-  );
+  return <Comp data-slot="badge" className={badgeClasses({ variant, tone, size }, className)} {...props} />;
 }

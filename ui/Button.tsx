@@ -1,9 +1,9 @@
 import { Slot } from '@radix-ui/react-slot';
 import { cva, type VariantProps } from 'class-variance-authority';
 import type { ComponentProps } from 'react';
-import { cn } from './cn';
 import { Spinner } from './Spinner';
 import { focusRing, toneCompoundVariants } from './tones';
+import { rememberedClasses } from './variantClasses';
 
 export const buttonVariants = cva(
   [
@@ -29,6 +29,8 @@ export const buttonVariants = cva(
   },
 );
 
+const buttonClasses = rememberedClasses(buttonVariants);
+
 export interface ButtonProps extends ComponentProps<'button'>, VariantProps<typeof buttonVariants> {
   /** Render the single child element with the button's look (a link, for instance). */
   asChild?: boolean;
@@ -49,7 +51,7 @@ export function Button({
   type,
   ...props
 }: ButtonProps) {
-  const classes = cn(buttonVariants({ variant, tone, size, fullWidth }), className);
+  const classes = buttonClasses({ variant, tone, size, fullWidth }, className);
   if (asChild) {
     return (
       <Slot data-slot="button" className={classes} {...props}>

@@ -1,8 +1,8 @@
 import { Slot } from '@radix-ui/react-slot';
 import { cva, type VariantProps } from 'class-variance-authority';
 import type { ComponentProps } from 'react';
-import { cn } from './cn';
 import { focusRing, toneCompoundVariants } from './tones';
+import { rememberedClasses } from './variantClasses';
 
 export const iconButtonVariants = cva(
   [
@@ -26,6 +26,8 @@ export const iconButtonVariants = cva(
     defaultVariants: { variant: 'ghost', tone: 'secondary', size: 'md' },
   },
 );
+
+const iconButtonClasses = rememberedClasses(iconButtonVariants);
 
 export interface IconButtonProps
   extends Omit<ComponentProps<'button'>, 'aria-label'>, VariantProps<typeof iconButtonVariants> {
@@ -51,7 +53,7 @@ export function IconButton({
       data-slot="icon-button"
       aria-label={label}
       type={asChild ? undefined : (type ?? 'button')}
-      className={cn(iconButtonVariants({ variant, tone, size, round }), className)}
+      className={iconButtonClasses({ variant, tone, size, round }, className)}
       {...props}
     />
   );
