@@ -115,7 +115,7 @@ function VirtualRows<T>({
     getScrollElement: () => scroll,
     estimateSize: () => estimate,
     gap,
-    overscan: 4,
+    overscan: 2,
     scrollMargin: margin,
     getItemKey: (index) => keyOf(items[index]!, index),
   });
