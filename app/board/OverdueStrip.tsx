@@ -29,7 +29,8 @@ export function OverdueStrip({ order, isCarriedOver = false, autoAccept = false 
       className="flex items-center gap-2 rounded-lg bg-status-delayed/12 px-2.5 py-1.5 text-sm font-semibold text-danger-strong"
     >
       <TriangleAlert className="size-4 shrink-0" aria-hidden="true" />
-      <span ref={text} />
+      {/* Rewritten every second: contained, so that a tick repaints the line and not the whole card. */}
+      <span ref={text} className="[contain:layout_paint]" />
     </div>
   );
 }

@@ -83,7 +83,8 @@ export function CountdownChip({
       )}
       {/* Colour alone says nothing to some eyes: the urgency is also told in words. */}
       <span className="sr-only">{BUCKET_WORDS[bucket]} </span>
-      <span ref={text} role="timer" aria-live="off" />
+      {/* Rewritten every second: contained, so that a tick repaints the figure and not the whole card. */}
+      <span ref={text} role="timer" aria-live="off" className="[contain:layout_paint]" />
     </span>
   );
   if (layout === 'inline') return chip;
