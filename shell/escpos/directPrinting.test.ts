@@ -46,6 +46,7 @@ async function setUp() {
       connectTimeoutMs: 500,
       extraDevicePattern: /^\/tmp\/dorvi-escpos-/,
       lpCommand: path.join(tmp, 'lp'),
+      lpstatCommand: path.join(tmp, 'lpstat'),
     },
   });
   startShell(platform, {
@@ -191,6 +192,34 @@ describe('printing straight to the printer', () => {
     expect(readFileSync(`${spooled}.args`, 'utf8').trim()).toBe('-d Termica_Balcao -o raw -t Pedido');
     expect(decodeEscPos(readFileSync(device)).lines).toContain('Loja Teste');
     expect(failures()).toEqual([]);
+  });
+
+  it('keeps a job for a stopped system queue and sends it once when the queue is started again', async () => {
+    const { print, failures, board } = await setUp();
+    const spooled = path.join(tmp, 'spooled');
+    const queueState = path.join(tmp, 'queue-state');
+    writeFileSync(queueState, 'printer Termica disabled since Thu 24 Dec 2026 10:00:00 -\n\tPaused\n');
+    writeFileSync(path.join(tmp, 'lpstat'), `#!/bin/sh\ncat '${queueState}'\n`);
+    writeFileSync(path.join(tmp, 'lp'), `#!/bin/sh\ncat >> '${spooled}'\n`);
+    chmodSync(path.join(tmp, 'lpstat'), 0o755);
+    chmodSync(path.join(tmp, 'lp'), 0o755);
+    await print({ _id: 'q1', id: 9 }, { direct: { transport: 'queue', queue: 'Termica' } });
+    await expect
+      .poll(() => failures())
+      .toEqual([
+        {
+          failureReason: 'Fila de impressão parada no sistema — o pedido será impresso quando ela voltar',
+          _id: 'q1',
+          id: 9,
+        },
+      ]);
+    expect(() => readFileSync(spooled)).toThrow();
+    writeFileSync(queueState, 'printer Termica is idle.  enabled since Thu 24 Dec 2026 10:05:00\n');
+    await expect
+      .poll(() => board.sent.filter((s) => s.channel === CHANNELS.printDone).map((s) => s.args[0]))
+      .toEqual([{ _id: 'q1', id: 9 }]);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(decodeEscPos(readFileSync(spooled)).cuts).toBe(1);
   });
 
   it('reports a device that is not plugged in', async () => {

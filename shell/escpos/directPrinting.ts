@@ -113,7 +113,11 @@ export function directPrinting(deps: DirectPrintingDeps) {
 
   return {
     /** The target when it is well formed, else the reason it is refused. */
-    check: (target: unknown) => checkTarget(target, deps.transportOptions?.extraDevicePattern),
+    check: (target: unknown) =>
+      checkTarget(target, {
+        extraDevicePattern: deps.transportOptions?.extraDevicePattern,
+        platform: deps.transportOptions?.platform,
+      }),
     /** Kept jobs per printer, for the log and tests. */
     keptCount: () => [...kept.values()].reduce((n, jobs) => n + jobs.length, 0),
 
