@@ -1,4 +1,6 @@
 import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -8,7 +10,9 @@ import { printServiceHandlers, type ShellPrinting } from '../printService';
 import { startShell } from '../startShell';
 import { decodeEscPos, startFakeEscPosPrinter, type FakeEscPosPrinter } from '../testing/fakeEscPosPrinter';
 import { fakePlatform } from '../testing/fakePlatform';
-import { directPrinting } from './directPrinting';
+import { directPrinting, type DirectPrintingDeps } from './directPrinting';
+import { logoLoader } from './receiptLogo';
+import { logoPng } from '../testing/logoPng';
 
 // The direct path through the shell's print service, against a printer on
 // 127.0.0.1 that decodes what it gets and answers the status queries.
@@ -36,10 +40,11 @@ afterEach(async () => {
   rmSync(tmp, { recursive: true, force: true });
 });
 
-async function setUp() {
+async function setUp(logo?: DirectPrintingDeps['logo']) {
   const platform = fakePlatform();
   const direct = directPrinting({
     log: platform.log,
+    logo,
     retryEveryMs: 40,
     transportOptions: {
       statusTimeoutMs: 300,
@@ -221,6 +226,43 @@ describe('printing straight to the printer', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(decodeEscPos(readFileSync(spooled)).cuts).toBe(1);
   });
+
+  it.each([
+    ['served', true],
+    ['missing', false],
+  ])(
+    'prints the logo from the front end when it is %s, before the receipt’s last line',
+    async (_name, served) => {
+      const server = http.createServer((_req, res) =>
+        served
+          ? res.writeHead(200, { 'content-type': 'image/png' }).end(logoPng())
+          : res.writeHead(404).end(),
+      );
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      try {
+        const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/static/logo/logoDark.png`;
+        const { print, failures } = await setUp(logoLoader({ url }));
+        const withLogo = [...rows.slice(0, 2), { kind: 'logo', src: '' }, rows[2]!];
+        await print({ _id: 'l', id: 6 }, { receipt: { ...receipt, rows: withLogo } });
+        await expect.poll(() => printer.printed().length).toBe(1);
+        const lines = printer
+          .printed()[0]!
+          .lines.filter((l) => l !== '')
+          .map((l) => l.replace(/\s+/g, ' '));
+        expect(lines).toEqual([
+          'Loja Teste',
+          'Código #77',
+          ...(served ? ['[image 160x56]'] : []),
+          'Esse não é um documento fiscal',
+        ]);
+        expect(printer.printed()[0]!.unknown).toEqual([]);
+        expect(failures()).toEqual([]);
+      } finally {
+        server.closeAllConnections();
+        await new Promise((resolve) => server.close(resolve));
+      }
+    },
+  );
 
   it('reports a device that is not plugged in', async () => {
     const { print, failures } = await setUp();
