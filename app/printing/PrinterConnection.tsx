@@ -23,7 +23,7 @@ export const DEFAULT_PRINTER_PORT = 9100;
 
 /** Line speeds offered for a serial port; `none` leaves the port as the system set it (USB printers). */
 const BAUD_CHOICES = [
-  { value: 'none', label: 'Não ajustar (USB)' },
+  { value: 'none', label: 'Não ajustar (porta USB)' },
   ...['9600', '19200', '38400', '115200'].map((b) => ({ value: b, label: b })),
 ];
 
@@ -157,16 +157,15 @@ export function PrinterConnection({ device }: { device: string }) {
         <Field id="printer-queue" label="Nome da fila" value={fields.queue} onChange={edit('queue')} />
       ) : null}
       {path === 'device' ? (
-        <div className="flex gap-2">
+        <>
           <Field
             id="printer-device"
             label="Dispositivo"
-            className="flex-1"
             placeholder="/dev/usb/lp0 ou COM3"
             value={fields.path}
             onChange={edit('path')}
           />
-          <div className="flex w-36 flex-col gap-1">
+          <div className="flex flex-col gap-1">
             <Label htmlFor="printer-baud">Velocidade (baud)</Label>
             <Select value={fields.baud} onValueChange={(value) => set('baud', value)}>
               <SelectTrigger id="printer-baud" size="sm" aria-label="Velocidade (baud)">
@@ -181,7 +180,7 @@ export function PrinterConnection({ device }: { device: string }) {
               </SelectContent>
             </Select>
           </div>
-        </div>
+        </>
       ) : null}
       {path !== 'window' ? (
         <p className="text-xs text-muted-foreground">

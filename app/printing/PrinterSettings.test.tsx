@@ -135,7 +135,7 @@ describe('printer settings', () => {
     await userEvent.click(await screen.findByRole('option', { name: 'Direto pela porta USB ou serial' }));
     await userEvent.type(screen.getByLabelText('Dispositivo'), '/dev/ttyUSB0');
     expect(screen.getByRole('combobox', { name: 'Velocidade (baud)' })).toHaveTextContent(
-      'Não ajustar (USB)',
+      'Não ajustar (porta USB)',
     );
     expect(JSON.parse(localStorage.getItem('printerConnections')!)).toEqual({
       EPSON_TM_T20: { transport: 'device', path: '/dev/ttyUSB0' },
@@ -154,7 +154,7 @@ describe('printer settings', () => {
     });
     // Back to the port as the system set it: no speed stored.
     await userEvent.click(screen.getByRole('combobox', { name: 'Velocidade (baud)' }));
-    await userEvent.click(await screen.findByRole('option', { name: 'Não ajustar (USB)' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'Não ajustar (porta USB)' }));
     expect(JSON.parse(localStorage.getItem('printerConnections')!)).toEqual({
       EPSON_TM_T20: { transport: 'device', path: '/dev/ttyUSB0' },
     });
