@@ -55,7 +55,7 @@ beforeEach(() => {
 afterEach(() => rmSync(tmp, { recursive: true, force: true }));
 
 const HOSTILE_NAMES = [
-  'EPSON TM-T20 Receipt',
+  'Térmica do Balcão (80 mm)',
   `Térmica"; Remove-Item C:\\ -Recurse; "`,
   "x' + (Stop-Computer) + '",
   '$(Stop-Computer)',
