@@ -199,8 +199,8 @@ describe('a CUPS queue', () => {
 
 describe('a serial port’s line speed', () => {
   it.each([
-    ['/dev/ttyUSB0', 9600, 'linux', 'stty', ['-F', '/dev/ttyUSB0', '9600', 'raw', '-echo']],
-    ['/dev/ttyS1', 115200, 'linux', 'stty', ['-F', '/dev/ttyS1', '115200', 'raw', '-echo']],
+    ['/dev/ttyUSB0', 9600, 'linux', 'stty', ['-F', '/dev/ttyUSB0', '9600', 'raw', '-echo', 'clocal']],
+    ['/dev/ttyS1', 115200, 'linux', 'stty', ['-F', '/dev/ttyS1', '115200', 'raw', '-echo', 'clocal']],
     ['COM3', 19200, 'win32', 'mode', ['COM3', 'BAUD=19200', 'PARITY=N', 'DATA=8', 'STOP=1']],
     ['\\\\.\\COM12', 38400, 'win32', 'mode', ['COM12', 'BAUD=38400', 'PARITY=N', 'DATA=8', 'STOP=1']],
   ] as const)('%s at %d on %s: %s %j', (device, baud, platform, file, args) =>
@@ -245,7 +245,9 @@ describe('a serial port’s line speed', () => {
     await transportFor({ transport: 'device', path: device, baud: 19200 }, options).send(
       Uint8Array.from([0x41, 0x0a]),
     );
-    expect(calls.map((c) => [c.file, c.args])).toEqual([['stty', ['-F', device, '19200', 'raw', '-echo']]]);
+    expect(calls.map((c) => [c.file, c.args])).toEqual([
+      ['stty', ['-F', device, '19200', 'raw', '-echo', 'clocal']],
+    ]);
     // stty ran while the device was still empty.
     expect(order).toEqual(['run:0']);
     expect(readFileSync(device)).toEqual(Buffer.from([0x41, 0x0a]));

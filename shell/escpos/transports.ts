@@ -129,7 +129,9 @@ export function serialSetupCommand(
     const port = path.replace(/^\\\\\.\\/, '').toUpperCase();
     return { file: 'mode', args: [port, `BAUD=${baud}`, 'PARITY=N', 'DATA=8', 'STOP=1'] };
   }
-  if (platform === 'linux') return { file: 'stty', args: ['-F', path, String(baud), 'raw', '-echo'] };
+  // `clocal`: a printer wires no modem lines, and without it opening the port waits for a carrier forever.
+  if (platform === 'linux')
+    return { file: 'stty', args: ['-F', path, String(baud), 'raw', '-echo', 'clocal'] };
   return undefined;
 }
 
@@ -315,7 +317,7 @@ async function openDeviceLine(path: string, platform: NodeJS.Platform): Promise<
   if (platform === 'win32') return undefined;
   let handle: FileHandle;
   try {
-    handle = await open(path, constants.O_RDWR | constants.O_NONBLOCK | constants.O_NOCTTY);
+    handle = await open(path, constants.O_RDWR | constants.O_NONBLOCK | (constants.O_NOCTTY ?? 0));
   } catch {
     return undefined;
   }
@@ -397,7 +399,8 @@ function deviceTransport(target: { path: string; baud?: number }, o: ResolvedOpt
       let handle;
       try {
         // Written to, never created: a device that is not there is a printer that is not plugged in.
-        handle = await open(path, 'r+');
+        // A serial port never becomes the app's controlling terminal.
+        handle = await open(path, constants.O_RDWR | (constants.O_NOCTTY ?? 0));
       } catch {
         throw new Error('Impressora desconectada');
       }
