@@ -143,21 +143,30 @@ const WINDOWS_STATES: Record<string, PrinterState> = {
   powersave: { kind: 'ready', paperNearEnd: false },
   paperout: { kind: 'paper-out' },
   paperproblem: { kind: 'paper-out' },
-  paperjam: { kind: 'paper-out' },
   dooropen: { kind: 'cover-open' },
   offline: { kind: 'offline' },
   notavailable: { kind: 'offline' },
   paused: { kind: 'queue-stopped' },
 };
 
-/** The state from the status script's answer; a word it does not know leaves the state unknown. */
+/** What the printer needs first, when the spooler names several states at once. */
+const PRIORITY: PrinterState['kind'][] = ['cover-open', 'paper-out', 'offline', 'queue-stopped', 'ready'];
+
+/**
+ * The state from the status script's answer. A word it does not know (a
+ * jam, an error) leaves the state unknown: the job is sent, and the spooler
+ * holds it until the printer is put right.
+ */
 export function windowsQueueState(answer: string): PrinterState {
-  const word =
-    answer
-      .trim()
-      .split(/[\s,]+/)[0]
-      ?.toLowerCase() ?? '';
-  return WINDOWS_STATES[word] ?? { kind: 'unknown' };
+  const states = answer
+    .split(/[\s,]+/)
+    .map((word) => WINDOWS_STATES[word.toLowerCase()])
+    .filter((state): state is PrinterState => state !== undefined);
+  for (const kind of PRIORITY) {
+    const state = states.find((s) => s.kind === kind);
+    if (state) return state;
+  }
+  return { kind: 'unknown' };
 }
 
 export async function windowsQueueStatus(run: CommandRunner, name: string): Promise<PrinterState> {
