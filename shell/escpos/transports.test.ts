@@ -81,7 +81,7 @@ describe('a Windows printer through the spooler, raw', () => {
       );
       expect(calls).toHaveLength(1);
       const [call] = calls;
-      expect(call!.file).toBe('powershell.exe');
+      expect(call!.file).toBe('C:\\Windows\\System32\\WindowsPowerShell\\v1.0\\powershell.exe');
       expect(call!.args.slice(0, 5)).toEqual([
         '-NoProfile',
         '-NonInteractive',
@@ -204,8 +204,20 @@ describe('a serial port’s line speed', () => {
   it.each([
     ['/dev/ttyUSB0', 9600, 'linux', 'stty', ['-F', '/dev/ttyUSB0', '9600', 'raw', '-echo', 'clocal']],
     ['/dev/ttyS1', 115200, 'linux', 'stty', ['-F', '/dev/ttyS1', '115200', 'raw', '-echo', 'clocal']],
-    ['COM3', 19200, 'win32', 'mode', ['COM3', 'BAUD=19200', 'PARITY=N', 'DATA=8', 'STOP=1']],
-    ['\\\\.\\COM12', 38400, 'win32', 'mode', ['COM12', 'BAUD=38400', 'PARITY=N', 'DATA=8', 'STOP=1']],
+    [
+      'COM3',
+      19200,
+      'win32',
+      'C:\\Windows\\System32\\mode.com',
+      ['COM3', 'BAUD=19200', 'PARITY=N', 'DATA=8', 'STOP=1'],
+    ],
+    [
+      '\\\\.\\COM12',
+      38400,
+      'win32',
+      'C:\\Windows\\System32\\mode.com',
+      ['COM12', 'BAUD=38400', 'PARITY=N', 'DATA=8', 'STOP=1'],
+    ],
   ] as const)('%s at %d on %s: %s %j', (device, baud, platform, file, args) =>
     expect(serialSetupCommand(device, baud, platform)).toEqual({ file, args }),
   );

@@ -5,7 +5,7 @@ import os from 'node:os';
 import type { DirectPrinter } from '../../bridge/types';
 import { runCommand, type CommandRunner } from './commandRunner';
 import { STATUS_QUERIES, stateFromAnswers, type PrinterState } from './printerState';
-import { sendToWindowsPrinter, windowsQueueStatus } from './windowsSpooler';
+import { sendToWindowsPrinter, windowsProgram, windowsQueueStatus } from './windowsSpooler';
 
 // The three ways to a directly driven printer. Each target comes from the
 // page views' settings, so each is checked before it is used: a network
@@ -127,7 +127,7 @@ export function serialSetupCommand(
 ): { file: string; args: string[] } | undefined {
   if (platform === 'win32') {
     const port = path.replace(/^\\\\\.\\/, '').toUpperCase();
-    return { file: 'mode', args: [port, `BAUD=${baud}`, 'PARITY=N', 'DATA=8', 'STOP=1'] };
+    return { file: windowsProgram('mode.com'), args: [port, `BAUD=${baud}`, 'PARITY=N', 'DATA=8', 'STOP=1'] };
   }
   // `clocal`: a printer wires no modem lines, and without it opening the port waits for a carrier forever.
   if (platform === 'linux')

@@ -98,7 +98,14 @@ try {
 /** PowerShell takes an encoded script as UTF-16LE in base64: no quoting of the script text on its command line. */
 export const encodeScript = (script: string) => Buffer.from(script, 'utf16le').toString('base64');
 
-export const POWERSHELL = 'powershell.exe';
+/**
+ * A program of Windows itself, by its full path: a bare name would be looked
+ * up in the working folder first, where anything could be waiting.
+ */
+export const windowsProgram = (...parts: string[]) =>
+  path.win32.join(process.env.SystemRoot ?? 'C:\\Windows', 'System32', ...parts);
+
+export const POWERSHELL = windowsProgram('WindowsPowerShell', 'v1.0', 'powershell.exe');
 
 /** The whole command line: fixed words and the fixed script; the name is not on it. */
 export const powershellArgs = (script: string): string[] => [
