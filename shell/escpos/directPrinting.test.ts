@@ -13,6 +13,7 @@ import { fakePlatform } from '../testing/fakePlatform';
 import { directPrinting, type DirectPrintingDeps } from './directPrinting';
 import { logoLoader } from './receiptLogo';
 import { logoPng } from '../testing/logoPng';
+import { ptyInFrontOf, PTY_DEVICES, python } from '../testing/ptyPrinter';
 
 // The direct path through the shell's print service, against a printer on
 // 127.0.0.1 that decodes what it gets and answers the status queries.
@@ -40,7 +41,7 @@ afterEach(async () => {
   rmSync(tmp, { recursive: true, force: true });
 });
 
-async function setUp(logo?: DirectPrintingDeps['logo']) {
+async function setUp(logo?: DirectPrintingDeps['logo'], extraDevicePattern = /^\/tmp\/dorvi-escpos-/) {
   const platform = fakePlatform();
   const direct = directPrinting({
     log: platform.log,
@@ -49,7 +50,8 @@ async function setUp(logo?: DirectPrintingDeps['logo']) {
     transportOptions: {
       statusTimeoutMs: 300,
       connectTimeoutMs: 500,
-      extraDevicePattern: /^\/tmp\/dorvi-escpos-/,
+      extraDevicePattern,
+      deviceStatusTimeoutMs: 2000,
       lpCommand: path.join(tmp, 'lp'),
       lpstatCommand: path.join(tmp, 'lpstat'),
     },
@@ -260,6 +262,38 @@ describe('printing straight to the printer', () => {
       } finally {
         server.closeAllConnections();
         await new Promise((resolve) => server.close(resolve));
+      }
+    },
+  );
+
+  it.skipIf(!python())(
+    'keeps the job of a serial printer out of paper and prints it once when paper is back',
+    async () => {
+      const pty = await ptyInFrontOf(printer.port);
+      try {
+        const { print, failures, board } = await setUp(undefined, PTY_DEVICES);
+        printer.state.paper = 'out';
+        await print({ _id: 's1', id: 8 }, { direct: { transport: 'device', path: pty.device, baud: 19200 } });
+        await expect
+          .poll(() => failures())
+          .toEqual([
+            {
+              failureReason: 'Impressora sem papel — o pedido será impresso quando ela voltar',
+              _id: 's1',
+              id: 8,
+            },
+          ]);
+        expect(printer.printed()).toHaveLength(0);
+        printer.state.paper = 'ok';
+        await expect
+          .poll(() => board.sent.filter((s) => s.channel === CHANNELS.printDone).map((s) => s.args[0]))
+          .toEqual([{ _id: 's1', id: 8 }]);
+        await new Promise((r) => setTimeout(r, 300));
+        // One connection carries the whole line: its cuts are the jobs printed.
+        expect(printer.jobs().reduce((n, j) => n + j.cuts, 0)).toBe(1);
+        expect(printer.jobs().flatMap((j) => j.lines)).toContain('Loja Teste');
+      } finally {
+        pty.close();
       }
     },
   );

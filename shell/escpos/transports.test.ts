@@ -1,9 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { statusByte, startFakeEscPosPrinter, type FakePrinterState } from '../testing/fakeEscPosPrinter';
+import { ptyInFrontOf, PTY_DEVICES, python, type PtyPrinter } from '../testing/ptyPrinter';
 import type { CommandRunner, RunOptions } from './commandRunner';
 import {
   checkTarget,
@@ -357,57 +357,18 @@ describe('the state of a device', () => {
   });
 });
 
-/**
- * A pseudo-terminal whose other end is joined to the fake printer's network
- * port: a serial printer as the shell sees it, a device that answers.
- */
-const RELAY = String.raw`
-import os, pty, select, socket, sys
-master, slave = pty.openpty()
-print(os.ttyname(slave), flush=True)
-printer = socket.create_connection(('127.0.0.1', int(sys.argv[1])))
-while True:
-    ready, _, _ = select.select([master, printer, sys.stdin], [], [])
-    if sys.stdin in ready and not sys.stdin.buffer.read1(1):
-        break
-    if master in ready:
-        printer.sendall(os.read(master, 4096))
-    if printer in ready:
-        data = printer.recv(4096)
-        if not data:
-            break
-        os.write(master, data)
-`;
-
-function python(): string | undefined {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    try {
-      const file = path.join(dir, 'python3');
-      if (statSync(file).isFile()) return file;
-    } catch {
-      // not here
-    }
-  }
-  return undefined;
-}
-
 describe.skipIf(!python())('a serial printer behind a pseudo-terminal', () => {
-  let relay: ChildProcess | undefined;
-  afterEach(() => {
-    relay?.stdin?.end();
-    relay?.kill();
-  });
+  let pty: PtyPrinter | undefined;
+  afterEach(() => pty?.close());
 
   it('asks the state on the device itself, after setting its speed, and prints there', async () => {
     const printer = await startFakeEscPosPrinter();
     try {
-      relay = spawn(python()!, ['-c', RELAY, String(printer.port)], { stdio: ['pipe', 'pipe', 'inherit'] });
-      const device = await new Promise<string>((resolve) =>
-        relay!.stdout!.once('data', (chunk: Buffer) => resolve(chunk.toString().trim())),
-      );
+      pty = await ptyInFrontOf(printer.port);
+      const { device } = pty;
       const options: TransportOptions = {
         platform: 'linux',
-        extraDevicePattern: /^\/dev\/pts\/\d+$/,
+        extraDevicePattern: PTY_DEVICES,
         deviceStatusTimeoutMs: 3000,
       };
       const target = checkTarget({ transport: 'device', path: device, baud: 9600 }, options);
