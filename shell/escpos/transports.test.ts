@@ -287,11 +287,12 @@ describe('a serial port’s line speed', () => {
 });
 
 /** A device line wired to a fake printer's status answers, as a serial printer that answers. */
-function fakeLine(state: FakePrinterState, written: number[][]): DeviceLine {
+function fakeLine(state: FakePrinterState, written: number[][], echo = false): DeviceLine {
   const queued: number[] = [];
   return {
     write(data) {
       written.push([...data]);
+      if (echo) queued.push(...data);
       if (!state.silent && data[0] === 0x10 && data[1] === 0x04) queued.push(statusByte(data[2]!, state));
       return Promise.resolve();
     },
@@ -341,6 +342,18 @@ describe('the state of a device', () => {
     // The speed is set before the question is asked.
     expect(order).toEqual(['stty', 'open']);
     expect(written[0]).toEqual([0x10, 0x04, 0x01]);
+  });
+
+  it('leaves a port that echoes the question unknown, not off', async () => {
+    const transport = transportFor(
+      { transport: 'device', path: '/dev/ttyS0' },
+      {
+        platform: 'linux',
+        deviceStatusTimeoutMs: 50,
+        openDevice: () => Promise.resolve(fakeLine({ ...base, silent: true }, [], true)),
+      },
+    );
+    expect(await transport.status()).toEqual({ kind: 'unknown' });
   });
 
   it('asks nothing of a plain file, and leaves it as it was', async () => {

@@ -342,8 +342,9 @@ async function openDeviceLine(path: string, platform: NodeJS.Platform): Promise<
       return false;
     }
   };
-  // Whatever the printer sent before the question (its automatic status, noise) is not the answer.
-  while (await pull()) queued.length = 0;
+  // Whatever the printer sent before the question (its automatic status, noise) is not the answer;
+  // a line that never stops sending is read a bounded number of times.
+  for (let n = 0; n < 16 && (await pull()); n++) queued.length = 0;
   queued.length = 0;
   return {
     write: async (data) => void (await handle.write(data)),
@@ -382,8 +383,10 @@ function deviceTransport(target: { path: string; baud?: number }, o: ResolvedOpt
       const line = await o.openDevice(path);
       if (!line) return { kind: 'unknown' };
       try {
-        // A device that does not answer (many USB printers never do) may still print: unknown, not off.
-        return (await askStatus(line, o.deviceStatusTimeoutMs)) ?? { kind: 'unknown' };
+        // A device that does not answer (many USB printers never do), or answers with something
+        // that is no status (a port that echoes), may still print: unknown, never off.
+        const state = await askStatus(line, o.deviceStatusTimeoutMs);
+        return state === undefined || state.kind === 'offline' ? { kind: 'unknown' } : state;
       } catch {
         return { kind: 'unknown' };
       } finally {
