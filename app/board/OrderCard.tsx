@@ -66,7 +66,12 @@ function cityOf(order: Order): string | undefined {
   return uf ? `${city} - ${uf}` : city;
 }
 
-const MAYBE_TIMED: ReadonlySet<unknown> = new Set(['not_pay', 'preparing', 'callDelivery']);
+const MAYBE_TIMED: ReadonlySet<unknown> = new Set([
+  'not_pay',
+  'preparing',
+  'callDelivery',
+  'callDeliveryAccept',
+]);
 
 const isTextLike = (v: unknown) => typeof v === 'string' || typeof v === 'number';
 
