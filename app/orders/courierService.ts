@@ -1,9 +1,8 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { BackendClient, BackendError } from '@app/core/backendClient';
-import { showSnackbar } from '@app/core/notices';
 import { sessionScope } from '@app/core/sessionScope';
 import type { DeliveryMan } from '@app/orders/contents';
-import { backendMessage, orderKeys } from '@app/orders/orderService';
+import { orderKeys } from '@app/orders/orderService';
 import { isRecord } from '@app/orders/record';
 
 // The backend calls about platform couriers: for one order, the list of
@@ -39,39 +38,43 @@ export function availableCouriersQuery(enabled: boolean) {
   });
 }
 
-function useCourierCall<V>(call: (vars: V) => Promise<unknown>, fallback: string, done?: string) {
+/** What a screen does with the outcome of a courier call, after the lists were marked stale. */
+export interface CourierCallReactions {
+  onSuccess?: () => void;
+  onError?: (error: unknown) => void;
+}
+
+function useCourierCall<V>(call: (vars: V) => Promise<unknown>, reactions: CourierCallReactions) {
   const queryClient = useQueryClient();
+  const { onSuccess, onError } = reactions;
   return useMutation<unknown, unknown, V>({
     mutationFn: call,
     onSuccess: () => {
-      if (done) showSnackbar(done, 'success');
       for (const queryKey of [orderKeys.lists(), orderKeys.allLists(), courierKeys.available()]) {
         void queryClient.invalidateQueries({ queryKey });
       }
+      onSuccess?.();
     },
-    onError: (error) => showSnackbar(backendMessage(error) ?? fallback, 'error'),
+    onError: (error) => onError?.(error),
   });
 }
 
-export function useAssignCourier() {
+export function useAssignCourier(reactions: CourierCallReactions = {}) {
   return useCourierCall<{ requestId: string; deliveryManId: string }>(
     async (body) => (await BackendClient.post<unknown>('/request/assign-delivery-man', body)).data,
-    'Erro ao atribuir entregador',
+    reactions,
   );
 }
 
-export function useCancelCourierAssignment() {
+export function useCancelCourierAssignment(reactions: CourierCallReactions = {}) {
   return useCourierCall<{ requestId: string }>(
     async (body) => (await BackendClient.post<unknown>('/request/cancel-delivery-man-assignment', body)).data,
-    'Erro ao cancelar chamada',
-    'Chamada do entregador cancelada',
+    reactions,
   );
 }
 
 // The couriers of the store's city, with whether the store blocked each. The
 // list is never fresh: every showing of the couriers panel fetches it again.
-
-const TOGGLE_FALLBACK = 'Erro ao atualizar disponibilidade';
 
 export function cityCouriersQuery() {
   return queryOptions({
@@ -112,9 +115,13 @@ export async function toggleCourierBlock(change: CourierBlockChange): Promise<un
   return res.data;
 }
 
-/** Blocks or unblocks at once on screen; the backend's refusal puts the list back. */
-export function useToggleCourierBlock() {
+/**
+ * Blocks or unblocks at once on screen; the backend's refusal puts the list
+ * back before the screen's `onError` runs.
+ */
+export function useToggleCourierBlock(reactions: { onError?: (error: unknown) => void } = {}) {
   const queryClient = useQueryClient();
+  const { onError } = reactions;
   return useMutation<unknown, unknown, CourierBlockChange, { snapshot: DeliveryMan[] | undefined }>({
     mutationFn: toggleCourierBlock,
     onMutate: async ({ deliveryManId, blocked }) => {
@@ -130,7 +137,7 @@ export function useToggleCourierBlock() {
     },
     onError: (error, _change, context) => {
       if (context?.snapshot) queryClient.setQueryData(courierKeys.city(), context.snapshot);
-      showSnackbar(backendMessage(error) ?? TOGGLE_FALLBACK, 'error');
+      onError?.(error);
     },
     onSettled: () => queryClient.invalidateQueries({ queryKey: courierKeys.city() }),
   });

@@ -1,6 +1,5 @@
 import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { BackendClient, BackendError } from '@app/core/backendClient';
-import { showSnackbar, toast } from '@app/core/notices';
 import { createdAtMs, type Order, type OrderStatus } from './order';
 import { toInstant } from './record';
 import { serverClock } from './serverClock';
@@ -249,8 +248,9 @@ export interface UpdateOrderReactions {
 }
 
 /**
- * One instance per screen that changes orders. The caller's reactions run
- * after the refetch has been asked for and the failure notice shown.
+ * One instance per screen that changes orders. The service only reports:
+ * the screen's reactions (its notices among them) run after the refetch has
+ * been asked for.
  */
 export function useUpdateOrder(reactions: UpdateOrderReactions = {}) {
   const queryClient = useQueryClient();
@@ -261,25 +261,27 @@ export function useUpdateOrder(reactions: UpdateOrderReactions = {}) {
       markOrdersStale(queryClient, [orderKeys.lists(), orderKeys.allLists(), orderKeys.reports()]);
       onSuccess?.(reply, change);
     },
-    onError: (error, change) => {
-      showSnackbar(backendMessage(error) ?? 'Erro ao atualizar pedido', 'error');
-      onError?.(error, change);
-    },
+    onError: (error, change) => onError?.(error, change),
     onSettled: (reply, error, change) => onSettled?.(reply, error, change),
   });
   return { ...mutation, pendingChange: mutation.isPending ? mutation.variables : undefined };
 }
 
-export function useSimulateOrder() {
+export interface SimulateOrderReactions {
+  onSuccess?: () => void;
+  onError?: (error: unknown) => void;
+}
+
+/** A test order made by the backend; the screen's reactions run after the lists were marked stale. */
+export function useSimulateOrder(reactions: SimulateOrderReactions = {}) {
   const queryClient = useQueryClient();
+  const { onSuccess, onError } = reactions;
   return useMutation<unknown, unknown, void>({
     mutationFn: async () => (await BackendClient.post<unknown>('/requests/simulate')).data,
     onSuccess: () => {
       markOrdersStale(queryClient, [orderKeys.lists(), orderKeys.allLists()]);
-      toast('Pedido teste criado', { description: 'Aguarde o som de notificação.' });
+      onSuccess?.();
     },
-    onError: (error) => {
-      showSnackbar(backendMessage(error) ?? 'Erro ao criar pedido de teste.', 'error');
-    },
+    onError: (error) => onError?.(error),
   });
 }

@@ -1,7 +1,5 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { BackendClient, BackendError } from '@app/core/backendClient';
-import { backendErrorText } from '@app/core/backendErrorText';
-import { showSnackbar } from '@app/core/notices';
 import { sessionScope } from '@app/core/sessionScope';
 import type { Restaurant, RestaurantChange } from './restaurant';
 
@@ -18,9 +16,6 @@ export const restaurantKeys = {
 
 /** Store data changes rarely: five minutes before a cached record counts as stale. */
 export const STANDARD_STALE_MS = 5 * 60_000;
-
-const UPDATE_FALLBACK = 'Erro ao atualizar estabelecimento';
-const UPDATE_SUCCESS = 'Configuração atualizada com sucesso!';
 
 interface RestaurantReply {
   restaurant?: Restaurant;
@@ -50,13 +45,11 @@ export function useRestaurant() {
   return useQuery(restaurantQueryOptions());
 }
 
-function nonBlank(value: unknown): value is string {
-  return typeof value === 'string' && value.trim() !== '';
-}
-
 export interface UpdateRestaurantOptions {
-  /** Runs after the update's own success handling (refetch and notice). */
+  /** Runs once the refetch of the store record has been asked for. */
   onSuccess?: (reply: UpdateReply, change: RestaurantChange) => void;
+  /** Runs once the merged record has been rolled back. */
+  onError?: (error: unknown, change: RestaurantChange) => void;
 }
 
 interface UpdateContext {
@@ -80,7 +73,7 @@ export async function sendRestaurantUpdate(change: RestaurantChange): Promise<Up
 export function useUpdateRestaurant(options: UpdateRestaurantOptions = {}) {
   const queryClient = useQueryClient();
   const key = restaurantKeys.me();
-  const { onSuccess } = options;
+  const { onSuccess, onError } = options;
 
   return useMutation<UpdateReply, unknown, RestaurantChange, UpdateContext>({
     mutationFn: sendRestaurantUpdate,
@@ -96,12 +89,11 @@ export function useUpdateRestaurant(options: UpdateRestaurantOptions = {}) {
     },
     onSuccess: (reply, change) => {
       void queryClient.invalidateQueries({ queryKey: key });
-      showSnackbar(nonBlank(reply.message) ? reply.message : UPDATE_SUCCESS, 'success');
       onSuccess?.(reply, change);
     },
-    onError: (error, _change, context) => {
+    onError: (error, change, context) => {
       if (context?.merged) queryClient.setQueryData(key, context.snapshot);
-      showSnackbar(backendErrorText(error, UPDATE_FALLBACK), 'error');
+      onError?.(error, change);
     },
   });
 }
