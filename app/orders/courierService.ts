@@ -1,6 +1,6 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { BackendClient, BackendError } from '@app/core/backendClient';
-import { sessionScope } from '@app/core/sessionScope';
+import { sessionScope, type AskedIn } from '@app/core/sessionScope';
 import type { DeliveryMan } from '@app/orders/contents';
 import { orderKeys } from '@app/orders/orderService';
 import { isRecord } from '@app/orders/record';
@@ -38,7 +38,10 @@ export function availableCouriersQuery(enabled: boolean) {
   });
 }
 
-/** What a screen does with the outcome of a courier call, after the lists were marked stale. */
+/**
+ * What a screen does with the outcome of a courier call, after the lists were
+ * marked stale; only while the session that made the call lasts.
+ */
 export interface CourierCallReactions {
   onSuccess?: () => void;
   onError?: (error: unknown) => void;
@@ -47,15 +50,18 @@ export interface CourierCallReactions {
 function useCourierCall<V>(call: (vars: V) => Promise<unknown>, reactions: CourierCallReactions) {
   const queryClient = useQueryClient();
   const { onSuccess, onError } = reactions;
-  return useMutation<unknown, unknown, V>({
+  return useMutation<unknown, unknown, V, AskedIn>({
     mutationFn: call,
-    onSuccess: () => {
+    onMutate: () => sessionScope.asked(),
+    onSuccess: (_reply, _vars, asked) => {
       for (const queryKey of [orderKeys.lists(), orderKeys.allLists(), courierKeys.available()]) {
         void queryClient.invalidateQueries({ queryKey });
       }
-      onSuccess?.();
+      if (sessionScope.askedHere(asked)) onSuccess?.();
     },
-    onError: (error) => onError?.(error),
+    onError: (error, _vars, asked) => {
+      if (sessionScope.askedHere(asked)) onError?.(error);
+    },
   });
 }
 
@@ -117,14 +123,19 @@ export async function toggleCourierBlock(change: CourierBlockChange): Promise<un
 
 /**
  * Blocks or unblocks at once on screen; the backend's refusal puts the list
- * back before the screen's `onError` runs.
+ * back before the screen's `onError` runs (while the session that asked lasts).
  */
+interface BlockContext extends AskedIn {
+  snapshot: DeliveryMan[] | undefined;
+}
+
 export function useToggleCourierBlock(reactions: { onError?: (error: unknown) => void } = {}) {
   const queryClient = useQueryClient();
   const { onError } = reactions;
-  return useMutation<unknown, unknown, CourierBlockChange, { snapshot: DeliveryMan[] | undefined }>({
+  return useMutation<unknown, unknown, CourierBlockChange, BlockContext>({
     mutationFn: toggleCourierBlock,
     onMutate: async ({ deliveryManId, blocked }) => {
+      const asked = sessionScope.asked();
       await queryClient.cancelQueries({ queryKey: courierKeys.city() });
       const snapshot = queryClient.getQueryData<DeliveryMan[]>(courierKeys.city());
       if (snapshot) {
@@ -133,9 +144,11 @@ export function useToggleCourierBlock(reactions: { onError?: (error: unknown) =>
           snapshot.map((c) => (c._id === deliveryManId ? { ...c, blocked } : c)),
         );
       }
-      return { snapshot };
+      return { ...asked, snapshot };
     },
     onError: (error, _change, context) => {
+      // After the session ended its list is gone, and the key is the next user's.
+      if (!sessionScope.askedHere(context)) return;
       if (context?.snapshot) queryClient.setQueryData(courierKeys.city(), context.snapshot);
       onError?.(error);
     },

@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendError } from '@app/core/backendClient';
+import { sessionScope } from '@app/core/sessionScope';
 import { makeOrder } from './testing/fixtures';
 import {
   ORDERS_RETRY_MS,
@@ -242,6 +243,61 @@ describe('useUpdateOrder', () => {
     expect(queryClient.getQueryData(key)).toEqual({ docs });
     expect(queryClient.getQueryState(key)?.isInvalidated).toBe(false);
   });
+});
+
+describe('a change answered after its session ended', () => {
+  // "Sair", another user, or the same user signing in again: a new session each time.
+  const ends: [string, () => void][] = [
+    ['"Sair"', () => sessionScope.begin(null)],
+    ['another user', () => sessionScope.begin('u2')],
+    ['the same user again', () => sessionScope.begin('u1')],
+  ];
+  const answers: [string, FakeAnswer][] = [
+    ['taken', { body: { ok: true } }],
+    ['refused', { status: 409, body: { message: 'Pedido já aceito' } }],
+  ];
+  const cases = ends.flatMap(([end, begin]) =>
+    answers.map(([how, answer]) => [end, how, begin, answer] as const),
+  );
+
+  beforeEach(() => sessionScope.begin('u1'));
+
+  it.each(cases)(
+    'after %s, %s: the order change tells its screen nothing',
+    async (_end, _how, begin, reply) => {
+      const answer = deferred<FakeAnswer>();
+      backend.on('PUT', '/requests', () => answer.promise);
+      const reactions = { onSuccess: vi.fn(), onError: vi.fn(), onSettled: vi.fn() };
+      const { result } = renderHook(() => useUpdateOrder(reactions), { wrapper });
+      act(() => result.current.mutate({ _id: 'ord1', status: 'preparing', device: 'web' }));
+      await waitFor(() => expect(backend.callsTo('PUT', '/requests')).toHaveLength(1));
+
+      begin();
+      answer.resolve(reply);
+      await waitFor(() => expect(result.current.isPending).toBe(false));
+      expect(reactions.onSuccess).not.toHaveBeenCalled();
+      expect(reactions.onError).not.toHaveBeenCalled();
+      expect(reactions.onSettled).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(cases)(
+    'after %s, %s: the test order tells its screen nothing',
+    async (_end, _how, begin, reply) => {
+      const answer = deferred<FakeAnswer>();
+      backend.on('POST', '/requests/simulate', () => answer.promise);
+      const reactions = { onSuccess: vi.fn(), onError: vi.fn() };
+      const { result } = renderHook(() => useSimulateOrder(reactions), { wrapper });
+      act(() => result.current.mutate());
+      await waitFor(() => expect(backend.callsTo('POST', '/requests/simulate')).toHaveLength(1));
+
+      begin();
+      answer.resolve(reply);
+      await waitFor(() => expect(result.current.isPending).toBe(false));
+      expect(reactions.onSuccess).not.toHaveBeenCalled();
+      expect(reactions.onError).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('useSimulateOrder', () => {

@@ -127,6 +127,31 @@ describe('store update', () => {
     expect(onSuccess).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['taken', { body: {} }],
+    ['refused', { status: 500, body: { message: 'Sem permissão' } }],
+  ])('answered (%s) after the session ended, tells nobody and puts nothing back', async (_how, reply) => {
+    sessionScope.begin('u1');
+    seed();
+    const oldKey = restaurantKeys.me();
+    const answer = deferred<FakeAnswer>();
+    backend.on('PUT', '/restaurant', () => answer.promise);
+    const onSuccess = vi.fn();
+    const onError = vi.fn();
+    const { result } = renderHook(() => useUpdateRestaurant({ onSuccess, onError }), { wrapper });
+    act(() => result.current.mutate({ statusOpen: false }));
+    await waitFor(() => expect(backend.callsTo('PUT', '/restaurant')).toHaveLength(1));
+
+    // "Sair": a new session, every cached record gone.
+    sessionScope.begin(null);
+    queryClient.clear();
+    answer.resolve(reply);
+    await waitFor(() => expect(result.current.isPending).toBe(false));
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onError).not.toHaveBeenCalled();
+    expect(queryClient.getQueryData(oldKey)).toBeUndefined();
+  });
+
   it('without a cached record sends the change and has nothing to restore', async () => {
     backend.on('PUT', '/restaurant', { status: 500, body: {} });
     const { result } = renderHook(() => useUpdateRestaurant(), { wrapper });

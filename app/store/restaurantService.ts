@@ -1,6 +1,6 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { BackendClient, BackendError } from '@app/core/backendClient';
-import { sessionScope } from '@app/core/sessionScope';
+import { sessionScope, type AskedIn } from '@app/core/sessionScope';
 import type { Restaurant, RestaurantChange } from './restaurant';
 
 // The store record lives only in the query cache; every screen reads the same
@@ -52,7 +52,7 @@ export interface UpdateRestaurantOptions {
   onError?: (error: unknown, change: RestaurantChange) => void;
 }
 
-interface UpdateContext {
+interface UpdateContext extends AskedIn {
   snapshot: Restaurant | null | undefined;
   merged: boolean;
 }
@@ -78,20 +78,24 @@ export function useUpdateRestaurant(options: UpdateRestaurantOptions = {}) {
   return useMutation<UpdateReply, unknown, RestaurantChange, UpdateContext>({
     mutationFn: sendRestaurantUpdate,
     onMutate: async (change) => {
+      const asked = sessionScope.asked();
       // A fetch landing after the merge would put the old value back on screen.
       await queryClient.cancelQueries({ queryKey: key });
       const snapshot = queryClient.getQueryData<Restaurant | null>(key);
       if (snapshot) {
         queryClient.setQueryData<Restaurant | null>(key, { ...snapshot, ...change });
-        return { snapshot, merged: true };
+        return { ...asked, snapshot, merged: true };
       }
-      return { snapshot, merged: false };
+      return { ...asked, snapshot, merged: false };
     },
-    onSuccess: (reply, change) => {
+    // The caller hears of the outcome only while the session that asked lasts.
+    onSuccess: (reply, change, context) => {
       void queryClient.invalidateQueries({ queryKey: key });
-      onSuccess?.(reply, change);
+      if (sessionScope.askedHere(context)) onSuccess?.(reply, change);
     },
     onError: (error, change, context) => {
+      // After the session ended its records are gone: nothing to put back.
+      if (!sessionScope.askedHere(context)) return;
       if (context?.merged) queryClient.setQueryData(key, context.snapshot);
       onError?.(error, change);
     },
