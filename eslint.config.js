@@ -44,7 +44,7 @@ const roomRules = rooms.map((room) => ({
   rules: { 'no-restricted-imports': ['error', { patterns: roomPatterns(room) }] },
 }));
 
-// The data layer (the backend client, the session's storage, the services and
+// The data layer (the backend client, the stored session, the services and
 // the order model) reports: results, typed errors, mutation state. Only the
 // screens tell the operator, so only they reach the notices. A later block
 // replaces a rule's options, so each repeats its room's own patterns.
