@@ -80,19 +80,6 @@ describe('KanbanColumn', () => {
     expect(cardIds(container)).toEqual(['late15', 'late12', 'left5', 'left8', 'readyA', 'readyB']);
   });
 
-  it('times an order whose courier is on the way like the other accepted ones: chip, then the late block', () => {
-    const onTheWay = makeTimedOrder('callDeliveryAccept', FIXTURE_NOW, 3 * MIN, { _id: 'onTheWay' });
-    const overdue = makeTimedOrder('callDeliveryAccept', FIXTURE_NOW, 12 * MIN, { _id: 'overdue' });
-    const { container } = renderBoard(<KanbanColumn title="Em Andamento" orders={[onTheWay, overdue]} />, {
-      acceptAuto: true,
-    });
-    const block = lateBlock(container)!;
-    expect(cardIds(block)).toEqual(['overdue']);
-    expect(within(block).getByText('Atrasado há 2 min')).toBeInTheDocument();
-    const active = container.querySelector<HTMLElement>('[data-order-id="onTheWay"]')!;
-    expect(within(active).getByText('07:00')).toBeInTheDocument();
-  });
-
   it('keeps new orders untimed and in list order under automatic acceptance', () => {
     const old = makeTimedOrder('not_pay', FIXTURE_NOW, 30 * MIN, { _id: 'old' });
     const fresh = makeTimedOrder('not_pay', FIXTURE_NOW, MIN, { _id: 'fresh' });

@@ -66,12 +66,7 @@ function cityOf(order: Order): string | undefined {
   return uf ? `${city} - ${uf}` : city;
 }
 
-const MAYBE_TIMED: ReadonlySet<unknown> = new Set([
-  'not_pay',
-  'preparing',
-  'callDelivery',
-  'callDeliveryAccept',
-]);
+const MAYBE_TIMED: ReadonlySet<unknown> = new Set(['not_pay', 'preparing', 'callDelivery']);
 
 const isTextLike = (v: unknown) => typeof v === 'string' || typeof v === 'number';
 

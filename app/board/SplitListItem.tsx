@@ -104,7 +104,7 @@ function SplitListItemView({
             {courier.text}
           </span>
         )}
-        {(order.status === 'callDelivery' || order.status === 'callDeliveryAccept') && timed && (
+        {order.status === 'callDelivery' && timed && (
           <OverdueStrip order={order} autoAccept={autoAccept} isCarriedOver={carriedOver} />
         )}
         {banner && (

@@ -37,8 +37,6 @@ describe('isTimed', () => {
     ['preparing', false, true],
     ['preparing', true, true],
     ['callDelivery', true, true],
-    ['callDeliveryAccept', false, true],
-    ['callDeliveryAccept', true, true],
     ['not_pay', false, true],
     ['not_pay', true, false],
     ['quit_sender', false, false],
@@ -102,24 +100,6 @@ describe('timerStart', () => {
       'callDelivery from its preparing entry',
       { status: 'callDelivery', timeStatus: [ev('preparing', prep1), ev('callDelivery', call)] },
       prep1,
-    ],
-    [
-      'callDeliveryAccept from its preparing entry, not the search nor the courier’s acceptance',
-      {
-        status: 'callDeliveryAccept',
-        timeStatus: [
-          ev('not_pay', placed),
-          ev('preparing', prep1),
-          ev('callDelivery', call),
-          ev('callDeliveryAccept', prep2),
-        ],
-      },
-      prep1,
-    ],
-    [
-      'callDeliveryAccept without a preparing entry',
-      { status: 'callDeliveryAccept', timeStatus: [ev('callDeliveryAccept', call)] },
-      undefined,
     ],
     [
       'callDelivery without a preparing entry',
@@ -249,19 +229,6 @@ describe('splitLate', () => {
     expect(ids(late)).toEqual(['a', 'b']);
     expect(ids(active)).toEqual(['c', 'd']);
   });
-
-  it.each<OrderStatus>(['preparing', 'callDelivery', 'callDeliveryAccept'])(
-    'counts an accepted order in %s down and lifts it once late, under automatic acceptance too',
-    (status) => {
-      const orders = [o('late', status, 11 * MIN), o('urgent', status, 9 * MIN)];
-      for (const auto of [false, true]) {
-        const { late, active, timers } = splitLate(orders, auto, NOW, NOW);
-        expect(ids(late)).toEqual(['late']);
-        expect(ids(active)).toEqual(['urgent']);
-        expect(timers.get(orders[1]!)).toMatchObject({ bucket: 'urgent', remainingMs: MIN });
-      }
-    },
-  );
 
   it('leaves new orders untimed while automatic acceptance is on', () => {
     const orders = [o('new', 'not_pay', 12 * MIN), o('prep', 'preparing', 12 * MIN)];

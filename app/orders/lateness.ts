@@ -3,9 +3,8 @@ import { isRecord, toInstant } from './record';
 
 // Every order the store must act on has ten minutes, measured on the server
 // clock: a new order from when it was placed (unless automatic acceptance
-// takes it), an accepted one from when it entered `preparing`, also while a
-// courier is sought or on the way to the store, since the order is still the
-// store's to hand over. Times are always passed in; nothing here reads a clock.
+// takes it), an accepted one from when it entered `preparing`. Times are
+// always passed in; nothing here reads a clock.
 
 export const LATENESS_WINDOW_MS = 600_000;
 export const URGENT_THRESHOLD_MS = 120_000;
@@ -59,7 +58,6 @@ export function isTimed(order: Order | null | undefined, acceptAuto: AcceptAutoR
   switch (order.status) {
     case 'preparing':
     case 'callDelivery':
-    case 'callDeliveryAccept':
       return true;
     case 'not_pay':
       return !acceptsAutomatically(acceptAuto, order);
@@ -94,9 +92,6 @@ export function isCarriedOver(order: Order | null | undefined, localNow: number)
   return created < start || created >= end;
 }
 
-/** Accepted orders waiting on a courier: timed from their `preparing` entry. */
-const COURIER_STAGES: ReadonlySet<unknown> = new Set(['callDelivery', 'callDeliveryAccept']);
-
 const startCache = new WeakMap<
   object,
   { status: unknown; events: unknown; createdAt: unknown; start: number | undefined }
@@ -104,9 +99,9 @@ const startCache = new WeakMap<
 
 function computeStart(order: Order): number | undefined {
   if (order.status === 'not_pay') return createdAtMs(order);
-  // Neither the courier search nor the courier's acceptance restarts the
-  // clock: such an order is timed from when it entered `preparing`.
-  const wanted = COURIER_STAGES.has(order.status) ? 'preparing' : order.status;
+  // The courier search does not restart the clock: a `callDelivery` order
+  // is timed from when it entered `preparing`.
+  const wanted = order.status === 'callDelivery' ? 'preparing' : order.status;
   if (!Array.isArray(order.timeStatus)) return undefined;
   for (const event of order.timeStatus as unknown[]) {
     if (isRecord(event) && event.status === wanted) return toInstant(event.datetime);
