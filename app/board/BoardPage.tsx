@@ -29,12 +29,12 @@ import { Spinner } from '@ui/Spinner';
 import { KANBAN_COLUMN_TITLES } from './boardModel';
 import type { Order } from '@app/orders/order';
 import { ordersOf, todayOrdersQuery } from '@app/orders/orderService';
-import { hasLateOrders, useBoardModel } from './useBoardModel';
+import { useBoardModel } from './useBoardModel';
+import { useAnyLate } from './useLateSplit';
 import { ListStaleNotice } from './ListStaleNotice';
 import { ListUnavailable } from './ListUnavailable';
 import { listFreshness } from './listFreshness';
 import { useBoardState } from './useBoardState';
-import { useClockSelector } from '@app/orders/useServerNow';
 import { acceptAutoRule, AutoAcceptFallbackProvider } from '@app/printing/autoAcceptFallback';
 import { PrinterSettings } from '@app/printing/PrinterSettings';
 import { SoundSettings } from '@app/alerts/SoundSettings';
@@ -93,12 +93,7 @@ export function BoardPage() {
   );
 
   // The late dot: the whole day's list, never the searched or filtered one.
-  const lateSelector = useCallback(
-    (now: number, store: { localToday: () => number }) =>
-      hasLateOrders(orders, timersAcceptAuto, now, store.localToday()),
-    [orders, timersAcceptAuto],
-  );
-  const hasLate = useClockSelector(lateSelector);
+  const hasLate = useAnyLate(orders, timersAcceptAuto);
 
   const kanbanActions = useRef<KanbanActions | null>(null);
 

@@ -7,7 +7,6 @@ import {
   type BoardModel,
   type FilterValue,
 } from './boardModel';
-import { boardTimer, type AcceptAutoRule } from '@app/orders/lateness';
 import type { Order } from '@app/orders/order';
 
 /**
@@ -31,20 +30,4 @@ export function useBoardModel(
     () => ({ filteredOrders, kanbanColumns, splitMetrics: metrics, ...canceled }),
     [filteredOrders, kanbanColumns, metrics, canceled],
   );
-}
-
-/**
- * Whether `splitLate` of the whole day would give any late order; the sidebar's
- * dot only needs the answer, not the sorted lists, and asks once a second.
- */
-export function hasLateOrders(
-  orders: readonly Order[],
-  acceptAuto: AcceptAutoRule,
-  serverNow: number,
-  localNow: number,
-): boolean {
-  for (const order of orders) {
-    if (boardTimer(order, acceptAuto, serverNow, localNow)?.bucket === 'late') return true;
-  }
-  return false;
 }

@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { boardTimer, splitLate, type AcceptAutoRule } from '@app/orders/lateness';
 import type { Order } from '@app/orders/order';
 import { isRecord } from '@app/orders/record';
-import { useClockSelector } from '@app/orders/useServerNow';
+import { useClockSelector, useLocalToday } from '@app/orders/useServerNow';
 
 // The late block and the rest, for the kanban columns and the split view's
 // list alike: re-split only when an order crosses into late, never on
@@ -66,4 +66,16 @@ export function useLateSplit(
     [list, acceptAuto, at, localToday],
   );
   return { list, late, active };
+}
+
+/**
+ * Whether any of the orders is late, re-rendering the caller only when that
+ * changes. Worked out from the earliest deadline, so that a tick costs one
+ * comparison however long the day.
+ */
+export function useAnyLate(orders: readonly Order[], acceptAuto: AcceptAutoRule): boolean {
+  const today = useLocalToday();
+  const first = useMemo(() => lateDeadlines(orders, acceptAuto, today)[0], [orders, acceptAuto, today]);
+  const select = useCallback((now: number) => first !== undefined && first <= now, [first]);
+  return useClockSelector(select);
 }
