@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { parseBackendJson } from '@app/core/plainText';
+import { arrayElementSpans, readDayAnswer, shareDayPage } from './dayAnswer';
+
+type Page = { docs: Record<string, unknown>[]; [field: string]: unknown };
+const order = (id: string, extra: Record<string, unknown> = {}) => ({
+  _id: id,
+  status: 'preparing',
+  customer: { name: `Cliente ${id}` },
+  items: [{ name: 'Pizza, grande [borda]', note: 'sem "cebola" \\ {bem passada}' }],
+  ...extra,
+});
+const answer = (docs: unknown[], extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ requests: { docs, totalDocs: docs.length, ...extra } });
+const pageOf = (reply: unknown) => (reply as { requests: Page }).requests;
+
+describe('arrayElementSpans', () => {
+  it.each([
+    ['[]', []],
+    ['[ \n ]', []],
+    ['[1]', ['1']],
+    ['[ 1 , "a,]" ,{"x":[1,{"y":"}"}]}, null ]', ['1', '"a,]"', '{"x":[1,{"y":"}"}]}', 'null']],
+    ['["a\\"]", "b\\\\", "c"]', ['"a\\"]"', '"b\\\\"', '"c"']],
+    ['[[1,2],[3]]', ['[1,2]', '[3]']],
+  ])('%s', (text, pieces) => {
+    const spans = arrayElementSpans(text, 0)!;
+    expect(spans.starts.map((s, k) => text.slice(s, spans.ends[k]))).toEqual(pieces);
+    expect(spans.close).toBe(text.length - 1);
+  });
+
+  it.each(['[1,]', '[,1]', '[1,,2]', '[1', '["a]', '[{"a":1}'])('%s is not a whole array', (text) => {
+    expect(arrayElementSpans(text, 0)).toBeUndefined();
+  });
+});
+
+describe('readDayAnswer', () => {
+  const day = [order('a'), order('b', { status: 'success' }), order('c')];
+
+  it.each([
+    ['a plain day', answer(day)],
+    ['an empty day', answer([])],
+    ['written with blanks', JSON.stringify({ requests: { docs: day, totalDocs: 3 } }, null, 2)],
+    ['bidirectional controls in an order', answer([order('a', { customer: { name: 'Ana\u202e 09,999' } })])],
+    ['escaped bidirectional controls', answer([order('a')]).replace('Cliente a', 'Ana\\u202e 09')],
+    ['controls outside the list', answer(day, { message: 'ok\u2066' })],
+    ['another "docs" before the list', JSON.stringify({ meta: { docs: [1] }, requests: { docs: day } })],
+    ['"docs" as a text before the list', JSON.stringify({ note: '"docs": [', requests: { docs: day } })],
+    ['no list', JSON.stringify({ requests: { total: 0 } })],
+    ['a list that is not of orders', JSON.stringify({ requests: { docs: [null, 3, 'x', [1]] } })],
+    ['orders without a leading _id', JSON.stringify({ requests: { docs: [{ status: 'x', _id: 'a' }] } })],
+  ])('reads %s as the whole answer reads', (_what, text) => {
+    expect(readDayAnswer(text)).toEqual(parseBackendJson(text));
+    const held = pageOf(readDayAnswer(text));
+    expect(readDayAnswer(text, held)).toEqual(parseBackendJson(text));
+  });
+
+  it.each([
+    ['a cut answer', answer(day).slice(0, -40)],
+    ['a broken order', answer(day).replace('"status":"success"', '"status":success')],
+    ['two orders without a comma', answer(day).replace('},{', '} {')],
+    ['a page of a portal', '<html>Entre na rede</html>'],
+  ])('refuses %s as the whole answer would', (_what, text) => {
+    expect(() => parseBackendJson(text)).toThrow();
+    expect(() => readDayAnswer(text)).toThrow();
+    expect(() => readDayAnswer(text, pageOf(readDayAnswer(answer(day))))).toThrow();
+  });
+
+  it('keeps the held object of every order whose text is unchanged and reads the others afresh', () => {
+    const held = pageOf(readDayAnswer(answer(day)));
+    const next = [order('new'), day[0], { ...day[1], status: 'canceled' }, day[2]];
+    const fresh = pageOf(readDayAnswer(answer(next), held));
+    expect(fresh.docs).toEqual(next);
+    expect(fresh.docs[1]).toBe(held.docs[0]);
+    expect(fresh.docs[2]).not.toBe(held.docs[1]);
+    expect(fresh.docs[3]).toBe(held.docs[2]);
+    // And again from the page just read: the kept objects still match.
+    const again = pageOf(readDayAnswer(answer(next).replace('"totalDocs":4', '"totalDocs":5'), fresh));
+    expect(again.docs.every((o, k) => o === fresh.docs[k])).toBe(true);
+    expect(again.totalDocs).toBe(5);
+  });
+
+  it('keeps the held page for an unchanged answer', () => {
+    const text = answer(day);
+    const held = pageOf(readDayAnswer(text));
+    expect(pageOf(readDayAnswer(text, held))).toBe(held);
+  });
+
+  it('gives an _id the backend repeats two objects', () => {
+    const held = pageOf(readDayAnswer(answer(day)));
+    const fresh = pageOf(readDayAnswer(answer([day[0], day[0]]), held));
+    expect(fresh.docs[0]).toBe(held.docs[0]);
+    expect(fresh.docs[1]).not.toBe(fresh.docs[0]);
+    expect(fresh.docs[1]).toEqual(day[0]);
+  });
+
+  it('never takes an object for another order of the same text', () => {
+    const held = { docs: [order('a')] };
+    const fresh = pageOf(readDayAnswer(answer([order('a')]), held));
+    // `held` was not read from an answer: there is no text to match, only content.
+    expect(fresh.docs[0]).not.toBe(held.docs[0]);
+    expect(fresh.docs[0]).toEqual(held.docs[0]);
+  });
+});
+
+describe('shareDayPage', () => {
+  it('keeps the text of the page it builds, so the next unchanged answer keeps that page', () => {
+    const day = [order('a'), order('b')];
+    const first = pageOf(readDayAnswer(answer(day)));
+    const text = answer([order('a'), order('b', { status: 'ready' })]);
+    const shared = shareDayPage(first, pageOf(readDayAnswer(text, first))) as Page;
+    expect(shared).not.toBe(first);
+    expect(shared.docs[0]).toBe(first.docs[0]);
+    expect(pageOf(readDayAnswer(text, shared))).toBe(shared);
+  });
+});
