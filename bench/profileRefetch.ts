@@ -8,6 +8,8 @@ import { login, startHarness } from '../e2e/harness';
 
 const SIZE = Number(process.argv[2] ?? 1000);
 const VIEW = process.argv[3] ?? 'kanban';
+const RUNS = Number(process.argv[4] ?? 15);
+const GAP = Number(process.argv[5] ?? 700);
 const STATUSES = ['not_pay', 'preparing', 'quit_sender', 'success'] as const;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -32,9 +34,9 @@ async function main() {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
-    for (let i = 0; i < 15; i++) {
+    for (let i = 0; i < RUNS; i++) {
       await h.control('orders', { notify: true });
-      await sleep(700);
+      await sleep(GAP);
     }
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
       profile: { nodes: Node[]; samples: number[]; timeDeltas: number[] };
@@ -45,7 +47,7 @@ async function main() {
     const byFn = new Map<string, number>();
     const byFile = new Map<string, number>();
     for (const n of profile.nodes) {
-      const t = (self.get(n.id) ?? 0) / 1000 / 15;
+      const t = (self.get(n.id) ?? 0) / 1000 / RUNS;
       const file = n.callFrame.url.split('/').pop() || '(native)';
       const key = `${n.callFrame.functionName || '(anon)'} ${file}:${n.callFrame.lineNumber}`;
       byFn.set(key, (byFn.get(key) ?? 0) + t);
@@ -59,6 +61,23 @@ async function main() {
     console.log(`per refetch, ${SIZE} orders, ${VIEW}`);
     console.log(top(byFile, 12).join('\n'));
     console.log(top(byFn, 40).join('\n'));
+    // Inclusive time: each sample counts for every function on its stack.
+    const parent = new Map<number, number>();
+    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const incl = new Map<string, number>();
+    profile.samples.forEach((id, i) => {
+      const seen = new Set<string>();
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+        const f = byId.get(at)!.callFrame;
+        const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        incl.set(key, (incl.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000 / RUNS);
+      }
+    });
+    console.log('inclusive:');
+    console.log(top(incl, 70).join('\n'));
   } finally {
     await h.close();
   }

@@ -102,6 +102,87 @@ describe('readDayAnswer', () => {
   });
 });
 
+describe('readDayAnswer over a day of changes', () => {
+  // A small deterministic generator, so that a failure replays.
+  function random(seed: number) {
+    let a = seed >>> 0;
+    return () => {
+      a = (a + 0x6d2b79f5) >>> 0;
+      let t = Math.imul(a ^ (a >>> 15), a | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }
+  type Day = {
+    docs: Record<string, unknown>[];
+    head: Record<string, unknown>;
+    tail: Record<string, unknown>;
+  };
+  const write = (day: Day, blanks: boolean) =>
+    JSON.stringify({ ...day.head, requests: { docs: day.docs, ...day.tail } }, null, blanks ? 1 : undefined);
+  const changes: [string, (day: Day, rnd: () => number, n: number) => void][] = [
+    ['a new order first', (d, _r, n) => d.docs.unshift(order(`n${n}`))],
+    ['a new order last', (d, _r, n) => d.docs.push(order(`n${n}`))],
+    ['a new order between', (d, r, n) => d.docs.splice(Math.floor(r() * d.docs.length), 0, order(`n${n}`))],
+    ['a status', (d, r) => d.docs.length && (d.docs[Math.floor(r() * d.docs.length)]!.status = 'ready')],
+    [
+      'a name one letter longer',
+      (d, r) => d.docs.length && (d.docs[Math.floor(r() * d.docs.length)]!.customer = { name: 'Beatriz}' }),
+    ],
+    ['an order gone', (d, r) => d.docs.splice(Math.floor(r() * d.docs.length), 1)],
+    [
+      'two orders swapped',
+      (d, r) => {
+        const i = Math.floor(r() * d.docs.length);
+        const j = Math.floor(r() * d.docs.length);
+        [d.docs[i], d.docs[j]] = [d.docs[j]!, d.docs[i]!];
+      },
+    ],
+    [
+      'an order repeated',
+      (d, r) => d.docs.length && d.docs.splice(Math.floor(r() * d.docs.length), 0, d.docs[0]!),
+    ],
+    ['the count after the list', (d) => (d.tail.totalDocs = d.docs.length)],
+    ['a member before the list', (d, _r, n) => (d.head.at = `t${n}`)],
+    ['nothing', () => {}],
+  ];
+
+  it.each([1, 2, 3, 4, 5, 6])(
+    'reads every answer as the whole answer reads, keeping each unchanged order (seed %i)',
+    (seed) => {
+      const rnd = random(seed);
+      const day: Day = {
+        docs: Array.from({ length: 12 }, (_, i) => order(`o${i}`)),
+        head: {},
+        tail: { totalDocs: 12 },
+      };
+      let blanks = false;
+      let text = write(day, blanks);
+      let held = pageOf(readDayAnswer(text));
+      for (let step = 0; step < 60; step++) {
+        const before = new Map<unknown, { object: unknown; text: string }>();
+        for (const o of held.docs)
+          if (!before.has(o._id)) before.set(o._id, { object: o, text: JSON.stringify(o) });
+        const [, change] = changes[Math.floor(rnd() * changes.length)]!;
+        change(day, rnd, step);
+        if (rnd() < 0.05) blanks = !blanks;
+        text = write(day, blanks);
+        const fresh = shareDayPage(held, pageOf(readDayAnswer(text, held))) as Page;
+        expect(fresh).toEqual(pageOf(parseBackendJson(text)));
+        const seen = new Set<unknown>();
+        for (const o of fresh.docs) {
+          const was = before.get(o._id);
+          // The first place of an unchanged order keeps the held object; no object serves two places.
+          if (was && was.text === JSON.stringify(o) && !seen.has(was.object)) expect(o).toBe(was.object);
+          expect(seen.has(o)).toBe(false);
+          seen.add(o);
+        }
+        held = fresh;
+      }
+    },
+  );
+});
+
 describe('shareDayPage', () => {
   it('keeps the text of the page it builds, so the next unchanged answer keeps that page', () => {
     const day = [order('a'), order('b')];
