@@ -14,7 +14,8 @@ import { median } from './stats';
 // outlive it, so every start signs in; against the real backend a signed-in
 // store goes straight to the board, so (3) + (4 − 3) is its start). The
 // host's own Chromium is reached through a debugging port added by a small
-// wrapper (CHROMIUM_PATH); the page is polled from Node.
+// wrapper (CHROMIUM_PATH); the page is polled from Node. Every run uses the
+// same data folder, made by a first run that is not counted.
 //
 //   npx tsx bench/startup.ts            BENCH_STARTUP_RUNS=5 by default
 
@@ -73,8 +74,7 @@ interface Run {
   signIn: number;
 }
 
-async function once(wrapper: string): Promise<Run> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'dorvi-startup-'));
+async function once(wrapper: string, dataDir: string): Promise<Run> {
   const cdpPort = await freePort();
   const started = Date.now();
   const marks: Record<string, number> = {};
@@ -124,7 +124,6 @@ async function once(wrapper: string): Promise<Run> {
   } finally {
     if (child.pid) process.kill(-child.pid, 'SIGINT');
     await new Promise((resolve) => child.once('exit', resolve));
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
@@ -134,10 +133,12 @@ export async function startup(): Promise<string[]> {
   const wrapper = path.join(dir, 'chromium');
   writeFileSync(wrapper, `#!/bin/sh\nexec "${CHROMIUM}" --remote-debugging-port="$BENCH_CDP_PORT" "$@"\n`);
   chmodSync(wrapper, 0o755);
+  // One data folder for every run, as on a store's computer: the first run makes its profile.
+  const dataDir = path.join(dir, 'data');
   const runs: Run[] = [];
   try {
-    await once(wrapper); // warms the disk cache
-    for (let i = 0; i < RUNS; i++) runs.push(await once(wrapper));
+    await once(wrapper, dataDir);
+    for (let i = 0; i < RUNS; i++) runs.push(await once(wrapper, dataDir));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
