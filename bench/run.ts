@@ -4,6 +4,7 @@ import { build } from 'vite';
 import type { BenchApi } from './boardBench';
 import { eventToCard, printEventToCard } from './eventToCard';
 import { printRefetchPhases, refetchPhases } from './refetchPhases';
+import { printShift, shift } from './shift';
 import { printStartup, startup } from './startup';
 import { serveFolder } from './serve';
 import { median, p95 } from './stats';
@@ -30,7 +31,8 @@ import { median, p95 } from './stats';
 //   BENCH_PARTS=phases,event npm run bench   only some parts: board (the table
 //                                        below), phases (the refetch's phases
 //                                        in Node), event (event to card),
-//                                        startup (./start.sh to the board)
+//                                        startup (./start.sh to the board),
+//                                        shift (a 12-hour shift's heap, ~5 min)
 
 declare global {
   interface Window {
@@ -49,7 +51,7 @@ const REFETCH_GAP_MS = 600;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const VIEWPORT = { width: 1920, height: 1080 };
 const VIEWS = (process.env.BENCH_VIEWS ?? 'kanban,split').split(',');
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'board,phases,event,startup').split(','));
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'board,phases,event,startup,shift').split(','));
 
 type Target = { name: string; query: string; refetch: boolean };
 const TARGETS: Target[] = [
@@ -200,6 +202,7 @@ async function main() {
   if (PARTS.has('phases')) printRefetchPhases(await refetchPhases());
   if (PARTS.has('event')) printEventToCard(await eventToCard());
   if (PARTS.has('startup')) printStartup(await startup());
+  if (PARTS.has('shift')) printShift(await shift());
   console.log('');
   console.log(`npm run bench took ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
