@@ -18,7 +18,8 @@ const restrict = (patterns, message) => ({
 // feature, and frame, the composition root, may import them all.
 const pageViewPlatform = ['**/shell/**', 'electron', 'electron-updater', 'playwright-core', ...nodeBuiltins];
 const rooms = ['core', 'orders', 'printing', 'store', 'detail', 'alerts', 'update', 'board', 'frame'];
-const roomRules = rooms.map((room, i) => {
+function roomPatterns(room) {
+  const i = rooms.indexOf(room);
   const above = rooms.slice(i + 1);
   const below = rooms.slice(0, i);
   const patterns = pageViewPlatform.map((group) => ({
@@ -36,8 +37,32 @@ const roomRules = rooms.map((room, i) => {
       ]),
       message: `app/${room}/ leans only on ${below.length > 0 ? below.map((r) => `app/${r}/`).join(', ') : 'the UI kit and the bridge'}.`,
     });
-  return { files: [`app/${room}/**`], rules: { 'no-restricted-imports': ['error', { patterns }] } };
-});
+  return patterns;
+}
+const roomRules = rooms.map((room) => ({
+  files: [`app/${room}/**`],
+  rules: { 'no-restricted-imports': ['error', { patterns: roomPatterns(room) }] },
+}));
+
+// The data layer (the backend client, the stored session, the services and
+// the order model) reports: results, typed errors, mutation state. Only the
+// screens tell the operator, so only they reach the notices. A later block
+// replaces a rule's options, so each repeats its room's own patterns.
+const dataLayer = {
+  core: ['app/core/backendClient.ts', 'app/core/sessionStore.ts'],
+  orders: ['app/orders/**'],
+  store: ['app/store/*Service.ts'],
+};
+const noticesPattern = {
+  group: ['@app/core/notices', '**/core/notices', './notices', 'sonner'],
+  allowTypeImports: true,
+  message: 'The data layer reports (results, errors, mutation state); the screens raise the notices.',
+};
+const dataLayerRules = Object.entries(dataLayer).map(([room, files]) => ({
+  files,
+  ignores: ['**/*.test.ts', '**/*.test.tsx'],
+  rules: { 'no-restricted-imports': ['error', { patterns: [...roomPatterns(room), noticesPattern] }] },
+}));
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'out/**', 'release/**', '.artifacts/**', 'eslint.config.js'] },
@@ -86,6 +111,7 @@ export default tseslint.config(
     ),
   },
   ...roomRules,
+  ...dataLayerRules,
   {
     files: ['bridge/**'],
     rules: restrict(

@@ -1,4 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { receiptRows } from '../app/printing/receiptLines';
@@ -8,6 +10,7 @@ import { startTestHost } from '../e2e/harness';
 import { richOrder } from '../e2e/richOrder';
 import { printServiceHandlers } from '../shell/printService';
 import { startFakeEscPosPrinter } from '../shell/testing/fakeEscPosPrinter';
+import { logoPng } from '../shell/testing/logoPng';
 import { startStandin } from '../standin/server';
 import { median, p95 } from './stats';
 
@@ -16,7 +19,8 @@ import { median, p95 } from './stats';
 //   - direct ESC/POS: from the print request (the receipt rows built as the
 //     page builds them, then the shell's print-pedido handler) to the last
 //     byte on the printer's socket, against a network printer on 127.0.0.1
-//     that answers its status queries at once;
+//     that answers its status queries at once, the receipt's logo (served on
+//     127.0.0.1, fetched once in the warm-up) printed as a raster image;
 //   - print window: from the board's printPedido to the receipt PDF written
 //     by the Chromium host (window, load, settling delay, render).
 // The automatic print's fixed 2.5 s wait after acceptance comes before both.
@@ -36,7 +40,14 @@ const fmt = (xs: number[]) => `${median(xs).toFixed(1)} / ${p95(xs).toFixed(1)}`
 
 async function direct(): Promise<number[]> {
   const printer = await startFakeEscPosPrinter();
+  const logo = logoPng();
+  const front = http.createServer((_req, res) =>
+    res.writeHead(200, { 'content-type': 'image/png' }).end(logo),
+  );
+  await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
+  const frontendUrl = `http://127.0.0.1:${(front.address() as AddressInfo).port}`;
   const handlers = printServiceHandlers({
+    logoUrl: `${frontendUrl}/static/logo/logoDark.png`,
     windows: {
       create: () => {
         throw new Error('no print window on this path');
@@ -61,15 +72,18 @@ async function direct(): Promise<number[]> {
       const options: PrintOptions = {
         copies: 1,
         direct: { transport: 'tcp', host: printer.host, port: printer.port },
-        receipt: { rows: receiptRows(order, { ...ctx, now: new Date() }), paper: 'mm80' },
+        receipt: { rows: receiptRows(order, { ...ctx, frontendUrl, now: new Date() }), paper: 'mm80' },
       };
       await print(order, options);
       while (printer.printed().length === before) await new Promise((r) => setTimeout(r, 1));
       // Warm-up runs (negative) load the encoder and open the first sockets.
       if (run >= 0) times.push(printer.lastByteAt().at(-1)! - start);
     }
+    if (!printer.printed().at(-1)!.images.length) throw new Error('the logo was not printed');
   } finally {
     await printer.close();
+    front.closeAllConnections();
+    await new Promise((resolve) => front.close(resolve));
   }
   return times;
 }

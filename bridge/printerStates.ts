@@ -5,6 +5,8 @@ export const PRINTER_STATE_TEXTS = {
   paperOut: 'Impressora sem papel',
   coverOpen: 'Tampa aberta',
   offline: 'Impressora desligada ou fora da rede',
+  /** The system's queue for the printer is paused or disabled: nothing it holds goes out. */
+  queueStopped: 'Fila de impressão parada no sistema',
 } as const;
 
 /** The printer's state named in a failure reason, if the reason starts with one. */

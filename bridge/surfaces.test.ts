@@ -244,10 +244,16 @@ describe('printPedido', () => {
     ],
     ['the default printer', {}, { transport: 'device', path: '/dev/usb/lp0' }],
     ['another printer only', { printerDeviceName: 'Cozinha' }, undefined],
+    [
+      'a serial printer, with its line speed',
+      { printerDeviceName: 'Serial' },
+      { transport: 'device', path: '/dev/ttyUSB0', baud: 19200 },
+    ],
   ])('sends the direct connection of %s, with the receipt rows', (_name, stored, direct) => {
     const connections = {
       Termica: { transport: 'tcp', host: '10.0.0.9', port: 9100 },
       '': { transport: 'device', path: '/dev/usb/lp0' },
+      Serial: { transport: 'device', path: '/dev/ttyUSB0', baud: 19200 },
     };
     const { transport, bridge } = board({ ...stored, printerConnections: JSON.stringify(connections) });
     const receipt = { rows: [{ kind: 'blank' as const }], paper: 'mm80' as const };

@@ -118,7 +118,10 @@ export function directPrinterFrom(stored: string | null, deviceName: string): Di
   if (e.transport === 'tcp' && typeof e.host === 'string' && typeof e.port === 'number')
     return { transport: 'tcp', host: e.host, port: e.port };
   if (e.transport === 'queue' && typeof e.queue === 'string') return { transport: 'queue', queue: e.queue };
-  if (e.transport === 'device' && typeof e.path === 'string') return { transport: 'device', path: e.path };
+  if (e.transport === 'device' && typeof e.path === 'string')
+    return typeof e.baud === 'number'
+      ? { transport: 'device', path: e.path, baud: e.baud }
+      : { transport: 'device', path: e.path };
   return undefined;
 }
 

@@ -36,7 +36,8 @@ export interface DirectReceipt {
 export type DirectPrinter =
   | { transport: 'tcp'; host: string; port: number }
   | { transport: 'queue'; queue: string }
-  | { transport: 'device'; path: string };
+  /** `baud`: the line speed a serial port is set to before each job; absent, the port is left as it is. */
+  | { transport: 'device'; path: string; baud?: number };
 
 export interface PrintOptions {
   deviceName?: string;

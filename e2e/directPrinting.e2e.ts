@@ -22,17 +22,18 @@ let board: Page;
 
 const squash = (s: string) => s.replace(/\s+/g, '');
 /**
- * What both receipts say, as one text: the print time and the QR code's
- * address left out, and the logo's drawn letters too (an image on paper,
- * but text in the print window's PDF).
+ * What both receipts say, as one text: the print time, the QR code's
+ * address and the logo left out (images on both, but only the printer's
+ * stream names them).
  */
 function comparable(text: string, link: string): string {
   return squash(
     text
       .replace(/Impresso em \S+ às \S+/, '')
       .replaceAll(link, '')
-      .replaceAll('[QR ]', ''),
-  ).replace('dorviEsse', 'Esse');
+      .replaceAll('[QR ]', '')
+      .replace(/\[image \d+x\d+\]/g, ''),
+  );
 }
 
 async function openSettings() {
@@ -115,6 +116,10 @@ describe('printing straight to a thermal printer', () => {
       const printed = job.lines.filter((l) => !/^[═─]+$/.test(l)).join(' ');
       expect(comparable(printed, link)).toBe(comparable(windowText, link));
       expect(job.lines.length).toBeGreaterThan(300);
+      // The front end's logo, as a raster image 20 mm wide, right above the last line.
+      const lines = job.lines.filter((l) => l !== '');
+      expect(lines.slice(-2)).toEqual(['[image 160x56]', 'Esse não é um documento fiscal']);
+      expect(job.images).toHaveLength(1);
       expect(job.lines.find((l) => l.startsWith('Troco:'))).toMatch(/^Troco:\s+R\$156,90$/);
       expect(job.rawLines.find((l) => l.startsWith('Troco:'))).toHaveLength(columns);
       await search.fill('');

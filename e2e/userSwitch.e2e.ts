@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { STORE_IDS, USER_IDS } from '../standin/demo/accounts';
 import type { ControlStateAnswer } from '../standin/routes/control';
-import { login, startHarness, type Harness } from './harness';
+import { guardOver, login, startHarness, type Harness } from './harness';
 
 // One computer, two users in a row in the same window: nothing fetched for
 // the first may show or act on the second's shift.
@@ -155,5 +155,55 @@ describe('a session the backend no longer accepts', () => {
     await notice.waitFor();
     expect(await notice.count()).toBe(1);
     expect(await page.evaluate(() => localStorage.getItem('accessToken'))).toBeNull();
+  });
+});
+
+describe('an action of a session that ended', () => {
+  const refusal = 'Pedido já aceito em outro caixa';
+  /** The refusals of the order change that the backend has sent so far. */
+  const refusalsSent = async () =>
+    (await state()).calls.filter((c) => c.method === 'PUT' && c.path === '/requests' && c.status === 409)
+      .length;
+
+  it('is told while its session lasts; answered after "Sair", its refusal never reaches the login screen', async () => {
+    const { order } = await h.control<{ order: { _id: string } }>('orders', {
+      status: 'not_pay',
+      typeDelivery: 1,
+    });
+    // The backend refuses the next two changes.
+    await h.control('fail', {
+      method: 'PUT',
+      path: '/requests',
+      status: 409,
+      body: { error: true, message: refusal },
+      times: 2,
+    });
+    const page = await h.newPage({ viewport: { width: 1366, height: 768 } });
+    await page.goto(h.route('/login'));
+    await signIn(page, 'loja@demo.test');
+    await page.getByRole('button', { name: 'Kanban' }).click();
+    const accept = page
+      .locator(`[data-slot=order-card][data-order-id="${order._id}"]`)
+      .getByRole('button', { name: 'Aceitar pedido' });
+
+    // Signed in all along: the refusal is told.
+    await accept.click();
+    const notice = page.getByText(refusal, { exact: true });
+    await notice.waitFor();
+    await notice.waitFor({ state: 'detached' });
+    await guardOver(page);
+
+    // Now slow, so that the answer comes long after the press: pressed again, then "Sair".
+    await h.control('latency', { ms: 10_000, method: 'PUT', path: '/requests' });
+    await accept.click();
+    await leaveBySair(page);
+    expect(await refusalsSent()).toBe(1);
+    await watchFor(page, [refusal]);
+    await expect.poll(refusalsSent, { timeout: 30_000 }).toBe(2);
+
+    // Longer than the answer takes to be read and a notice to be drawn: nothing shows.
+    await page.waitForTimeout(2000);
+    expect(await leaks(page)).toEqual([]);
+    expect(await page.getByRole('button', { name: 'Entrar' }).isVisible()).toBe(true);
   });
 });

@@ -6,6 +6,7 @@ import type { ChannelHandlers } from './channelHandlers';
 import { loggedAddress } from './externalLinks';
 import { directPrinting, type DirectPrinting } from './escpos/directPrinting';
 import { directReceiptOf } from './escpos/receiptEscPos';
+import { logoLoader } from './escpos/receiptLogo';
 import { printFailureText } from './printFailureText';
 import type { ShellLog, ShellWindow, ShellWindows } from './platform';
 import type { PrintOutcome } from './printOutcome';
@@ -42,6 +43,8 @@ export interface PrintServiceDeps {
   loadTimeoutMs?: number;
   /** Printers driven directly with ESC/POS; built with the real transports when not given. */
   direct?: DirectPrinting;
+  /** Where the receipt's logo is fetched for printers driven directly (the print window loads its own). */
+  logoUrl?: string;
   /** Injected for tests. */
   delay?: (ms: number) => Promise<void>;
   now?: () => number;
@@ -110,7 +113,9 @@ export function printServiceHandlers(deps: PrintServiceDeps): ChannelHandlers {
   const now = deps.now ?? Date.now;
   /** Keys of the jobs taken, with when: a page that sends one again gets the same reply and no second print. */
   const takenKeys = new Map<string, number>();
-  const direct = deps.direct ?? directPrinting({ log });
+  const direct =
+    deps.direct ??
+    directPrinting({ log, logo: deps.logoUrl ? logoLoader({ url: deps.logoUrl, log }) : undefined });
 
   function takeKey(key: string | undefined): boolean {
     if (key === undefined) return true;

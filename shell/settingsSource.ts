@@ -122,6 +122,13 @@ export function backendOrigins(settings: Record<string, unknown>): string[] {
   return [...origins];
 }
 
+/** The service's web front end the page views are set to (the receipt's logo comes from there), if any. */
+export function frontendUrlOf(settings: Record<string, unknown>): string | undefined {
+  const value = settings.frontendUrl;
+  if (typeof value === 'string') return value;
+  return settings.standinFallback === false ? undefined : STANDIN_FALLBACK_URL;
+}
+
 /** Origins the page views show pictures from: the store pictures' base and the QR-code service. */
 export function imageOrigins(settings: Record<string, unknown>): string[] {
   const origins = new Set<string>();

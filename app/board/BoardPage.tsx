@@ -5,6 +5,7 @@ import { CanceledOrdersSheet } from './CanceledOrdersSheet';
 import { KanbanProvider, type KanbanActions } from '@app/detail/KanbanProvider';
 import { KanbanView, type KanbanViewColumn } from './KanbanView';
 import { SimulateOrderDialog } from './SimulateOrderDialog';
+import { useSimulateOrderWithNotices } from './simulateNotices';
 import { SplitView } from './SplitView';
 import { useStoreFilter } from './storeFilter';
 import { TableView } from './TableView';
@@ -19,7 +20,8 @@ import { PenaltyDialog } from '@app/store/PenaltyDialog';
 import { usePenaltyLock } from '@app/store/usePenaltyLock';
 import { useSupportChatStart } from '@app/store/useSupportChatStart';
 import { showSnackbar } from '@app/core/notices';
-import { useRestaurant, useUpdateRestaurant } from '@app/store/restaurantService';
+import { useRestaurant } from '@app/store/restaurantService';
+import { useUpdateRestaurantWithNotices } from '@app/store/storeNotices';
 import { isStoreOpen } from '@app/store/storeMenuRules';
 import { useKeepAwake } from './useKeepAwake';
 import { UpdateButton } from '@app/update/UpdateButton';
@@ -27,7 +29,7 @@ import { cn } from '@ui/cn';
 import { Spinner } from '@ui/Spinner';
 import { KANBAN_COLUMN_TITLES } from './boardModel';
 import type { Order } from '@app/orders/order';
-import { ordersOf, todayOrdersQuery, useSimulateOrder } from '@app/orders/orderService';
+import { ordersOf, todayOrdersQuery } from '@app/orders/orderService';
 import { hasLateOrders, useBoardModel } from './useBoardModel';
 import { ListStaleNotice } from './ListStaleNotice';
 import { ListUnavailable } from './ListUnavailable';
@@ -63,7 +65,7 @@ export function BoardPage() {
   // Page state (whether the user is a store user, read from storage) and the simulation.
   const board = useBoardState();
   const { isLojista, viewMode, toggleView, showKanban, filterSearch, filterNameR, setSimulateOpen } = board;
-  const simulate = useSimulateOrder();
+  const simulate = useSimulateOrderWithNotices();
 
   // The day's orders; everything below works on this one list.
   // While the live connection is down no event announces an order: the list is polled instead.
@@ -78,7 +80,7 @@ export function BoardPage() {
   // lock lifts through.
   const restaurantQuery = useRestaurant();
   const acceptAuto = isAcceptAuto(restaurantQuery.data);
-  const updateRestaurant = useUpdateRestaurant();
+  const updateRestaurant = useUpdateRestaurantWithNotices();
   useKeepAwake(isStoreOpen(restaurantQuery.data));
 
   // Automatic acceptance with printing, and the printer's start-up (list,

@@ -7,6 +7,11 @@ let owner = '';
 let epoch = 0;
 let unauthorized: ((status: number) => void) | null = null;
 
+/** The session a piece of work was started in: the context a change carries to its outcome. */
+export interface AskedIn {
+  since: number;
+}
+
 export const sessionScope = {
   /** The signed-in user's id; "" while nobody is signed in. */
   user(): string {
@@ -24,6 +29,17 @@ export const sessionScope = {
   /** Whether `since` (an `epoch()` taken earlier) is still the current session. */
   current(since: number): boolean {
     return since === epoch;
+  },
+  /** Marks work as the current session's, for `askedHere` to check when it ends. */
+  asked(): AskedIn {
+    return { since: epoch };
+  },
+  /**
+   * Whether the session that started the work is still the one on screen.
+   * Work that carries no mark counts as the current session's.
+   */
+  askedHere(mark: AskedIn | undefined): boolean {
+    return mark === undefined || mark.since === epoch;
   },
   /** The frame's handler of a backend that refused the session's token. */
   onUnauthorized(handler: ((status: number) => void) | null): void {

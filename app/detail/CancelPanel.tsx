@@ -2,7 +2,6 @@ import { TriangleAlert, X } from 'lucide-react';
 import { useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { useNarrowWindow } from '@ui/useNarrowWindow';
 import { toast } from '@app/core/notices';
-import { useUpdateOrder } from '@app/orders/orderService';
 import { orderNumber, type Order } from '@app/orders/order';
 import { Button } from '@ui/Button';
 import { cn } from '@ui/cn';
@@ -12,6 +11,7 @@ import { RadioGroup, RadioGroupItem } from '@ui/RadioGroup';
 import { Sheet, SheetContent, SheetTitle } from '@ui/Sheet';
 import { Spinner } from '@ui/Spinner';
 import { cancellationReasons } from './cancellationReasons';
+import { useUpdateOrderWithNotices } from './orderNotices';
 
 export interface CancelPanelProps {
   open: boolean;
@@ -24,7 +24,7 @@ const keepInside = (event: MouseEvent) => event.stopPropagation();
 function CancelBody({ order, close }: { order: Order; close: () => void }) {
   // Created empty at every opening: the panel is mounted anew each time.
   const [reason, setReason] = useState('');
-  const update = useUpdateOrder({
+  const update = useUpdateOrderWithNotices({
     onSuccess: () => {
       toast.success('Pedido cancelado com sucesso!');
       close();

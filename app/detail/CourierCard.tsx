@@ -7,7 +7,6 @@ import { Badge } from '@ui/Badge';
 import { Button } from '@ui/Button';
 import { cn } from '@ui/cn';
 import { copyWithToast } from './copyWithToast';
-import { useCancelCourierAssignment } from '@app/orders/courierService';
 import {
   courierCardState,
   courierStatusText,
@@ -15,6 +14,7 @@ import {
   showsCourierCard,
   trackingLink,
 } from './orderActions';
+import { useCancelCourierAssignmentWithNotices } from './orderNotices';
 import { Section } from './Section';
 
 const nameOf = (record: unknown) => (isRecord(record) && typeof record.name === 'string' ? record.name : '');
@@ -39,7 +39,7 @@ function ContactButton({ phone, withIcon }: { phone: string; withIcon?: boolean 
 /** Who takes the order to the customer: the platform's courier, the store's own, or how to get one. */
 export function CourierCard({ order, flat = false }: { order: Order | null | undefined; flat?: boolean }) {
   const { openAssign } = useKanbanActions();
-  const cancelCall = useCancelCourierAssignment();
+  const cancelCall = useCancelCourierAssignmentWithNotices();
   if (!isRecord(order)) return null;
   const state = courierCardState(order);
   if (!showsCourierCard(state)) return null;

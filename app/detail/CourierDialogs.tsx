@@ -3,7 +3,6 @@ import { Bike, Check } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { showSnackbar } from '@app/core/notices';
 import type { DeliveryMan } from '@app/orders/contents';
-import { useUpdateOrder } from '@app/orders/orderService';
 import type { Order } from '@app/orders/order';
 import { Button } from '@ui/Button';
 import { cn } from '@ui/cn';
@@ -16,8 +15,9 @@ import {
   DialogTitle,
 } from '@ui/Dialog';
 import { Spinner } from '@ui/Spinner';
-import { availableCouriersQuery, useAssignCourier } from '@app/orders/courierService';
+import { availableCouriersQuery } from '@app/orders/courierService';
 import { enterToConfirm } from './enterToConfirm';
+import { useAssignCourierWithNotices, useUpdateOrderWithNotices } from './orderNotices';
 
 export interface CourierDialogProps {
   order: Order | null | undefined;
@@ -90,7 +90,7 @@ function ConfirmDialog({
 /** Starts the backend's search for a nearby courier. */
 export function CallCourierDialog({ order, open, close }: CourierDialogProps) {
   const [waiting, setWaiting] = useState(false);
-  const update = useUpdateOrder({
+  const update = useUpdateOrderWithNotices({
     onSuccess: () => close(),
     onSettled: () => setWaiting(false),
   });
@@ -115,7 +115,7 @@ export function CallCourierDialog({ order, open, close }: CourierDialogProps) {
 
 /** Stops the courier search: the order goes back to preparation. */
 export function StopSearchDialog({ order, open, close }: CourierDialogProps) {
-  const update = useUpdateOrder({
+  const update = useUpdateOrderWithNotices({
     onSuccess: () => {
       close();
       showSnackbar('Solicitação cancelada com sucesso!', 'success');
@@ -216,7 +216,7 @@ function CourierList({
 /** Picks one free courier and calls that one directly. */
 export function ChooseCourierDialog({ order, open, close }: CourierDialogProps) {
   const [selected, setSelected] = useState<string | undefined>(undefined);
-  const assign = useAssignCourier();
+  const assign = useAssignCourierWithNotices();
   const shut = () => {
     setSelected(undefined);
     close();

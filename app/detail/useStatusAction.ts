@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useUpdateOrder } from '@app/orders/orderService';
 import type { Order, OrderStatus } from '@app/orders/order';
 import { mainAction, type MainAction } from './orderActions';
+import { useUpdateOrderWithNotices } from './orderNotices';
 import { actionRowMounted, noteActionsChanged, pressAllowed } from './pressGuard';
 
 export interface StatusActionState {
@@ -28,7 +28,7 @@ export interface StatusActionOptions {
 
 export function useStatusAction(order: Order, options: StatusActionOptions = {}): StatusActionState {
   const [pending, setPending] = useState<{ target: OrderStatus; from: unknown } | undefined>(undefined);
-  const update = useUpdateOrder({ onError: () => setPending(undefined) });
+  const update = useUpdateOrderWithNotices({ onError: () => setPending(undefined) });
   const action = mainAction(order);
   const status = order.status;
   const id = order._id;

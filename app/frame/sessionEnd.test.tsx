@@ -12,6 +12,14 @@ import { LoginRequiredWatch } from './LoginRequiredWatch';
 import { LoginScreen } from './LoginScreen';
 import { RouteGuard } from './RouteGuard';
 import { SESSION_EXPIRED_TEXT, useSession } from '@app/core/session';
+import { deferred, type FakeAnswer } from '@app/orders/testing/fakeBackend';
+import { useSimulateOrderWithNotices } from '@app/board/simulateNotices';
+import {
+  useAssignCourierWithNotices,
+  useCancelCourierAssignmentWithNotices,
+  useUpdateOrderWithNotices,
+} from '@app/detail/orderNotices';
+import { useToggleCourierBlockWithNotices, useUpdateRestaurantWithNotices } from '@app/store/storeNotices';
 
 const licensee = { _id: 'lic1', type: 3, name: 'Lia Licenciada', email: 'lic@demo.test' };
 
@@ -149,4 +157,95 @@ describe('"Logar novamente"', () => {
     unmount();
     expect(unsubscribe).toHaveBeenCalled();
   });
+});
+
+/** Each action of the board's screens whose outcome the screen tells, and what it would say. */
+function Actions() {
+  const update = useUpdateOrderWithNotices();
+  const simulate = useSimulateOrderWithNotices();
+  const assign = useAssignCourierWithNotices();
+  const cancelCall = useCancelCourierAssignmentWithNotices();
+  const block = useToggleCourierBlockWithNotices();
+  const store = useUpdateRestaurantWithNotices();
+  const { signout } = useSession();
+  return (
+    <div data-testid="board">
+      <button onClick={() => update.mutate({ _id: 'o1', status: 'preparing', device: 'web' })}>
+        Aceitar
+      </button>
+      <button onClick={() => simulate.mutate()}>Simular</button>
+      <button onClick={() => assign.mutate({ requestId: 'o1', deliveryManId: 'd1' })}>Chamar</button>
+      <button onClick={() => cancelCall.mutate({ requestId: 'o1' })}>Cancelar chamada</button>
+      <button onClick={() => block.mutate({ deliveryManId: 'd1', blocked: true })}>Bloquear</button>
+      <button onClick={() => store.mutate({ statusOpen: false })}>Fechar loja</button>
+      <button onClick={signout}>Sair</button>
+    </div>
+  );
+}
+
+const actionRoutes = [
+  {
+    path: '/',
+    element: (
+      <RouteGuard>
+        <Actions />
+      </RouteGuard>
+    ),
+  },
+  { path: '/login', element: <LoginScreen /> },
+];
+
+const refused = (message: string): FakeAnswer => ({ status: 409, body: { error: true, message } });
+
+describe('a notice of an action of an ended session', () => {
+  const actions: [string, string, string, FakeAnswer][] = [
+    ['Aceitar', 'PUT', '/requests', refused('Pedido já aceito')],
+    ['Simular', 'POST', '/requests/simulate', refused('Loja fechada')],
+    ['Chamar', 'POST', '/request/assign-delivery-man', refused('Entregador indisponível')],
+    ['Cancelar chamada', 'POST', '/request/cancel-delivery-man-assignment', refused('Chamada já aceita')],
+    ['Bloquear', 'POST', '/restaurant/delivery-man/toggle-block', refused('Entregador em rota')],
+    ['Fechar loja', 'PUT', '/restaurant', refused('Sem permissão')],
+    ['Fechar loja', 'PUT', '/restaurant', { body: { message: 'Loja fechada com sucesso' } }],
+    ['Cancelar chamada', 'POST', '/request/cancel-delivery-man-assignment', { body: { ok: true } }],
+  ];
+  const textOf = (answer: FakeAnswer) =>
+    (answer.body as { message?: string }).message ?? 'Chamada do entregador cancelada';
+
+  async function press(label: string, method: string, path: string) {
+    const user = userEvent.setup();
+    storeSession();
+    BackendClient.setToken('tok');
+    const answer = deferred<FakeAnswer>();
+    backend.on(method, path, () => answer.promise);
+    renderWithFrame({ routes: actionRoutes });
+    await user.click(await screen.findByRole('button', { name: label }));
+    await waitFor(() => expect(backend.callsTo(method, path)).toHaveLength(1));
+    return { user, answer };
+  }
+
+  it.each(actions)(
+    '“%s” answered while its session lasts is told (%s %s)',
+    async (label, method, path, reply) => {
+      const { answer } = await press(label, method, path);
+      answer.resolve(reply);
+      expect(await screen.findByText(textOf(reply))).toBeInTheDocument();
+    },
+  );
+
+  it.each(actions)(
+    '“%s” answered after "Sair" is never told on the login screen (%s %s)',
+    async (label, method, path, reply) => {
+      const { user, answer } = await press(label, method, path);
+      await user.click(screen.getByRole('button', { name: 'Sair' }));
+      await screen.findByRole('button', { name: 'Entrar' });
+
+      await act(async () => {
+        answer.resolve(reply);
+        // Long enough for the answer to be read and any notice to be drawn.
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      });
+      expect(screen.getByRole('button', { name: 'Entrar' })).toBeInTheDocument();
+      expect(screen.queryByText(textOf(reply))).toBeNull();
+    },
+  );
 });

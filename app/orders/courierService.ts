@@ -1,9 +1,8 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { BackendClient, BackendError } from '@app/core/backendClient';
-import { showSnackbar } from '@app/core/notices';
-import { sessionScope } from '@app/core/sessionScope';
+import { sessionScope, type AskedIn } from '@app/core/sessionScope';
 import type { DeliveryMan } from '@app/orders/contents';
-import { backendMessage, orderKeys } from '@app/orders/orderService';
+import { orderKeys } from '@app/orders/orderService';
 import { isRecord } from '@app/orders/record';
 
 // The backend calls about platform couriers: for one order, the list of
@@ -39,39 +38,49 @@ export function availableCouriersQuery(enabled: boolean) {
   });
 }
 
-function useCourierCall<V>(call: (vars: V) => Promise<unknown>, fallback: string, done?: string) {
+/**
+ * What a screen does with the outcome of a courier call, after the lists were
+ * marked stale; only while the session that made the call lasts.
+ */
+export interface CourierCallReactions {
+  onSuccess?: () => void;
+  onError?: (error: unknown) => void;
+}
+
+function useCourierCall<V>(call: (vars: V) => Promise<unknown>, reactions: CourierCallReactions) {
   const queryClient = useQueryClient();
-  return useMutation<unknown, unknown, V>({
+  const { onSuccess, onError } = reactions;
+  return useMutation<unknown, unknown, V, AskedIn>({
     mutationFn: call,
-    onSuccess: () => {
-      if (done) showSnackbar(done, 'success');
+    onMutate: () => sessionScope.asked(),
+    onSuccess: (_reply, _vars, asked) => {
       for (const queryKey of [orderKeys.lists(), orderKeys.allLists(), courierKeys.available()]) {
         void queryClient.invalidateQueries({ queryKey });
       }
+      if (sessionScope.askedHere(asked)) onSuccess?.();
     },
-    onError: (error) => showSnackbar(backendMessage(error) ?? fallback, 'error'),
+    onError: (error, _vars, asked) => {
+      if (sessionScope.askedHere(asked)) onError?.(error);
+    },
   });
 }
 
-export function useAssignCourier() {
+export function useAssignCourier(reactions: CourierCallReactions = {}) {
   return useCourierCall<{ requestId: string; deliveryManId: string }>(
     async (body) => (await BackendClient.post<unknown>('/request/assign-delivery-man', body)).data,
-    'Erro ao atribuir entregador',
+    reactions,
   );
 }
 
-export function useCancelCourierAssignment() {
+export function useCancelCourierAssignment(reactions: CourierCallReactions = {}) {
   return useCourierCall<{ requestId: string }>(
     async (body) => (await BackendClient.post<unknown>('/request/cancel-delivery-man-assignment', body)).data,
-    'Erro ao cancelar chamada',
-    'Chamada do entregador cancelada',
+    reactions,
   );
 }
 
 // The couriers of the store's city, with whether the store blocked each. The
 // list is never fresh: every showing of the couriers panel fetches it again.
-
-const TOGGLE_FALLBACK = 'Erro ao atualizar disponibilidade';
 
 export function cityCouriersQuery() {
   return queryOptions({
@@ -112,12 +121,21 @@ export async function toggleCourierBlock(change: CourierBlockChange): Promise<un
   return res.data;
 }
 
-/** Blocks or unblocks at once on screen; the backend's refusal puts the list back. */
-export function useToggleCourierBlock() {
+/**
+ * Blocks or unblocks at once on screen; the backend's refusal puts the list
+ * back before the screen's `onError` runs (while the session that asked lasts).
+ */
+interface BlockContext extends AskedIn {
+  snapshot: DeliveryMan[] | undefined;
+}
+
+export function useToggleCourierBlock(reactions: { onError?: (error: unknown) => void } = {}) {
   const queryClient = useQueryClient();
-  return useMutation<unknown, unknown, CourierBlockChange, { snapshot: DeliveryMan[] | undefined }>({
+  const { onError } = reactions;
+  return useMutation<unknown, unknown, CourierBlockChange, BlockContext>({
     mutationFn: toggleCourierBlock,
     onMutate: async ({ deliveryManId, blocked }) => {
+      const asked = sessionScope.asked();
       await queryClient.cancelQueries({ queryKey: courierKeys.city() });
       const snapshot = queryClient.getQueryData<DeliveryMan[]>(courierKeys.city());
       if (snapshot) {
@@ -126,11 +144,13 @@ export function useToggleCourierBlock() {
           snapshot.map((c) => (c._id === deliveryManId ? { ...c, blocked } : c)),
         );
       }
-      return { snapshot };
+      return { ...asked, snapshot };
     },
     onError: (error, _change, context) => {
+      // After the session ended its list is gone, and the key is the next user's.
+      if (!sessionScope.askedHere(context)) return;
       if (context?.snapshot) queryClient.setQueryData(courierKeys.city(), context.snapshot);
-      showSnackbar(backendMessage(error) ?? TOGGLE_FALLBACK, 'error');
+      onError?.(error);
     },
     onSettled: () => queryClient.invalidateQueries({ queryKey: courierKeys.city() }),
   });

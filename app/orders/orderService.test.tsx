@@ -2,7 +2,8 @@ import { QueryClient, QueryClientProvider, focusManager, useQuery } from '@tanst
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showSnackbar, toast } from '@app/core/notices';
+import { BackendError } from '@app/core/backendClient';
+import { sessionScope } from '@app/core/sessionScope';
 import { makeOrder } from './testing/fixtures';
 import {
   ORDERS_RETRY_MS,
@@ -16,8 +17,6 @@ import {
 } from './orderService';
 import { serverClock } from './serverClock';
 import { deferred, installFakeBackend, type FakeAnswer, type FakeBackend } from './testing/fakeBackend';
-
-vi.mock('@app/core/notices', () => ({ showSnackbar: vi.fn(), toast: vi.fn() }));
 
 let backend: FakeBackend;
 let queryClient: QueryClient;
@@ -216,28 +215,20 @@ describe('useUpdateOrder', () => {
     expect(invalidate).toHaveBeenCalledTimes(3);
   });
 
-  it.each([
-    [
-      'the backend’s message',
-      { status: 409, body: { message: 'Pedido já finalizado' } },
-      'Pedido já finalizado',
-    ],
-    ['the fixed text without a message', { status: 500, body: {} }, 'Erro ao atualizar pedido'],
-    [
-      'the fixed text for a blank message',
-      { status: 500, body: { message: '  ' } },
-      'Erro ao atualizar pedido',
-    ],
-  ])('reports a failure with %s, then runs the caller’s reaction', async (_label, answer, text) => {
-    backend.on('PUT', '/requests', answer);
-    const order: string[] = [];
-    vi.mocked(showSnackbar).mockImplementation(() => void order.push('notice'));
-    const { result } = renderHook(() => useUpdateOrder({ onError: () => order.push('caller') }), { wrapper });
+  it('hands a failure to the caller’s reaction with the backend’s error and the change', async () => {
+    backend.on('PUT', '/requests', { status: 409, body: { message: 'Pedido já finalizado' } });
+    const onError = vi.fn();
+    const onSettled = vi.fn();
+    const { result } = renderHook(() => useUpdateOrder({ onError, onSettled }), { wrapper });
 
     act(() => result.current.mutate(change));
     await waitFor(() => expect(result.current.isError).toBe(true));
-    expect(showSnackbar).toHaveBeenCalledWith(text, 'error');
-    expect(order).toEqual(['notice', 'caller']);
+    expect(onError).toHaveBeenCalledTimes(1);
+    const [error, changed] = onError.mock.calls[0]!;
+    expect(error).toBeInstanceOf(BackendError);
+    expect(error).toMatchObject({ status: 409, body: { message: 'Pedido já finalizado' } });
+    expect(changed).toEqual(change);
+    expect(onSettled).toHaveBeenCalledWith(undefined, error, change);
   });
 
   it('does not touch the cached list when the change fails', async () => {
@@ -254,35 +245,100 @@ describe('useUpdateOrder', () => {
   });
 });
 
+describe('a change answered after its session ended', () => {
+  // "Sair", another user, or the same user signing in again: a new session each time.
+  const ends: [string, () => void][] = [
+    ['"Sair"', () => sessionScope.begin(null)],
+    ['another user', () => sessionScope.begin('u2')],
+    ['the same user again', () => sessionScope.begin('u1')],
+  ];
+  const answers: [string, FakeAnswer][] = [
+    ['taken', { body: { ok: true } }],
+    ['refused', { status: 409, body: { message: 'Pedido já aceito' } }],
+  ];
+  const cases = ends.flatMap(([end, begin]) =>
+    answers.map(([how, answer]) => [end, how, begin, answer] as const),
+  );
+
+  beforeEach(() => sessionScope.begin('u1'));
+
+  it.each(cases)(
+    'after %s, %s: the order change tells its screen nothing',
+    async (_end, _how, begin, reply) => {
+      const answer = deferred<FakeAnswer>();
+      backend.on('PUT', '/requests', () => answer.promise);
+      const reactions = { onSuccess: vi.fn(), onError: vi.fn(), onSettled: vi.fn() };
+      const { result } = renderHook(() => useUpdateOrder(reactions), { wrapper });
+      act(() => result.current.mutate({ _id: 'ord1', status: 'preparing', device: 'web' }));
+      await waitFor(() => expect(backend.callsTo('PUT', '/requests')).toHaveLength(1));
+
+      begin();
+      answer.resolve(reply);
+      await waitFor(() => expect(result.current.isPending).toBe(false));
+      expect(reactions.onSuccess).not.toHaveBeenCalled();
+      expect(reactions.onError).not.toHaveBeenCalled();
+      expect(reactions.onSettled).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(cases)(
+    'after %s, %s: the test order tells its screen nothing',
+    async (_end, _how, begin, reply) => {
+      const answer = deferred<FakeAnswer>();
+      backend.on('POST', '/requests/simulate', () => answer.promise);
+      const reactions = { onSuccess: vi.fn(), onError: vi.fn() };
+      const { result } = renderHook(() => useSimulateOrder(reactions), { wrapper });
+      act(() => result.current.mutate());
+      await waitFor(() => expect(backend.callsTo('POST', '/requests/simulate')).toHaveLength(1));
+
+      begin();
+      answer.resolve(reply);
+      await waitFor(() => expect(result.current.isPending).toBe(false));
+      expect(reactions.onSuccess).not.toHaveBeenCalled();
+      expect(reactions.onError).not.toHaveBeenCalled();
+    },
+  );
+});
+
 describe('useSimulateOrder', () => {
-  it('posts without a body, marks the lists and all-list stale and shows the toast', async () => {
+  it('posts without a body, marks the lists and all-list stale, then tells the caller', async () => {
     backend.on('POST', '/requests/simulate', { body: { ok: true } });
-    const invalidate = vi.spyOn(queryClient, 'invalidateQueries');
-    const { result } = renderHook(() => useSimulateOrder(), { wrapper });
+    const events: string[] = [];
+    vi.spyOn(queryClient, 'invalidateQueries').mockImplementation((filters) => {
+      events.push(`stale ${JSON.stringify(filters?.queryKey)}`);
+      return Promise.resolve();
+    });
+    const onError = vi.fn();
+    const { result } = renderHook(
+      () => useSimulateOrder({ onSuccess: () => events.push('caller'), onError }),
+      {
+        wrapper,
+      },
+    );
 
     act(() => result.current.mutate());
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
 
     expect(backend.callsTo('POST', '/requests/simulate')[0]!.body).toBeUndefined();
-    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
-      orderKeys.lists(),
-      orderKeys.allLists(),
+    expect(events).toEqual([
+      `stale ${JSON.stringify(orderKeys.lists())}`,
+      `stale ${JSON.stringify(orderKeys.allLists())}`,
+      'caller',
     ]);
-    expect(toast).toHaveBeenCalledWith('Pedido teste criado', {
-      description: 'Aguarde o som de notificação.',
-    });
+    expect(onError).not.toHaveBeenCalled();
   });
 
-  it.each([
-    [{ status: 403, body: { message: 'Loja fechada' } }, 'Loja fechada'],
-    [{ status: 500, body: 'Internal error' }, 'Erro ao criar pedido de teste.'],
-  ])('reports a failure (%j) as %s', async (answer, text) => {
-    backend.on('POST', '/requests/simulate', answer);
-    const { result } = renderHook(() => useSimulateOrder(), { wrapper });
+  it('hands a refusal to the caller and marks nothing stale', async () => {
+    backend.on('POST', '/requests/simulate', { status: 403, body: { message: 'Loja fechada' } });
+    const invalidate = vi.spyOn(queryClient, 'invalidateQueries');
+    const onSuccess = vi.fn();
+    const onError = vi.fn();
+    const { result } = renderHook(() => useSimulateOrder({ onSuccess, onError }), { wrapper });
     act(() => result.current.mutate());
     await waitFor(() => expect(result.current.isError).toBe(true));
-    expect(showSnackbar).toHaveBeenCalledWith(text, 'error');
-    expect(toast).not.toHaveBeenCalled();
+    expect(onError.mock.calls[0]![0]).toMatchObject({ status: 403, body: { message: 'Loja fechada' } });
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(invalidate).not.toHaveBeenCalled();
   });
 });
 

@@ -1,11 +1,10 @@
 import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { BackendClient, BackendError } from '@app/core/backendClient';
-import { showSnackbar, toast } from '@app/core/notices';
 import { createdAtMs, type Order, type OrderStatus } from './order';
 import { toInstant } from './record';
 import { serverClock } from './serverClock';
 import { readDayAnswer, shareDayPage } from './dayAnswer';
-import { sessionScope } from '@app/core/sessionScope';
+import { sessionScope, type AskedIn } from '@app/core/sessionScope';
 
 // The only way page views read and change orders. The board never edits an
 // order locally: every successful change marks the cached lists stale and the
@@ -266,37 +265,53 @@ export interface UpdateOrderReactions {
 }
 
 /**
- * One instance per screen that changes orders. The caller's reactions run
- * after the refetch has been asked for and the failure notice shown.
+ * One instance per screen that changes orders. The service only reports:
+ * the screen's reactions (its notices among them) run after the refetch has
+ * been asked for, and only while the session that sent the change lasts. A
+ * change answered after "Sair" or a change of user tells nobody: the next
+ * screen is the login screen or another user's board.
  */
 export function useUpdateOrder(reactions: UpdateOrderReactions = {}) {
   const queryClient = useQueryClient();
   const { onSuccess, onError, onSettled } = reactions;
-  const mutation = useMutation<unknown, unknown, OrderChange>({
+  const mutation = useMutation<unknown, unknown, OrderChange, AskedIn>({
     mutationFn: async (change) => (await BackendClient.put<unknown>('/requests', change)).data,
-    onSuccess: (reply, change) => {
+    onMutate: () => sessionScope.asked(),
+    onSuccess: (reply, change, asked) => {
       markOrdersStale(queryClient, [orderKeys.lists(), orderKeys.allLists(), orderKeys.reports()]);
-      onSuccess?.(reply, change);
+      if (sessionScope.askedHere(asked)) onSuccess?.(reply, change);
     },
-    onError: (error, change) => {
-      showSnackbar(backendMessage(error) ?? 'Erro ao atualizar pedido', 'error');
-      onError?.(error, change);
+    onError: (error, change, asked) => {
+      if (sessionScope.askedHere(asked)) onError?.(error, change);
     },
-    onSettled: (reply, error, change) => onSettled?.(reply, error, change),
+    onSettled: (reply, error, change, asked) => {
+      if (sessionScope.askedHere(asked)) onSettled?.(reply, error, change);
+    },
   });
   return { ...mutation, pendingChange: mutation.isPending ? mutation.variables : undefined };
 }
 
-export function useSimulateOrder() {
+export interface SimulateOrderReactions {
+  onSuccess?: () => void;
+  onError?: (error: unknown) => void;
+}
+
+/**
+ * A test order made by the backend; the screen's reactions run after the
+ * lists were marked stale, while the session that asked lasts.
+ */
+export function useSimulateOrder(reactions: SimulateOrderReactions = {}) {
   const queryClient = useQueryClient();
-  return useMutation<unknown, unknown, void>({
+  const { onSuccess, onError } = reactions;
+  return useMutation<unknown, unknown, void, AskedIn>({
     mutationFn: async () => (await BackendClient.post<unknown>('/requests/simulate')).data,
-    onSuccess: () => {
+    onMutate: () => sessionScope.asked(),
+    onSuccess: (_reply, _vars, asked) => {
       markOrdersStale(queryClient, [orderKeys.lists(), orderKeys.allLists()]);
-      toast('Pedido teste criado', { description: 'Aguarde o som de notificação.' });
+      if (sessionScope.askedHere(asked)) onSuccess?.();
     },
-    onError: (error) => {
-      showSnackbar(backendMessage(error) ?? 'Erro ao criar pedido de teste.', 'error');
+    onError: (error, _vars, asked) => {
+      if (sessionScope.askedHere(asked)) onError?.(error);
     },
   });
 }

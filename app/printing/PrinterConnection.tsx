@@ -21,11 +21,18 @@ const PATHS: { value: Path; label: string }[] = [
 
 export const DEFAULT_PRINTER_PORT = 9100;
 
+/** Line speeds offered for a serial port; `none` leaves the port as the system set it (USB printers). */
+const BAUD_CHOICES = [
+  { value: 'none', label: 'Não ajustar (porta USB)' },
+  ...['9600', '19200', '38400', '115200'].map((b) => ({ value: b, label: b })),
+];
+
 interface Fields {
   host: string;
   port: string;
   queue: string;
   path: string;
+  baud: string;
 }
 
 function fieldsOf(connection: DirectPrinter | undefined, device: string): Fields {
@@ -34,6 +41,7 @@ function fieldsOf(connection: DirectPrinter | undefined, device: string): Fields
     port: connection?.transport === 'tcp' ? String(connection.port) : String(DEFAULT_PRINTER_PORT),
     queue: connection?.transport === 'queue' ? connection.queue : device,
     path: connection?.transport === 'device' ? connection.path : '',
+    baud: connection?.transport === 'device' && connection.baud ? String(connection.baud) : 'none',
   };
 }
 
@@ -48,7 +56,12 @@ function connectionOf(path: Path, f: Fields): DirectPrinter | undefined {
     };
   }
   if (path === 'queue') return { transport: 'queue', queue: f.queue.trim() };
-  if (path === 'device') return { transport: 'device', path: f.path.trim() };
+  if (path === 'device') {
+    const baud = Number.parseInt(f.baud, 10);
+    return Number.isInteger(baud)
+      ? { transport: 'device', path: f.path.trim(), baud }
+      : { transport: 'device', path: f.path.trim() };
+  }
   return undefined;
 }
 
@@ -98,11 +111,12 @@ export function PrinterConnection({ device }: { device: string }) {
     setPath(next);
     save(next, fields);
   };
-  const edit = (key: keyof Fields) => (event: { target: { value: string } }) => {
-    const next = { ...fields, [key]: event.target.value };
+  const set = (key: keyof Fields, value: string) => {
+    const next = { ...fields, [key]: value };
     setFields(next);
     save(path, next);
   };
+  const edit = (key: keyof Fields) => (event: { target: { value: string } }) => set(key, event.target.value);
 
   return (
     <div data-slot="printer-connection" className="flex flex-col gap-2">
@@ -143,13 +157,30 @@ export function PrinterConnection({ device }: { device: string }) {
         <Field id="printer-queue" label="Nome da fila" value={fields.queue} onChange={edit('queue')} />
       ) : null}
       {path === 'device' ? (
-        <Field
-          id="printer-device"
-          label="Dispositivo"
-          placeholder="/dev/usb/lp0 ou COM3"
-          value={fields.path}
-          onChange={edit('path')}
-        />
+        <>
+          <Field
+            id="printer-device"
+            label="Dispositivo"
+            placeholder="/dev/usb/lp0 ou COM3"
+            value={fields.path}
+            onChange={edit('path')}
+          />
+          <div className="flex flex-col gap-1">
+            <Label htmlFor="printer-baud">Velocidade (baud)</Label>
+            <Select value={fields.baud} onValueChange={(value) => set('baud', value)}>
+              <SelectTrigger id="printer-baud" size="sm" aria-label="Velocidade (baud)">
+                <SelectValue />
+              </SelectTrigger>
+              <SelectContent>
+                {BAUD_CHOICES.map((b) => (
+                  <SelectItem key={b.value} value={b.value}>
+                    {b.label}
+                  </SelectItem>
+                ))}
+              </SelectContent>
+            </Select>
+          </div>
+        </>
       ) : null}
       {path !== 'window' ? (
         <p className="text-xs text-muted-foreground">

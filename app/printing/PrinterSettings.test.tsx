@@ -129,6 +129,37 @@ describe('printer settings', () => {
     expect(second.args[1]).toEqual({ deviceName: 'Bematech', copies: 1 });
   });
 
+  it('keeps a serial port’s line speed beside its device, and sends both with a job', async () => {
+    await start([P]);
+    await userEvent.click(screen.getByRole('combobox', { name: 'Conexão' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'Direto pela porta USB ou serial' }));
+    await userEvent.type(screen.getByLabelText('Dispositivo'), '/dev/ttyUSB0');
+    expect(screen.getByRole('combobox', { name: 'Velocidade (baud)' })).toHaveTextContent(
+      'Não ajustar (porta USB)',
+    );
+    expect(JSON.parse(localStorage.getItem('printerConnections')!)).toEqual({
+      EPSON_TM_T20: { transport: 'device', path: '/dev/ttyUSB0' },
+    });
+    await userEvent.click(screen.getByRole('combobox', { name: 'Velocidade (baud)' }));
+    await userEvent.click(await screen.findByRole('option', { name: '19200' }));
+    expect(JSON.parse(localStorage.getItem('printerConnections')!)).toEqual({
+      EPSON_TM_T20: { transport: 'device', path: '/dev/ttyUSB0', baud: 19200 },
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Testar impressão' }));
+    const [call] = transport.invoked.filter((c) => c.channel === CHANNELS.printPedido);
+    expect((call!.args[1] as { direct: unknown }).direct).toEqual({
+      transport: 'device',
+      path: '/dev/ttyUSB0',
+      baud: 19200,
+    });
+    // Back to the port as the system set it: no speed stored.
+    await userEvent.click(screen.getByRole('combobox', { name: 'Velocidade (baud)' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'Não ajustar (porta USB)' }));
+    expect(JSON.parse(localStorage.getItem('printerConnections')!)).toEqual({
+      EPSON_TM_T20: { transport: 'device', path: '/dev/ttyUSB0' },
+    });
+  });
+
   it('shows the failure notice once per failed job, menu open or not, and marks the order that failed', async () => {
     await start([P], {}, false);
     act(() => {

@@ -1,7 +1,8 @@
 import { Zap } from 'lucide-react';
 import { cn } from '@ui/cn';
 import { isAcceptAuto } from './restaurant';
-import { useRestaurant, useUpdateRestaurant } from './restaurantService';
+import { useRestaurant } from './restaurantService';
+import { useUpdateRestaurantWithNotices } from './storeNotices';
 
 /**
  * Automatic acceptance of new orders. The whole button takes the press; the
@@ -10,7 +11,7 @@ import { useRestaurant, useUpdateRestaurant } from './restaurantService';
  */
 export function AutoAcceptSwitch() {
   const { data: restaurant } = useRestaurant();
-  const update = useUpdateRestaurant();
+  const update = useUpdateRestaurantWithNotices();
   if (!restaurant) return null;
 
   const on = isAcceptAuto(restaurant);

@@ -4,7 +4,8 @@ import { Spinner } from '@ui/Spinner';
 import { Switch } from '@ui/Switch';
 import type { DeliveryMan } from '@app/orders/contents';
 import { backendMessage } from '@app/orders/orderService';
-import { useCityCouriers, useToggleCourierBlock } from '@app/orders/courierService';
+import { useCityCouriers } from '@app/orders/courierService';
+import { useToggleCourierBlockWithNotices } from './storeNotices';
 
 export interface CouriersPanelProps {
   open: boolean;
@@ -30,7 +31,7 @@ export function CouriersPanel({ open, onOpenChange }: CouriersPanelProps) {
 
 function CourierList() {
   const couriers = useCityCouriers();
-  const toggle = useToggleCourierBlock();
+  const toggle = useToggleCourierBlockWithNotices();
 
   if (couriers.isPending) {
     return (

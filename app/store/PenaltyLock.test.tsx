@@ -12,7 +12,8 @@ import {
 import { PenaltyDialog } from './PenaltyDialog';
 import { isPenaltyWord } from './penaltyLock';
 import { pauseReasons, type Restaurant } from './restaurant';
-import { restaurantKeys, useRestaurant, useUpdateRestaurant } from './restaurantService';
+import { restaurantKeys, useRestaurant } from './restaurantService';
+import { useUpdateRestaurantWithNotices } from './storeNotices';
 import { renderStore, storeRecord } from './testing/storeFixtures';
 import { usePenaltyLock, type PenaltySocket } from './usePenaltyLock';
 
@@ -27,7 +28,7 @@ function LockedBoard({ clearPause, socket }: { clearPause: () => void; socket: P
     driver.set = setPausedState;
   }, []);
   const restaurant = useRestaurant();
-  const update = useUpdateRestaurant();
+  const update = useUpdateRestaurantWithNotices();
   const [keyword, setKeyword] = useState('');
   const lock = usePenaltyLock({
     restaurantPaused: paused,

@@ -13,7 +13,8 @@ import {
 import { Popover, PopoverContent, PopoverTrigger } from '@ui/Popover';
 import type { Restaurant } from './restaurant';
 import { forgetOperatorClosure, noteOperatorClosure } from './operatorClosure';
-import { useRestaurant, useUpdateRestaurant } from './restaurantService';
+import { useRestaurant } from './restaurantService';
+import { useUpdateRestaurantWithNotices } from './storeNotices';
 import { isStoreOpen, OPENING_HOURS, storeInitials, storeMenuFooter } from './storeMenuRules';
 
 function OpenMark({ open }: { open: boolean }) {
@@ -38,7 +39,7 @@ function OpenMark({ open }: { open: boolean }) {
  */
 export function StoreMenu() {
   const { data: restaurant } = useRestaurant();
-  const update = useUpdateRestaurant();
+  const update = useUpdateRestaurantWithNotices();
   const [menuOpen, setMenuOpen] = useState(false);
   const [confirmOpen, setConfirmOpen] = useState(false);
 

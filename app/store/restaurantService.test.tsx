@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showSnackbar } from '@app/core/notices';
+import { BackendError } from '@app/core/backendClient';
 import { sessionScope } from '@app/core/sessionScope';
 import {
   deferred,
@@ -17,8 +17,6 @@ import {
   useRestaurant,
   useUpdateRestaurant,
 } from './restaurantService';
-
-vi.mock('@app/core/notices', () => ({ showSnackbar: vi.fn(), toast: vi.fn() }));
 
 let backend: FakeBackend;
 let queryClient: QueryClient;
@@ -71,7 +69,12 @@ describe('store update', () => {
     const answer = deferred<FakeAnswer>();
     backend.on('PUT', '/restaurant', () => answer.promise);
     backend.on('GET', '/restaurant', { body: { restaurant: { ...store, statusOpen: false } } });
-    const { result } = renderHook(() => useUpdateRestaurant(), { wrapper });
+    const refetchAsked: boolean[] = [];
+    const onSuccess = vi.fn(() =>
+      refetchAsked.push(queryClient.getQueryState(restaurantKeys.me())?.isInvalidated === true),
+    );
+    const onError = vi.fn();
+    const { result } = renderHook(() => useUpdateRestaurant({ onSuccess, onError }), { wrapper });
 
     act(() => result.current.mutate({ statusOpen: false }));
     await waitFor(() =>
@@ -80,52 +83,73 @@ describe('store update', () => {
     expect(queryClient.getQueryData(restaurantKeys.me())).toEqual({ ...store, statusOpen: false });
     expect(backend.callsTo('PUT', '/restaurant')[0]!.body).toEqual({ statusOpen: false });
 
-    answer.resolve({ body: {} });
+    answer.resolve({ body: { message: 'Loja fechada' } });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(queryClient.getQueryState(restaurantKeys.me())?.isInvalidated).toBe(true);
-    expect(showSnackbar).toHaveBeenCalledWith('Configuração atualizada com sucesso!', 'success');
+    expect(onSuccess).toHaveBeenCalledWith({ message: 'Loja fechada' }, { statusOpen: false });
+    expect(refetchAsked).toEqual([true]);
+    expect(onError).not.toHaveBeenCalled();
   });
 
   it('merges dotted keys as top-level keys of that very name', async () => {
     seed();
-    backend.on('PUT', '/restaurant', { body: { message: 'Loja liberada' } });
+    const answer = deferred<FakeAnswer>();
+    backend.on('PUT', '/restaurant', () => answer.promise);
     const { result } = renderHook(() => useUpdateRestaurant(), { wrapper });
     act(() => result.current.mutate({ _id: 'r1', 'paused.status': false }));
+    await waitFor(() =>
+      expect(queryClient.getQueryData(restaurantKeys.me())).toEqual({ ...store, 'paused.status': false }),
+    );
+    answer.resolve({ body: { message: 'Loja liberada' } });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    expect(showSnackbar).toHaveBeenCalledWith('Loja liberada', 'success');
   });
 
   it.each([
-    ['an error status with a message', { status: 500, body: { message: 'Sem permissão' } }, 'Sem permissão'],
-    [
-      'a success status with error set and a blank message',
-      { status: 200, body: { error: true, message: ' ' } },
-      'Erro ao atualizar estabelecimento',
-    ],
-    [
-      'a success status with error set',
-      { status: 200, body: { error: true, message: 'Horário inválido' } },
-      'Horário inválido',
-    ],
-    [
-      'a success status with an error text and no message',
-      { status: 200, body: { error: 'locked' } },
-      'Erro ao atualizar estabelecimento',
-    ],
-    [
-      'a success status with error set and details',
-      { status: 200, body: { error: { message: 'E11000' }, message: 'Horário inválido' } },
-      'Horário inválido',
-    ],
-  ])('rolls the record back on %s', async (_label, answer, text) => {
+    ['an error status', { status: 500, body: { message: 'Sem permissão' } }],
+    ['a success status with error set', { status: 200, body: { error: true, message: 'Horário inválido' } }],
+    ['a success status with an error text and no message', { status: 200, body: { error: 'locked' } }],
+  ])('rolls the record back on %s before the caller hears of it', async (_label, answer) => {
     seed();
     backend.on('PUT', '/restaurant', answer);
-    const { result } = renderHook(() => useUpdateRestaurant(), { wrapper });
+    const seen: unknown[] = [];
+    const onSuccess = vi.fn();
+    const onError = vi.fn((_error: unknown, _change: unknown) => {
+      seen.push(queryClient.getQueryData(restaurantKeys.me()));
+    });
+    const { result } = renderHook(() => useUpdateRestaurant({ onSuccess, onError }), { wrapper });
 
     act(() => result.current.mutate({ statusOpen: false }));
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(queryClient.getQueryData(restaurantKeys.me())).toEqual(store);
-    expect(showSnackbar).toHaveBeenCalledWith(text, 'error');
+    expect(seen).toEqual([store]);
+    expect(onError.mock.calls[0]![0]).toBeInstanceOf(BackendError);
+    expect(onError.mock.calls[0]![1]).toEqual({ statusOpen: false });
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['taken', { body: {} }],
+    ['refused', { status: 500, body: { message: 'Sem permissão' } }],
+  ])('answered (%s) after the session ended, tells nobody and puts nothing back', async (_how, reply) => {
+    sessionScope.begin('u1');
+    seed();
+    const oldKey = restaurantKeys.me();
+    const answer = deferred<FakeAnswer>();
+    backend.on('PUT', '/restaurant', () => answer.promise);
+    const onSuccess = vi.fn();
+    const onError = vi.fn();
+    const { result } = renderHook(() => useUpdateRestaurant({ onSuccess, onError }), { wrapper });
+    act(() => result.current.mutate({ statusOpen: false }));
+    await waitFor(() => expect(backend.callsTo('PUT', '/restaurant')).toHaveLength(1));
+
+    // "Sair": a new session, every cached record gone.
+    sessionScope.begin(null);
+    queryClient.clear();
+    answer.resolve(reply);
+    await waitFor(() => expect(result.current.isPending).toBe(false));
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onError).not.toHaveBeenCalled();
+    expect(queryClient.getQueryData(oldKey)).toBeUndefined();
   });
 
   it('without a cached record sends the change and has nothing to restore', async () => {

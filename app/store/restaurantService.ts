@@ -1,8 +1,6 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { BackendClient, BackendError } from '@app/core/backendClient';
-import { backendErrorText } from '@app/core/backendErrorText';
-import { showSnackbar } from '@app/core/notices';
-import { sessionScope } from '@app/core/sessionScope';
+import { sessionScope, type AskedIn } from '@app/core/sessionScope';
 import type { Restaurant, RestaurantChange } from './restaurant';
 
 // The store record lives only in the query cache; every screen reads the same
@@ -18,9 +16,6 @@ export const restaurantKeys = {
 
 /** Store data changes rarely: five minutes before a cached record counts as stale. */
 export const STANDARD_STALE_MS = 5 * 60_000;
-
-const UPDATE_FALLBACK = 'Erro ao atualizar estabelecimento';
-const UPDATE_SUCCESS = 'Configuração atualizada com sucesso!';
 
 interface RestaurantReply {
   restaurant?: Restaurant;
@@ -50,16 +45,14 @@ export function useRestaurant() {
   return useQuery(restaurantQueryOptions());
 }
 
-function nonBlank(value: unknown): value is string {
-  return typeof value === 'string' && value.trim() !== '';
-}
-
 export interface UpdateRestaurantOptions {
-  /** Runs after the update's own success handling (refetch and notice). */
+  /** Runs once the refetch of the store record has been asked for. */
   onSuccess?: (reply: UpdateReply, change: RestaurantChange) => void;
+  /** Runs once the merged record has been rolled back. */
+  onError?: (error: unknown, change: RestaurantChange) => void;
 }
 
-interface UpdateContext {
+interface UpdateContext extends AskedIn {
   snapshot: Restaurant | null | undefined;
   merged: boolean;
 }
@@ -80,28 +73,31 @@ export async function sendRestaurantUpdate(change: RestaurantChange): Promise<Up
 export function useUpdateRestaurant(options: UpdateRestaurantOptions = {}) {
   const queryClient = useQueryClient();
   const key = restaurantKeys.me();
-  const { onSuccess } = options;
+  const { onSuccess, onError } = options;
 
   return useMutation<UpdateReply, unknown, RestaurantChange, UpdateContext>({
     mutationFn: sendRestaurantUpdate,
     onMutate: async (change) => {
+      const asked = sessionScope.asked();
       // A fetch landing after the merge would put the old value back on screen.
       await queryClient.cancelQueries({ queryKey: key });
       const snapshot = queryClient.getQueryData<Restaurant | null>(key);
       if (snapshot) {
         queryClient.setQueryData<Restaurant | null>(key, { ...snapshot, ...change });
-        return { snapshot, merged: true };
+        return { ...asked, snapshot, merged: true };
       }
-      return { snapshot, merged: false };
+      return { ...asked, snapshot, merged: false };
     },
-    onSuccess: (reply, change) => {
+    // The caller hears of the outcome only while the session that asked lasts.
+    onSuccess: (reply, change, context) => {
       void queryClient.invalidateQueries({ queryKey: key });
-      showSnackbar(nonBlank(reply.message) ? reply.message : UPDATE_SUCCESS, 'success');
-      onSuccess?.(reply, change);
+      if (sessionScope.askedHere(context)) onSuccess?.(reply, change);
     },
-    onError: (error, _change, context) => {
+    onError: (error, change, context) => {
+      // After the session ended its records are gone: nothing to put back.
+      if (!sessionScope.askedHere(context)) return;
       if (context?.merged) queryClient.setQueryData(key, context.snapshot);
-      showSnackbar(backendErrorText(error, UPDATE_FALLBACK), 'error');
+      onError?.(error, change);
     },
   });
 }

@@ -17,7 +17,8 @@ import type {
   WindowRole,
   WindowSpec,
 } from '../platform';
-import { backendOrigins, imageOrigins, supportChatOrigin } from '../settingsSource';
+import { receiptLogoUrl } from '../escpos/receiptLogo';
+import { backendOrigins, frontendUrlOf, imageOrigins, supportChatOrigin } from '../settingsSource';
 import { loggedAddress } from '../externalLinks';
 import { startShell, type Shell, type ShellConfig } from '../startShell';
 import { userDataFiles } from '../userDataFiles';
@@ -403,6 +404,7 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
         board: s.board,
         log,
         settleMs: options.printSettleMs,
+        logoUrl: receiptLogoUrl(frontendUrlOf(options.settings)),
       }),
       ...options.handlers?.(s),
     }),

@@ -5,6 +5,7 @@ import { autoUpdater } from 'electron-updater';
 import { contentSecurityPolicy } from '../contentSecurityPolicy';
 import {
   backendOrigins,
+  frontendUrlOf,
   imageOrigins,
   packagedSettings,
   readSettingsOverrides,
@@ -17,6 +18,7 @@ import { electronPlatform } from './electronPlatform';
 import { electronUpdateClient } from './electronUpdateClient';
 import { electronPrinting } from './electronPrinting';
 import { printServiceHandlers } from '../printService';
+import { receiptLogoUrl } from '../escpos/receiptLogo';
 
 // Electron's main entry, built to dist/electron/main.cjs beside the preloads;
 // the page views are in dist/app.
@@ -59,5 +61,6 @@ startShell(platform, {
       printing: electronPrinting(),
       board,
       log: platform.log,
+      logoUrl: receiptLogoUrl(frontendUrlOf(settings)),
     }),
 });

@@ -1,4 +1,6 @@
 import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -8,7 +10,10 @@ import { printServiceHandlers, type ShellPrinting } from '../printService';
 import { startShell } from '../startShell';
 import { decodeEscPos, startFakeEscPosPrinter, type FakeEscPosPrinter } from '../testing/fakeEscPosPrinter';
 import { fakePlatform } from '../testing/fakePlatform';
-import { directPrinting } from './directPrinting';
+import { directPrinting, type DirectPrintingDeps } from './directPrinting';
+import { logoLoader } from './receiptLogo';
+import { logoPng } from '../testing/logoPng';
+import { ptyInFrontOf, PTY_DEVICES, python } from '../testing/ptyPrinter';
 
 // The direct path through the shell's print service, against a printer on
 // 127.0.0.1 that decodes what it gets and answers the status queries.
@@ -36,16 +41,19 @@ afterEach(async () => {
   rmSync(tmp, { recursive: true, force: true });
 });
 
-async function setUp() {
+async function setUp(logo?: DirectPrintingDeps['logo'], extraDevicePattern = /^\/tmp\/dorvi-escpos-/) {
   const platform = fakePlatform();
   const direct = directPrinting({
     log: platform.log,
+    logo,
     retryEveryMs: 40,
     transportOptions: {
       statusTimeoutMs: 300,
       connectTimeoutMs: 500,
-      extraDevicePattern: /^\/tmp\/dorvi-escpos-/,
+      extraDevicePattern,
+      deviceStatusTimeoutMs: 2000,
       lpCommand: path.join(tmp, 'lp'),
+      lpstatCommand: path.join(tmp, 'lpstat'),
     },
   });
   startShell(platform, {
@@ -192,6 +200,103 @@ describe('printing straight to the printer', () => {
     expect(decodeEscPos(readFileSync(device)).lines).toContain('Loja Teste');
     expect(failures()).toEqual([]);
   });
+
+  it('keeps a job for a stopped system queue and sends it once when the queue is started again', async () => {
+    const { print, failures, board } = await setUp();
+    const spooled = path.join(tmp, 'spooled');
+    const queueState = path.join(tmp, 'queue-state');
+    writeFileSync(queueState, 'printer Termica disabled since Thu 24 Dec 2026 10:00:00 -\n\tPaused\n');
+    writeFileSync(path.join(tmp, 'lpstat'), `#!/bin/sh\ncat '${queueState}'\n`);
+    writeFileSync(path.join(tmp, 'lp'), `#!/bin/sh\ncat >> '${spooled}'\n`);
+    chmodSync(path.join(tmp, 'lpstat'), 0o755);
+    chmodSync(path.join(tmp, 'lp'), 0o755);
+    await print({ _id: 'q1', id: 9 }, { direct: { transport: 'queue', queue: 'Termica' } });
+    await expect
+      .poll(() => failures())
+      .toEqual([
+        {
+          failureReason: 'Fila de impressão parada no sistema — o pedido será impresso quando ela voltar',
+          _id: 'q1',
+          id: 9,
+        },
+      ]);
+    expect(() => readFileSync(spooled)).toThrow();
+    writeFileSync(queueState, 'printer Termica is idle.  enabled since Thu 24 Dec 2026 10:05:00\n');
+    await expect
+      .poll(() => board.sent.filter((s) => s.channel === CHANNELS.printDone).map((s) => s.args[0]))
+      .toEqual([{ _id: 'q1', id: 9 }]);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(decodeEscPos(readFileSync(spooled)).cuts).toBe(1);
+  });
+
+  it.each([
+    ['served', true],
+    ['missing', false],
+  ])(
+    'prints the logo from the front end when it is %s, before the receipt’s last line',
+    async (_name, served) => {
+      const server = http.createServer((_req, res) =>
+        served
+          ? res.writeHead(200, { 'content-type': 'image/png' }).end(logoPng())
+          : res.writeHead(404).end(),
+      );
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      try {
+        const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/static/logo/logoDark.png`;
+        const { print, failures } = await setUp(logoLoader({ url }));
+        const withLogo = [...rows.slice(0, 2), { kind: 'logo', src: '' }, rows[2]!];
+        await print({ _id: 'l', id: 6 }, { receipt: { ...receipt, rows: withLogo } });
+        await expect.poll(() => printer.printed().length).toBe(1);
+        const lines = printer
+          .printed()[0]!
+          .lines.filter((l) => l !== '')
+          .map((l) => l.replace(/\s+/g, ' '));
+        expect(lines).toEqual([
+          'Loja Teste',
+          'Código #77',
+          ...(served ? ['[image 160x56]'] : []),
+          'Esse não é um documento fiscal',
+        ]);
+        expect(printer.printed()[0]!.unknown).toEqual([]);
+        expect(failures()).toEqual([]);
+      } finally {
+        server.closeAllConnections();
+        await new Promise((resolve) => server.close(resolve));
+      }
+    },
+  );
+
+  it.skipIf(!python())(
+    'keeps the job of a serial printer out of paper and prints it once when paper is back',
+    async () => {
+      const pty = await ptyInFrontOf(printer.port);
+      try {
+        const { print, failures, board } = await setUp(undefined, PTY_DEVICES);
+        printer.state.paper = 'out';
+        await print({ _id: 's1', id: 8 }, { direct: { transport: 'device', path: pty.device, baud: 19200 } });
+        await expect
+          .poll(() => failures())
+          .toEqual([
+            {
+              failureReason: 'Impressora sem papel — o pedido será impresso quando ela voltar',
+              _id: 's1',
+              id: 8,
+            },
+          ]);
+        expect(printer.printed()).toHaveLength(0);
+        printer.state.paper = 'ok';
+        await expect
+          .poll(() => board.sent.filter((s) => s.channel === CHANNELS.printDone).map((s) => s.args[0]))
+          .toEqual([{ _id: 's1', id: 8 }]);
+        await new Promise((r) => setTimeout(r, 300));
+        // One connection carries the whole line: its cuts are the jobs printed.
+        expect(printer.jobs().reduce((n, j) => n + j.cuts, 0)).toBe(1);
+        expect(printer.jobs().flatMap((j) => j.lines)).toContain('Loja Teste');
+      } finally {
+        pty.close();
+      }
+    },
+  );
 
   it('reports a device that is not plugged in', async () => {
     const { print, failures } = await setUp();

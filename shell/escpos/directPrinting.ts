@@ -3,6 +3,7 @@ import type { ShellLog } from '../platform';
 import type { PrintOutcome } from '../printOutcome';
 import { canPrint, PAPER_NEAR_END_TEXT, stateText, type PrinterState } from './printerState';
 import { encodeReceipt } from './receiptEscPos';
+import type { LogoImage } from './receiptLogo';
 import { checkTarget, transportFor, type Transport, type TransportOptions } from './transports';
 
 // Jobs for printers the shell drives itself. Before each job the printer is
@@ -23,6 +24,8 @@ export interface DirectPrintingDeps {
   keepMs?: number;
   delay?: (ms: number) => Promise<void>;
   now?: () => number;
+  /** The logo at the foot of the receipt; absent, or undefined when it cannot be had, the receipt goes without. */
+  logo?: () => Promise<LogoImage | undefined>;
 }
 
 export interface DirectJob {
@@ -113,12 +116,18 @@ export function directPrinting(deps: DirectPrintingDeps) {
 
   return {
     /** The target when it is well formed, else the reason it is refused. */
-    check: (target: unknown) => checkTarget(target, deps.transportOptions?.extraDevicePattern),
+    check: (target: unknown) =>
+      checkTarget(target, {
+        extraDevicePattern: deps.transportOptions?.extraDevicePattern,
+        platform: deps.transportOptions?.platform,
+      }),
     /** Kept jobs per printer, for the log and tests. */
     keptCount: () => [...kept.values()].reduce((n, jobs) => n + jobs.length, 0),
 
     async print(job: DirectJob): Promise<PrintOutcome> {
-      const data = encodeReceipt(job.receipt, job.copies);
+      const wantsLogo = deps.logo !== undefined && job.receipt.rows.some((r) => r.kind === 'logo');
+      const logo = wantsLogo ? await deps.logo!().catch(() => undefined) : undefined;
+      const data = encodeReceipt(job.receipt, job.copies, logo);
       const transport = makeTransport(job.target);
       // Jobs already waiting for this printer go first: a new one joins the queue behind them.
       if (kept.has(targetKey(job.target))) {

@@ -8,7 +8,9 @@ export type PrinterState =
   | { kind: 'paper-out' }
   | { kind: 'cover-open' }
   | { kind: 'offline' }
-  /** The transport gives no status back (a system queue, a device file): assumed able to print. */
+  /** The system's queue is paused or disabled. */
+  | { kind: 'queue-stopped' }
+  /** No status came back (a device that does not answer, a queue of unknown state): assumed able to print. */
   | { kind: 'unknown' };
 
 /** The three status queries, asked in this order: printer, offline cause, paper sensor. */
@@ -18,6 +20,7 @@ export const STATE_TEXTS = {
   'paper-out': PRINTER_STATE_TEXTS.paperOut,
   'cover-open': PRINTER_STATE_TEXTS.coverOpen,
   offline: PRINTER_STATE_TEXTS.offline,
+  'queue-stopped': PRINTER_STATE_TEXTS.queueStopped,
 } as const;
 
 export const PAPER_NEAR_END_TEXT = 'Papel da impressora acabando';

@@ -1,5 +1,6 @@
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import type { DirectReceipt, PaperSize, ReceiptRow } from '../../bridge/types';
+import type { LogoImage } from './receiptLogo';
 
 // The page views' receipt rows as ESC/POS for a thermal printer driven
 // directly: the same rows in the same order as the print window's receipt,
@@ -79,7 +80,23 @@ const feedLines = (px: number) => Math.max(1, Math.round(px / 30));
 /** The header's large store name: double height, same width, so the columns still hold. */
 const LARGE_TEXT_PX = 16;
 
-function drawRow(encoder: ReceiptPrinterEncoder, row: ReceiptRow, columns: number): void {
+/** The logo's width on paper: 20 mm at the 8 dots per millimetre of thermal printers. */
+export const LOGO_DOTS = 160;
+const MAX_LOGO_HEIGHT_DOTS = 320;
+
+/** The logo's size in dots: its width on paper (within the printable width), its height in proportion. */
+export function logoSize(logo: LogoImage, printableDots: number): { width: number; height: number } {
+  const width = Math.min(LOGO_DOTS, Math.floor(printableDots / 8) * 8);
+  const height = Math.min(MAX_LOGO_HEIGHT_DOTS, Math.max(8, Math.round((width * logo.height) / logo.width)));
+  return { width, height };
+}
+
+function drawRow(
+  encoder: ReceiptPrinterEncoder,
+  row: ReceiptRow,
+  columns: number,
+  logo: LogoImage | undefined,
+): void {
   switch (row.kind) {
     case 'space':
       encoder.newline(feedLines(row.px));
@@ -127,19 +144,28 @@ function drawRow(encoder: ReceiptPrinterEncoder, row: ReceiptRow, columns: numbe
       encoder.align('left');
       break;
     case 'logo':
-      // The logo is an image from the service's web front end; a text printer
-      // prints the receipt without it rather than wait for the network.
+      // Printed as a raster image when the shell has it; without it the receipt goes on with no gap.
+      if (logo) {
+        const { width, height } = logoSize(logo, encoder.printableWidth);
+        encoder.align('center').image(logo, width, height, 'atkinson').align('left');
+      }
       break;
   }
 }
 
 /** The whole job: each copy a full receipt ending with its own cut. */
-export function encodeReceipt(receipt: DirectReceipt, copies = 1): Uint8Array {
+export function encodeReceipt(receipt: DirectReceipt, copies = 1, logo?: LogoImage): Uint8Array {
   const columns = COLUMNS[receipt.paper];
-  const encoder = new ReceiptPrinterEncoder({ language: 'esc-pos', columns, codepageMapping: 'epson' });
+  const encoder = new ReceiptPrinterEncoder({
+    language: 'esc-pos',
+    columns,
+    codepageMapping: 'epson',
+    // Raster images (GS v 0): one command for the whole image, which every common printer knows.
+    imageMode: 'raster',
+  });
   encoder.initialize().codepage(CODEPAGE);
   for (let copy = 0; copy < Math.max(1, copies); copy++) {
-    for (const row of receipt.rows) drawRow(encoder, row, columns);
+    for (const row of receipt.rows) drawRow(encoder, row, columns, logo);
     encoder.cut('partial');
   }
   return encoder.encode();

@@ -12,6 +12,8 @@ export interface DecodedJob {
   /** The same lines untrimmed: what fills the paper's width. */
   rawLines: string[];
   cuts: number;
+  /** Raster images in the order printed, with how many of their dots are black. */
+  images: { width: number; height: number; black: number }[];
   /** Command bytes this decoder does not know: a test expects none. */
   unknown: string[];
 }
@@ -49,11 +51,12 @@ function decodeTable(codepage: string): Map<number, string> {
   return table;
 }
 
-/** The stream of one job back into lines; QR codes show as "[QR data]", cuts as "[cut]". */
+/** The stream of one job back into lines; QR codes show as "[QR data]", raster images as "[image WxH]". */
 export function decodeEscPos(data: Uint8Array, onStatusQuery?: (n: number) => void): DecodedJob {
   const lines: string[] = [];
   const rawLines: string[] = [];
   const unknown: string[] = [];
+  const images: DecodedJob['images'] = [];
   let cuts = 0;
   let line = '';
   let codepage = 'cp437';
@@ -102,6 +105,19 @@ export function decodeEscPos(data: Uint8Array, onStatusQuery?: (n: number) => vo
         if (line !== '') endLine();
         cuts += 1;
         i += at(2) >= 0x41 ? 4 : 3;
+      } else if (c === 0x76 && at(2) === 0x30) {
+        // GS v 0 m xL xH yL yH: a raster image, x bytes (8 dots each) by y dots.
+        const bytesWide = at(4) + at(5) * 256;
+        const high = at(6) + at(7) * 256;
+        if (line !== '') endLine();
+        const body = data.subarray(i + 8, i + 8 + bytesWide * high);
+        let black = 0;
+        for (const byte of body) for (let bit = 0; bit < 8; bit++) black += (byte >> bit) & 1;
+        const image = `[image ${bytesWide * 8}x${high}]`;
+        lines.push(image);
+        rawLines.push(image);
+        images.push({ width: bytesWide * 8, height: high, black });
+        i += 8 + bytesWide * high;
       } else if (c === 0x28 && at(2) === 0x6b) {
         const len = at(3) + at(4) * 256;
         const fn = at(6);
@@ -125,7 +141,7 @@ export function decodeEscPos(data: Uint8Array, onStatusQuery?: (n: number) => vo
     }
   }
   if (line !== '') endLine();
-  return { lines, rawLines, cuts, unknown };
+  return { lines, rawLines, cuts, images, unknown };
 }
 
 /** The printer's answer to DLE EOT n in its current state (bits as the ESC/POS manuals give them). */

@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { PNG } from 'pngjs';
 
 // The receipt's two outside images: the service's logo from its web front
-// end and a QR code from a QR-code image service. The stand-in draws both:
+// end (a PNG, as the real one) and a QR code from a QR-code image service.
+// The stand-in draws both:
 // the "QR code" is a square pattern derived from the data (not scannable),
 // enough for a receipt that must only get an image back for each address.
 
@@ -29,11 +31,56 @@ function pattern(data: string, size: number): string {
 <rect width="${size}" height="${size}" fill="#fff"/>${finder(0, 0)}${finder(14, 0)}${finder(0, 14)}${rects.join('')}</svg>`;
 }
 
-const LOGO = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="80" viewBox="0 0 240 80">
-<rect x="4" y="10" width="60" height="60" rx="16" fill="#111"/>
-<path d="M22 26h12a14 14 0 0 1 0 28H22z" fill="#fff"/>
-<text x="76" y="52" font-family="sans-serif" font-size="34" font-weight="800" fill="#111">dorvi</text>
-</svg>`;
+/** The lowercase letters of the logo's word, 5 × 7 dots each. */
+const GLYPHS: Record<string, string[]> = {
+  d: ['....#', '....#', '.####', '#...#', '#...#', '#...#', '.####'],
+  o: ['.....', '.....', '.###.', '#...#', '#...#', '#...#', '.###.'],
+  r: ['.....', '.....', '#.##.', '##..#', '#....', '#....', '#....'],
+  v: ['.....', '.....', '#...#', '#...#', '#...#', '.#.#.', '..#..'],
+  i: ['..#..', '.....', '.##..', '..#..', '..#..', '..#..', '.###.'],
+};
+
+/**
+ * The service's logo as the real front end serves it, a PNG: a dark rounded
+ * mark with a "D" cut out of it and the word beside it, on a transparent
+ * ground. Drawn once, dot by dot, so the stand-in needs no image files.
+ */
+function drawLogo(): Buffer {
+  const width = 240;
+  const height = 80;
+  const png = new PNG({ width, height });
+  const ink = (x: number, y: number) => {
+    const i = (y * width + x) * 4;
+    png.data[i] = png.data[i + 1] = png.data[i + 2] = 17;
+    png.data[i + 3] = 255;
+  };
+  // The mark: a 60 px square with 16 px rounded corners, and a "D" left white in it.
+  const inRounded = (x: number, y: number, left: number, top: number, size: number, r: number) => {
+    const cx = Math.min(Math.max(x, left + r), left + size - r);
+    const cy = Math.min(Math.max(y, top + r), top + size - r);
+    return (
+      (x - cx) ** 2 + (y - cy) ** 2 <= r * r && x >= left && y >= top && x < left + size && y < top + size
+    );
+  };
+  const inD = (x: number, y: number) =>
+    (x >= 22 && x < 34 && y >= 26 && y < 54) || (x >= 34 && (x - 34) ** 2 + (y - 40) ** 2 <= 14 * 14);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < 70; x++) if (inRounded(x, y, 4, 10, 60, 16) && !inD(x, y)) ink(x, y);
+  // The word, each dot 5 px.
+  const scale = 5;
+  [...'dorvi'].forEach((letter, n) => {
+    GLYPHS[letter]!.forEach((row, gy) =>
+      [...row].forEach((dot, gx) => {
+        if (dot !== '#') return;
+        for (let dy = 0; dy < scale; dy++)
+          for (let dx = 0; dx < scale; dx++) ink(78 + n * 30 + gx * scale + dx, 22 + gy * scale + dy);
+      }),
+    );
+  });
+  return PNG.sync.write(png);
+}
+
+let logo: Buffer | undefined;
 
 export function registerReceiptImages(app: FastifyInstance): void {
   app.get('/qrcode/v1/create-qr-code/', (request, reply) => {
@@ -42,6 +89,9 @@ export function registerReceiptImages(app: FastifyInstance): void {
     return reply.type('image/svg+xml').send(pattern(String(query.data ?? ''), size));
   });
   app.get('/static/logo/logoDark.png', (_request, reply) =>
-    reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(LOGO),
+    reply
+      .type('image/png')
+      .header('cache-control', 'public, max-age=3600')
+      .send((logo ??= drawLogo())),
   );
 }
