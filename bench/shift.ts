@@ -178,7 +178,8 @@ export async function shift(): Promise<string[]> {
       const due = started + (step + 1) * stepMs;
       if (due > Date.now()) await sleep(due - Date.now());
     }
-    await sleep(3000);
+    // The last notices go before the last reading, as they have gone before the others.
+    await sleep(10_000);
     samples.push(await sample(cdp, 'end (12 h)', h.standin.state.orders.length));
     if (process.env.BENCH_SHIFT_DIFF) printGrowth(samples[0]!.kinds, samples.at(-1)!.kinds);
     const base = samples[0]!.heapMb;
