@@ -123,12 +123,6 @@ async function main(): Promise<boolean> {
     await page.getByRole('button', { name: 'Kanban' }).click();
   await page.locator('[data-slot=order-card]').first().waitFor();
   const simulate = async () => {
-    // The previous simulation's notice may still lie over the toolbar's end; an
-    // operator waits for it to go, as the soak does.
-    await page
-      .locator('[data-sonner-toast]')
-      .filter({ hasText: 'Pedido teste criado' })
-      .waitFor({ state: 'detached', timeout: 30_000 });
     await page.getByRole('button', { name: 'Simular pedido' }).click({ timeout: 5000 });
     await page.getByRole('button', { name: 'Confirmar simulação' }).click({ timeout: 5000 });
   };

@@ -71,3 +71,26 @@ describe('the board at the counter', () => {
     await expect.poll(async () => Math.abs((await head.boundingBox())!.y - before) < 24).toBe(true);
   });
 });
+
+describe('the table at the counter', () => {
+  it.each(['light', 'dark'])(
+    'keeps the customer and the store whole in a narrow window (%s palette)',
+    async (theme) => {
+      const page = await h.newPage({ storage: { theme }, viewport: { width: 800, height: 800 } });
+      await page.goto(h.route('/login'));
+      await login(page, 'licenciado@demo.test', 'demo');
+      await page.getByTestId('board-page').waitFor();
+      await page.getByRole('button', { name: 'Lista' }).click();
+      await page.getByRole('table').waitFor();
+      const cut = () =>
+        page
+          .locator('tbody tr td:nth-child(2) span')
+          .evaluateAll((all) =>
+            all.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent),
+          );
+      await expect.poll(() => page.locator('tbody tr').count()).toBeGreaterThan(5);
+      expect(await cut()).toEqual([]);
+      await page.screenshot({ path: path.join(SCREENS, `table-800-${theme}.png`) });
+    },
+  );
+});

@@ -47,7 +47,76 @@ function controls(page: Page): Promise<Box[]> {
     );
 }
 
+/*
+ * Watches every frame of the page from its first script on: a notice's box
+ * (as drawn, slides included) that crosses a control of the window's bars,
+ * of the split view's order pane (its head and action bar) or an open panel
+ * is written down with what it covered.
+ */
+const WATCH_OVERLAPS = `(() => {
+  const found = new Set();
+  window.__noticeOverlaps = found;
+  const CONTROLS = ':is([data-slot=top-bar], [data-slot=board-toolbar], [data-slot=split-pane-head]) :is(button, input, a, [role=combobox], [role=switch]), [data-slot=split-action-bar]';
+  const PANELS = ':is([data-slot=popover-content], [data-slot=dialog-content], [data-slot=sheet-content], [data-slot=drawer-content], [data-slot=dropdown-menu-content], [data-slot=select-content])[data-state=open]';
+  const live = (el) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 ? r : null; };
+  const cross = (a, b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+  const name = (el) => (el.getAttribute('aria-label') || el.textContent || el.getAttribute('data-slot') || el.tagName).trim().slice(0, 40);
+  const look = () => {
+    const notices = [...document.querySelectorAll('[data-sonner-toast]')]
+      .filter((el) => Number(getComputedStyle(el).opacity) > 0.05)
+      .map((el) => [el, live(el)]).filter(([, r]) => r);
+    if (notices.length > 0) {
+      const others = [...document.querySelectorAll(CONTROLS), ...document.querySelectorAll(PANELS)]
+        .filter((el) => !el.closest('[data-sonner-toaster]'))
+        .map((el) => [el, live(el)]).filter(([, r]) => r);
+      for (const [n, nr] of notices)
+        for (const [c, cr] of others)
+          if (cross(nr, cr)) found.add(name(n).slice(0, 24) + ' over ' + name(c) + ' at ' + innerWidth + ' px');
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+const overlapsSeen = (page: Page) =>
+  page.evaluate(() => [...((window as { __noticeOverlaps?: Set<string> }).__noticeOverlaps ?? [])]);
+
 describe('notices on the board', () => {
+  it.each([
+    { width: 800, view: 'Painel' },
+    { width: 1280, view: 'Painel' },
+    { width: 800, view: 'Kanban' },
+  ])(
+    'never cross a control or an open panel, coming or going, in the $view view at $width px',
+    async ({ width, view }) => {
+      const page = await h.newPage({ viewport: { width, height: 800 }, initScript: WATCH_OVERLAPS });
+      await page.goto(h.route('/login'));
+      await login(page, 'loja@demo.test', 'demo');
+      await page.getByTestId('board-page').waitFor();
+      await page.getByRole('alert').filter({ hasText: 'Bem vindo novamente' }).waitFor();
+      if (view === 'Painel') {
+        // An order selected: the pane's head and action bar fill the right of the window.
+        await page.locator('[data-slot=split-list-item]').first().click();
+        await page.locator('[data-slot=split-action-bar]').waitFor();
+      } else {
+        await page.getByRole('button', { name: 'Kanban' }).click();
+        await page.locator('[data-slot=order-card]').first().waitFor();
+      }
+
+      await page.getByRole('button', { name: 'Simular pedido' }).click();
+      await page.getByRole('button', { name: 'Confirmar simulação' }).click();
+      const simulated = page.locator('[data-sonner-toast]').filter({ hasText: 'Pedido teste criado' });
+      await simulated.waitFor();
+      // The whole life of both notices is watched, their leaving included.
+      await simulated.waitFor({ state: 'detached', timeout: 30_000 });
+      await page
+        .getByRole('alert')
+        .filter({ hasText: 'Bem vindo novamente' })
+        .waitFor({ state: 'detached', timeout: 30_000 });
+      expect(await overlapsSeen(page)).toEqual([]);
+    },
+  );
+
   it.each([
     { width: 800, height: 800 },
     { width: 1280, height: 800 },

@@ -70,7 +70,7 @@ export function SplitDetailPane({ order, onClose, autoAccept = false }: SplitDet
 
   return (
     <div data-slot="split-detail-pane" className="flex h-full min-h-0 flex-col">
-      <header className="flex flex-col gap-2 border-b border-border px-5 py-4">
+      <header data-slot="split-pane-head" className="flex flex-col gap-2 border-b border-border px-5 py-4">
         <div className="flex min-w-0 items-center gap-2 text-xs text-muted-foreground">
           <IconButton label="Voltar" title="Voltar" size="xs" variant="ghost" onClick={onClose}>
             <ArrowLeft aria-hidden />

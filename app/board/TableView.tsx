@@ -11,12 +11,14 @@ export interface TableColumn {
   className?: string;
 }
 
+// In a narrow window the fixed columns give up their spare room, so the
+// customer's name and store keep enough of it to be read whole.
 export const tableColumns: readonly TableColumn[] = [
-  { id: 'time', heading: 'Horário', className: 'w-28' },
+  { id: 'time', heading: 'Horário', className: 'w-24 lg:w-28' },
   { id: 'client', heading: 'Cliente' },
-  { id: 'value', heading: 'Valor', className: 'w-36' },
-  { id: 'status', heading: 'Status', className: 'w-56' },
-  { id: 'action', heading: 'Ação', align: 'right', className: 'w-24' },
+  { id: 'value', heading: 'Valor', className: 'w-32 lg:w-36' },
+  { id: 'status', heading: 'Status', className: 'w-48 lg:w-56' },
+  { id: 'action', heading: 'Ação', align: 'right', className: 'w-20 lg:w-24' },
 ];
 
 export interface OrderTableProps {

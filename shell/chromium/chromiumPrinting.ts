@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { chmod, mkdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -23,6 +24,8 @@ export interface ChromiumPrintingOptions {
   /** `auto`: `lp` when it is installed, else the folder. */
   target?: PrintTarget;
   log: ShellLog;
+  /** How the PDFs are named (tests fix the clock and the tag). */
+  files?: PrintFilesOptions;
 }
 
 /** One job the host carried out, kept for tests and the log. */
@@ -75,6 +78,49 @@ export function parseLpstat(queues: string, defaultLine: string): PrinterInfo[] 
 
 const safe = (s: string) => s.replace(/[^A-Za-z0-9_-]+/g, '_').slice(0, 60) || 'pedido';
 
+export interface PrintFilesOptions {
+  /** The clock of the names (tests freeze it). */
+  now?: () => Date;
+  /** A short tag of letters and digits that sets apart hosts started in the same instant (tests fix it). */
+  tag?: () => string;
+}
+
+export interface PrintFiles {
+  /** Writes `data` as a new file of the folder and answers its path; an existing file is never replaced. */
+  write(id: string, copies: number, data: Uint8Array): Promise<string>;
+}
+
+const isExisting = (error: unknown) =>
+  typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'EEXIST';
+
+/**
+ * The PDFs of one host in one folder, named
+ * `<time>-<sequence>-<tag>-<order>-x<copies>.pdf`. A host restarted (or a second
+ * one beside it) starts its sequence again at 1, so the time and a fresh random
+ * tag keep the names apart, and each file is created exclusively: should two
+ * names still meet, the later job takes a new tag instead of overwriting.
+ */
+export function printFiles(dir: string, options: PrintFilesOptions = {}): PrintFiles {
+  const now = options.now ?? (() => new Date());
+  const tag = options.tag ?? (() => randomBytes(4).toString('hex'));
+  let seq = 0;
+  return {
+    async write(id, copies, data) {
+      seq += 1;
+      const stem = `${now().toISOString().replace(/[:.]/g, '-')}-${String(seq).padStart(4, '0')}`;
+      for (let attempt = 0; ; attempt += 1) {
+        const file = path.join(dir, `${stem}-${tag()}-${safe(id)}-x${copies}.pdf`);
+        try {
+          await writeFile(file, data, { mode: PRIVATE_FILE, flag: 'wx' });
+          return file;
+        } catch (error) {
+          if (!isExisting(error) || attempt >= 20) throw error;
+        }
+      }
+    },
+  };
+}
+
 interface ReceiptBox {
   paper: string;
   widthMm: number;
@@ -88,7 +134,9 @@ export function chromiumPrinting(options: ChromiumPrintingOptions): ChromiumPrin
     options.target === 'lp' || options.target === 'folder' ? options.target : onPath('lp') ? 'lp' : 'folder';
   const records: PrintRecord[] = [];
   const failures: string[] = [];
-  let seq = 0;
+  const folder = printFiles(printDir, options.files);
+  // lp's copies wait in the shared temporary folder, beside other users' and hosts' files.
+  const spool = printFiles(os.tmpdir(), options.files);
 
   async function render(win: ShellWindow): Promise<{ pdf: Buffer; box: ReceiptBox } | string> {
     if (!(win instanceof ChromiumWindow)) return 'janela de impressão desconhecida';
@@ -136,28 +184,28 @@ export function chromiumPrinting(options: ChromiumPrintingOptions): ChromiumPrin
       const rendered = await render(win);
       if (typeof rendered === 'string') return { ok: false, failureReason: rendered };
       const { pdf, box } = rendered;
-      seq += 1;
       // Receipts carry customers' names, addresses and phones: the owner's alone.
       await mkdir(printDir, { recursive: true, mode: PRIVATE_DIR });
       await chmod(printDir, PRIVATE_DIR);
-      const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${String(seq).padStart(4, '0')}-${safe(box.id)}-x${job.copies}.pdf`;
-      const file = path.join(printDir, name);
-      const record = (outcome: PrintOutcome): PrintOutcome => {
+      const recordAs = (file: string, outcome: PrintOutcome): PrintOutcome => {
         records.push({ file, deviceName: job.deviceName, copies: job.copies, paper: box.paper, outcome });
         return outcome;
       };
       const planted = failures.shift();
-      if (planted !== undefined) return record({ ok: false, failureReason: planted });
+      if (planted !== undefined) {
+        const file = path.join(printDir, `falha-${safe(box.id)}-x${job.copies}.pdf`);
+        return recordAs(file, { ok: false, failureReason: planted });
+      }
 
       if (target === 'folder') {
-        await writeFile(file, pdf, { mode: PRIVATE_FILE });
+        const file = await folder.write(box.id, job.copies, pdf);
         log.info(
           `[print] ${box.paper} receipt written to ${file} (${job.copies} ${job.copies === 1 ? 'copy' : 'copies'})`,
         );
-        return record({ ok: true });
+        return recordAs(file, { ok: true });
       }
-      const tmp = path.join(os.tmpdir(), name);
-      await writeFile(tmp, pdf, { mode: PRIVATE_FILE });
+      const tmp = await spool.write(box.id, job.copies, pdf);
+      const record = (outcome: PrintOutcome) => recordAs(path.join(printDir, path.basename(tmp)), outcome);
       // Arguments go to lp as a list, never through a shell: a printer name cannot become a command.
       const args = [...(job.deviceName ? ['-d', job.deviceName] : []), '-n', String(job.copies), tmp];
       const result = await run('lp', args);

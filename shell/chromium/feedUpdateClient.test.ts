@@ -77,6 +77,18 @@ describe('the Chromium host update client over the stand-in feed', () => {
     await expect.poll(types).toContain('downloaded');
   });
 
+  it('drops a download held open when stopped, quietly, so the host can quit', async () => {
+    await control('offer', { version: '0.4.0', size: 1000 });
+    const check = client.checkForUpdates();
+    await expect.poll(types).toContain('available');
+    client.stop();
+    await check;
+    // The feed finishing afterwards reaches nobody: the download was dropped.
+    await control('finish');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(types()).toEqual(['checking', 'available']);
+  });
+
   it.each([
     [
       'no-versions',

@@ -54,6 +54,8 @@ export class FeedUpdateClient implements UpdateClient {
   private listener: ((event: UpdateClientEvent) => void) | undefined;
   private downloading: Promise<void> | undefined;
   private downloaded: string | undefined;
+  /** Ends the feed's requests when the host quits: a download held open must not keep it alive. */
+  private readonly stopped = new AbortController();
 
   constructor(private readonly options: FeedUpdateClientOptions) {}
 
@@ -72,6 +74,7 @@ export class FeedUpdateClient implements UpdateClient {
     try {
       const res = await fetch(
         `${this.options.feedUrl}/releases/latest?channel=${encodeURIComponent(this.channel)}`,
+        { signal: this.stopped.signal },
       );
       if (!res.ok) throw await feedError(res);
       const release = (await res.json()) as { version?: unknown; releaseNotes?: unknown };
@@ -82,9 +85,10 @@ export class FeedUpdateClient implements UpdateClient {
       }
       const releaseNotes = typeof release.releaseNotes === 'string' ? release.releaseNotes : null;
       this.emit({ type: 'available', version, releaseNotes });
+      if (this.stopped.signal.aborted) return;
       this.downloading = this.download(version).finally(() => (this.downloading = undefined));
     } catch (error) {
-      this.emit({ type: 'error', error });
+      if (!this.stopped.signal.aborted) this.emit({ type: 'error', error });
     }
   }
 
@@ -101,9 +105,16 @@ export class FeedUpdateClient implements UpdateClient {
       .then(() => this.options.restart(version));
   }
 
+  /** Drops the requests under way, quietly: the host is quitting. */
+  stop(): void {
+    this.stopped.abort();
+  }
+
   private async download(version: string): Promise<void> {
     try {
-      const res = await fetch(`${this.options.feedUrl}/releases/download/${encodeURIComponent(version)}`);
+      const res = await fetch(`${this.options.feedUrl}/releases/download/${encodeURIComponent(version)}`, {
+        signal: this.stopped.signal,
+      });
       if (!res.ok || !res.body) throw await feedError(res);
       const decoder = new TextDecoder();
       let pending = '';
@@ -141,7 +152,7 @@ export class FeedUpdateClient implements UpdateClient {
       }
       throw new FeedError('the download ended before the whole file arrived');
     } catch (error) {
-      this.emit({ type: 'error', error });
+      if (!this.stopped.signal.aborted) this.emit({ type: 'error', error });
     }
   }
 

@@ -377,7 +377,7 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     log,
   };
   if (options.releaseFeedUrl) {
-    platform.updates = new FeedUpdateClient({
+    const updates = new FeedUpdateClient({
       feedUrl: options.releaseFeedUrl,
       currentVersion: options.appVersion ?? packageVersion(),
       log,
@@ -387,6 +387,8 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
         void quit();
       },
     });
+    beforeQuit.push(() => updates.stop());
+    platform.updates = updates;
   }
 
   const printing = chromiumPrinting({
