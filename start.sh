@@ -3,4 +3,6 @@
 set -euo pipefail
 cd "$(dirname "$0")"
 bash scripts/setup.sh
-exec npm start -- "$@"
+# The start script straight from the local runner: going through npm adds a
+# few hundred milliseconds to every start.
+exec node_modules/.bin/tsx scripts/start.ts "$@"

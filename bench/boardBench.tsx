@@ -8,10 +8,12 @@ import { SessionProvider } from '../app/core/session';
 import { USER_KEY } from '../app/core/storageKeys';
 import { ClockStoreProvider } from '../app/orders/ClockProvider';
 import { createClockStore } from '../app/orders/clockStore';
-import { filterAndSort, groupByColumn, KANBAN_COLUMN_TITLES, splitMetrics } from '../app/board/boardModel';
+import { KANBAN_COLUMN_TITLES } from '../app/board/boardModel';
+import { useBoardModel } from '../app/board/useBoardModel';
 import { SplitView } from '../app/board/SplitView';
 import type { Order } from '../app/orders/order';
-import { ordersOf, todayOrdersQuery } from '../app/orders/orderService';
+import { readDayAnswer } from '../app/orders/dayAnswer';
+import { ordersOf, todayOrdersQuery, type OrdersPage } from '../app/orders/orderService';
 import { restaurantKeys } from '../app/store/restaurantService';
 import '../app/styles.css';
 import { makeDay } from './orders';
@@ -19,9 +21,11 @@ import { NaiveBoard, TextFloor } from './baselines';
 
 // The kanban (or the split view) as the board page draws it, driven by hand:
 // `tick` publishes one clock tick, `refetch` hands the board the next answer
-// of the day as the backend sends it (its text, one order changed), parsed and
-// shared through the day query's own options, then rendered; each inside
-// `flushSync` so that the time returned is the whole synchronous work of it.
+// of the day as the backend sends it (its text, one order changed), read as
+// the day query reads it (the held orders kept by their text), shared through
+// the query's own options, modelled by the board's own hook and rendered; each
+// inside `flushSync` so that the time returned is the whole synchronous work
+// of it. `parseMs` is the bare `JSON.parse` of that same text, the yardstick.
 // ?mode=naive draws a naive board instead (every card re-rendered by every
 // tick) and ?mode=floor the least a tick can cost (one text node per timed
 // order rewritten), for comparison.
@@ -32,6 +36,8 @@ export interface BenchApi {
   /** Builds the next answer's text, outside the measured window. */
   prepareRefetch: () => void;
   refetch: () => number;
+  /** The bare `JSON.parse` of the last prepared answer, in ms. */
+  parseMs: () => number;
   /** Elements in the document. */
   nodes: () => number;
 }
@@ -69,6 +75,7 @@ queryClient.setQueryData(restaurantKeys.me(), { _id: 'r1', acceptAuto: false });
 let setOrders: (orders: Order[]) => void = () => {};
 let current: Order[] = [];
 let pending: string | undefined;
+let parseMs = NaN;
 let changes = 0;
 
 // The day's query as the board page holds it: its structural sharing is the app's own.
@@ -80,11 +87,10 @@ const splitView = params.get('view') === 'split';
 const mode = params.get('mode') ?? 'board';
 
 function Split({ orders }: { orders: Order[] }) {
-  const sorted = useMemo(() => filterAndSort(orders, '', 'all'), [orders]);
-  const metrics = useMemo(() => splitMetrics(sorted), [sorted]);
+  const model = useBoardModel(orders, '', 'all');
   return (
     <div style={{ height: '100vh', display: 'flex' }}>
-      <SplitView orders={sorted} metrics={metrics} />
+      <SplitView orders={model.filteredOrders} metrics={model.splitMetrics} />
     </div>
   );
 }
@@ -101,10 +107,11 @@ function Board() {
 }
 
 function Kanban({ orders }: { orders: Order[] }) {
-  const columns = useMemo<KanbanViewColumn[]>(() => {
-    const grouped = groupByColumn(orders);
-    return KANBAN_COLUMN_TITLES.map(({ key, title }) => ({ key, title, orders: grouped[key] }));
-  }, [orders]);
+  const model = useBoardModel(orders, '', 'all');
+  const columns = useMemo<KanbanViewColumn[]>(
+    () => KANBAN_COLUMN_TITLES.map(({ key, title }) => ({ key, title, orders: model.kanbanColumns[key] })),
+    [model.kanbanColumns],
+  );
   return (
     <div style={{ height: '100vh' }}>
       <KanbanView columns={columns} />
@@ -127,7 +134,8 @@ createRoot(document.getElementById('root')!).render(
 window.bench = {
   setup(count) {
     const day = makeDay(count, clock.now);
-    queryClient.setQueryData(dayQuery.queryKey, { docs: day });
+    const first = readDayAnswer(JSON.stringify({ requests: { docs: day } })) as { requests: OrdersPage };
+    queryClient.setQueryData(dayQuery.queryKey, first.requests);
     current = ordersOf(queryClient.getQueryData(dayQuery.queryKey));
     flushSync(() => setOrders(current));
     const timed = current.filter((o) =>
@@ -150,18 +158,23 @@ window.bench = {
     const changed = next[k]!;
     next[k] = { ...changed, prices: { ...changed.prices, total: Number(changed.prices?.total ?? 0) + 1 } };
     pending = JSON.stringify({ requests: { docs: next } });
+    const t0 = performance.now();
+    JSON.parse(pending);
+    parseMs = performance.now() - t0;
   },
   refetch() {
     if (pending === undefined) window.bench!.prepareRefetch();
     const text = pending!;
     pending = undefined;
     const t0 = performance.now();
-    const reply = JSON.parse(text) as { requests: unknown };
+    const held = queryClient.getQueryData<OrdersPage>(dayQuery.queryKey);
+    const reply = readDayAnswer(text, held) as { requests: unknown };
     queryClient.setQueryData(dayQuery.queryKey, reply.requests as never);
     const next = ordersOf(queryClient.getQueryData(dayQuery.queryKey));
     flushSync(() => setOrders(next));
     current = next;
     return performance.now() - t0;
   },
+  parseMs: () => parseMs,
   nodes: () => document.getElementsByTagName('*').length,
 };

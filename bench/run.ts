@@ -3,6 +3,9 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { build } from 'vite';
 import type { BenchApi } from './boardBench';
 import { eventToCard, printEventToCard } from './eventToCard';
+import { printRefetchPhases, refetchPhases } from './refetchPhases';
+import { printShift, shift } from './shift';
+import { printStartup, startup } from './startup';
 import { serveFolder } from './serve';
 import { median, p95 } from './stats';
 
@@ -25,7 +28,11 @@ import { median, p95 } from './stats';
 //   npm run bench                       sizes 200, 2000, 5000
 //   BENCH_SIZES=2000 BENCH_TICKS=40 npm run bench
 //   BENCH_VIEWS=kanban npm run bench    only the kanban (and the yardsticks)
-//   BENCH_EVENT=0 npm run bench         without the event-to-card runs
+//   BENCH_PARTS=phases,event npm run bench   only some parts: board (the table
+//                                        below), phases (the refetch's phases
+//                                        in Node), event (event to card),
+//                                        startup (./start.sh to the board),
+//                                        shift (a 12-hour shift's heap, ~5 min)
 
 declare global {
   interface Window {
@@ -44,6 +51,7 @@ const REFETCH_GAP_MS = 600;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const VIEWPORT = { width: 1920, height: 1080 };
 const VIEWS = (process.env.BENCH_VIEWS ?? 'kanban,split').split(',');
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'board,phases,event,startup,shift').split(','));
 
 type Target = { name: string; query: string; refetch: boolean };
 const TARGETS: Target[] = [
@@ -72,7 +80,9 @@ async function measure(page: Page, cdp: CDPSession, action: 'tick' | 'refetch' |
   const before = await metrics(cdp);
   const script = action === 'idle' ? 0 : await page.evaluate((what) => window.bench![what](), action);
   await sleep(gap);
-  return { script, task: taskMs(before, await metrics(cdp)) };
+  const task = taskMs(before, await metrics(cdp));
+  const parse = action === 'refetch' ? await page.evaluate(() => window.bench!.parseMs()) : NaN;
+  return { script, task, parse };
 }
 
 async function series(
@@ -83,7 +93,7 @@ async function series(
   gap: number,
 ) {
   for (let i = 0; i < WARMUP && action !== 'idle'; i++) await measure(page, cdp, action, gap);
-  const samples: { script: number; task: number }[] = [];
+  const samples: { script: number; task: number; parse: number }[] = [];
   for (let i = 0; i < count; i++) samples.push(await measure(page, cdp, action, gap));
   return samples;
 }
@@ -143,6 +153,7 @@ interface Row {
   tickTask: number[];
   refetchScript: number[];
   refetchTask: number[];
+  refetchParse: number[];
   nodes: number;
   heapMb: number;
 }
@@ -174,6 +185,7 @@ async function run(browser: Browser, url: string, size: number, target: Target):
       tickTask: ticks.samples.map((s) => s.task),
       refetchScript: refetches.map((s) => s.script),
       refetchTask: refetches.map((s) => s.task),
+      refetchParse: refetches.map((s) => s.parse),
       nodes,
       heapMb: heap / 1024 / 1024,
     };
@@ -186,6 +198,16 @@ const fmt = (n: number, w = 7) => (Number.isFinite(n) ? n.toFixed(2).padStart(w)
 const pair = (xs: number[]) => (xs.length ? `${fmt(median(xs))} /${fmt(p95(xs))}` : ''.padEnd(16));
 
 async function main() {
+  if (PARTS.has('board')) await boardPart();
+  if (PARTS.has('phases')) printRefetchPhases(await refetchPhases());
+  if (PARTS.has('event')) printEventToCard(await eventToCard());
+  if (PARTS.has('startup')) printStartup(await startup());
+  if (PARTS.has('shift')) printShift(await shift());
+  console.log('');
+  console.log(`npm run bench took ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+async function boardPart() {
   const here = fileURLToPath(new URL('.', import.meta.url));
   await build({ configFile: `${here}vite.config.ts`, logLevel: 'warn' });
   const server = await serveFolder(fileURLToPath(new URL('../dist/bench/', import.meta.url)));
@@ -209,14 +231,14 @@ async function main() {
   );
   console.log('');
   console.log(
-    ' orders | board  | timed | rest ms/s | tick script      | longest task/tick | tick main thread  | refetch script   | refetch main th. | elements |  heap MB',
+    ' orders | board  | timed | rest ms/s | tick script      | longest task/tick | tick main thread  | refetch script   | refetch main th. | JSON.parse | ×parse | elements |  heap MB',
   );
   console.log(
-    '--------+--------+-------+-----------+------------------+-------------------+-------------------+------------------+------------------+----------+---------',
+    '--------+--------+-------+-----------+------------------+-------------------+-------------------+------------------+------------------+------------+--------+----------+---------',
   );
   for (const r of rows) {
     console.log(
-      ` ${String(r.size).padStart(6)} | ${r.target.padEnd(6)} | ${String(r.timed).padStart(5)} | ${fmt(r.rest, 9)} | ${pair(r.tickScript)} | ${pair(r.tickLongest)}  | ${pair(r.tickTask)}  | ${pair(r.refetchScript)} | ${pair(r.refetchTask)} | ${String(r.nodes).padStart(8)} | ${fmt(r.heapMb)}`,
+      ` ${String(r.size).padStart(6)} | ${r.target.padEnd(6)} | ${String(r.timed).padStart(5)} | ${fmt(r.rest, 9)} | ${pair(r.tickScript)} | ${pair(r.tickLongest)}  | ${pair(r.tickTask)}  | ${pair(r.refetchScript)} | ${pair(r.refetchTask)} | ${r.refetchParse.length ? fmt(median(r.refetchParse), 10) : ''.padEnd(10)} | ${r.refetchParse.length ? fmt(median(r.refetchScript) / median(r.refetchParse), 6) : ''.padEnd(6)} | ${String(r.nodes).padStart(8)} | ${fmt(r.heapMb)}`,
     );
   }
   console.log('');
@@ -242,12 +264,11 @@ async function main() {
     'ticking second (trace); tick main thread: every task of the second after a tick (CDP getMetrics);',
   );
   console.log(
-    'refetch: the answer text parsed, shared through the day query and rendered; elements and heap after GC.',
+    'refetch: the answer text read and shared as the day query does, modelled and rendered; JSON.parse: the bare',
   );
-
-  if (process.env.BENCH_EVENT !== '0') printEventToCard(await eventToCard());
-  console.log('');
-  console.log(`npm run bench took ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  console.log(
+    'parse of the same text; ×parse: refetch script over it (target ≤ 2 at 1,000); elements and heap after GC.',
+  );
 }
 
 main().catch((error: unknown) => {

@@ -1,4 +1,4 @@
-// `npm start` (via ./start.sh): builds the page views when they are missing
+// `./start.sh` (or `npm start`): builds the page views when they are missing
 // or older than their sources, starts the stand-in backend when no backend is
 // configured, and opens the shell — in Electron where its runtime is
 // installed, otherwise in the Chromium host.

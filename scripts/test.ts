@@ -3,6 +3,7 @@
 // short soak (counted as one).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { avoidMidnight } from './testZone';
 
 interface VitestJson {
   numPassedTests: number;
@@ -48,6 +49,8 @@ if (!run('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn'])) 
 if (!vitest('unit and component tests', ['unit', 'dom'], `${artifacts}/unit.json`)) failures.push('unit');
 const built = run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
 if (!built) failures.push('build');
+// The browser tests and the soak run in one zone, away from midnight.
+if (built) avoidMidnight((line) => console.log(`\n${line}`));
 if (built && !vitest('browser tests', ['e2e'], `${artifacts}/e2e.json`)) failures.push('e2e');
 // A minute of misbehaving network on the running board, short phases: it fails
 // on a blank or empty board, a missing stale notice or a board that stays down.

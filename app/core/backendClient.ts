@@ -107,7 +107,7 @@ export const BackendClient = {
   async request<T>(
     method: 'GET' | 'POST' | 'PUT' | 'DELETE',
     path: string,
-    options: { query?: Query; body?: unknown; signal?: AbortSignal } = {},
+    options: { query?: Query; body?: unknown; signal?: AbortSignal; read?: (text: string) => unknown } = {},
   ): Promise<BackendResponse<T>> {
     const headers: Record<string, string> = { Accept: 'application/json', ...defaultHeaders };
     if (options.body !== undefined) headers['Content-Type'] = 'application/json';
@@ -139,7 +139,7 @@ export const BackendClient = {
     let readable = true;
     if (text.trim()) {
       try {
-        data = parseBackendJson(text);
+        data = (options.read ?? parseBackendJson)(text);
       } catch {
         data = text;
         readable = false;
@@ -155,8 +155,9 @@ export const BackendClient = {
     return { status: res.status, data: data as T, headers: res.headers };
   },
 
-  get<T>(path: string, query?: Query, signal?: AbortSignal) {
-    return BackendClient.request<T>('GET', path, { query, signal });
+  /** `read` replaces `parseBackendJson` for a caller that reads its answer more cheaply; it throws on a body that is not JSON. */
+  get<T>(path: string, query?: Query, signal?: AbortSignal, read?: (text: string) => unknown) {
+    return BackendClient.request<T>('GET', path, { query, signal, read });
   },
   post<T>(path: string, body?: unknown) {
     return BackendClient.request<T>('POST', path, { body });

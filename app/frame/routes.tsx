@@ -1,4 +1,6 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { prefetchBoardData } from '@app/board/boardData';
 import ClockProvider from '@app/orders/ClockProvider';
 import { createHashRouter, type RouteObject } from 'react-router';
 import { UpdateWindowPage } from '@app/update/UpdateWindowPage';
@@ -17,6 +19,13 @@ const OrderAlertPage = lazy(() =>
   import('@app/alerts/OrderAlertPage').then((m) => ({ default: m.OrderAlertPage })),
 );
 
+/** Starts the board's first requests while its bundle loads. */
+function BoardData({ children }: { children: ReactNode }) {
+  const queryClient = useQueryClient();
+  useState(() => prefetchBoardData(queryClient));
+  return children;
+}
+
 /** The page's own background while its bundle loads (a few milliseconds from disk). */
 function Loading({ children }: { children: ReactNode }) {
   return <Suspense fallback={<div className="min-h-screen bg-background" />}>{children}</Suspense>;
@@ -26,11 +35,13 @@ export const appRoutes: RouteObject[] = [
     path: '/',
     element: (
       <RouteGuard>
-        <ClockProvider>
-          <Loading>
-            <BoardPage />
-          </Loading>
-        </ClockProvider>
+        <BoardData>
+          <ClockProvider>
+            <Loading>
+              <BoardPage />
+            </Loading>
+          </ClockProvider>
+        </BoardData>
       </RouteGuard>
     ),
   },

@@ -3,7 +3,7 @@ import { BackendClient, BackendError } from '@app/core/backendClient';
 import { createdAtMs, type Order, type OrderStatus } from './order';
 import { toInstant } from './record';
 import { serverClock } from './serverClock';
-import { shareOrdersPage } from './shareOrders';
+import { readDayAnswer, shareDayPage } from './dayAnswer';
 import { sessionScope, type AskedIn } from '@app/core/sessionScope';
 
 // The only way page views read and change orders. The board never edits an
@@ -72,10 +72,20 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 /**
  * The day's orders. An answer without a list in `requests.docs` is a failed
  * call, never an empty day: an empty board that the backend did not send
- * would hide every order the store has to work on.
+ * would hide every order the store has to work on. `held` is the page the
+ * board already has: the orders whose text did not change keep its objects.
  */
-export async function fetchTodayOrders(params: TodayOrdersParams, signal?: AbortSignal): Promise<OrdersPage> {
-  const res = await BackendClient.get<TodayOrdersReply | undefined>('/requests/today', { ...params }, signal);
+export async function fetchTodayOrders(
+  params: TodayOrdersParams,
+  signal?: AbortSignal,
+  held?: OrdersPage,
+): Promise<OrdersPage> {
+  const res = await BackendClient.get<TodayOrdersReply | undefined>(
+    '/requests/today',
+    { ...params },
+    signal,
+    (text) => readDayAnswer(text, held),
+  );
   const page: unknown = isRecord(res.data) ? res.data.requests : undefined;
   if (!isRecord(page) || !Array.isArray(page.docs)) {
     throw new BackendError('Resposta sem a lista de pedidos.', res.status, res.data, 'format');
@@ -121,10 +131,11 @@ export async function fetchTodayOrdersWithAttempts(
   params: TodayOrdersParams,
   signal?: AbortSignal,
   delays: readonly number[] = ORDERS_ATTEMPT_DELAYS_MS,
+  held?: OrdersPage,
 ): Promise<OrdersPage> {
   for (let attempt = 0; ; attempt += 1) {
     try {
-      return await fetchTodayOrders(params, signal);
+      return await fetchTodayOrders(params, signal, held);
     } catch (error) {
       const timedOut = error instanceof BackendError && error.kind === 'timeout';
       if (attempt >= delays.length || timedOut || signal?.aborted) throw error;
@@ -168,11 +179,17 @@ export function todayOrdersQuery(params: Partial<TodayOrdersParams> = {}, option
   const full = todayOrdersParams(params);
   return queryOptions({
     queryKey: orderKeys.list(full),
-    queryFn: ({ signal, meta }) => fetchTodayOrdersWithAttempts(full, signal, attemptDelays(meta)),
+    queryFn: ({ signal, meta, client, queryKey }) =>
+      fetchTodayOrdersWithAttempts(
+        full,
+        signal,
+        attemptDelays(meta),
+        client.getQueryData<OrdersPage>(queryKey),
+      ),
     retry: false,
     staleTime: FREQUENT_STALE_MS,
     // Matched by `_id`: unchanged orders keep their objects, an unchanged day keeps its page.
-    structuralSharing: shareOrdersPage,
+    structuralSharing: shareDayPage,
     enabled: options.enabled ?? true,
     // Failed fetches are retried whether or not the window is shown, on or
     // off line as the browser sees it: the board must fill again by itself.

@@ -7,26 +7,41 @@ import { isRecord } from './record';
 // nothing renders at all. The comparison walks the values without building
 // anything, so it costs a fraction of parsing the answer.
 
-/** Whether two values parsed from JSON are equal, member by member. */
+/**
+ * Whether two values parsed from JSON are equal, member by member. Equal
+ * primitives are settled without a call, and an object's keys are listed
+ * once: the day's list is some hundred values per order, compared on every
+ * refetch, so the walk is kept to what equality needs.
+ */
 export function sameJson(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a)) {
     if (!Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!sameJson(a[i], b[i])) return false;
+    for (let i = 0; i < a.length; i++) {
+      const x: unknown = a[i];
+      const y: unknown = b[i];
+      if (x !== y && (typeof x !== 'object' || !sameJson(x, y))) return false;
+    }
     return true;
   }
   if (Array.isArray(b)) return false;
   const x = a as Record<string, unknown>;
   const y = b as Record<string, unknown>;
-  let count = 0;
-  for (const key in x) {
-    if (!Object.hasOwn(x, key)) continue;
-    if (!Object.hasOwn(y, key) || !sameJson(x[key], y[key])) return false;
-    count++;
+  const keys = Object.keys(x);
+  if (keys.length !== Object.keys(y).length) return false;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    const u = x[key];
+    const v = y[key];
+    if (u === v) {
+      // Both missing is not both present.
+      if (u === undefined && !Object.hasOwn(y, key)) return false;
+      continue;
+    }
+    if (typeof u !== 'object' || !sameJson(u, v)) return false;
   }
-  for (const key in y) if (Object.hasOwn(y, key)) count--;
-  return count === 0;
+  return true;
 }
 
 /** Whether two pages hold the same members besides `docs`. */

@@ -1,0 +1,336 @@
+import { parseBackendJson } from '@app/core/plainText';
+import { isRecord } from './record';
+import { shareOrdersPage } from './shareOrders';
+
+// Reading the day's answer is the biggest cost of every refetch: the whole
+// day comes back (a megabyte per thousand orders) when one order changed.
+// The text of the answer a page was read from is kept with it, and the next
+// answer is compared with it as text: the orders in the stretches both
+// texts share, at the start and at the end of the list, keep their objects
+// without being read; the stretch between them is cut into its orders'
+// texts (a scan that skips what is inside strings), where an order whose
+// text is the one held still keeps its object, and only new or changed
+// orders are parsed. An answer whose text is the held one keeps the held
+// page. Anything unexpected reads the whole answer as before, which also
+// reports an unreadable one.
+
+interface Known {
+  text: string;
+  /** The answer's members besides `requests`. */
+  others: Record<string, unknown>;
+  /** Where the list's `[` and `]` are, and each order's text, in `text`. */
+  open: number;
+  close: number;
+  starts: number[];
+  ends: number[];
+}
+
+/** What each page was read from; only the latest answer's text stays alive with the held page. */
+const known = new WeakMap<object, Known>();
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+const COMMA = 44;
+const COLON = 58;
+const OPEN_OBJECT = 123;
+const CLOSE_OBJECT = 125;
+const OPEN_ARRAY = 91;
+const CLOSE_ARRAY = 93;
+
+const isBlank = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
+
+interface Spans {
+  starts: number[];
+  ends: number[];
+  /** Index of the array's closing bracket. */
+  close: number;
+}
+
+/** What the scan of an array is waiting for. */
+const enum Expect {
+  /** Right after `[`: an element or `]`. */
+  First,
+  /** Inside an element, or in the blanks after one: more of it, `,` or `]`. */
+  More,
+  /** After a comma: an element. */
+  Next,
+}
+
+/**
+ * The extent of each element of a JSON array, blanks around it left out,
+ * scanned from `from` (just after its `[` by default, or just after an
+ * element already known, `afterElement`); undefined when the text ends
+ * first or a comma has no element on one side. Strings are skipped whole,
+ * escapes included, so brackets and commas inside them do not count.
+ * `stopAt(comma)` may end the scan at a comma between elements: the spans
+ * then stop there and `close` is -1 − that comma's index.
+ */
+export function arrayElementSpans(
+  text: string,
+  open: number,
+  from = open + 1,
+  afterElement = false,
+  stopAt?: (comma: number) => boolean,
+): Spans | undefined {
+  const starts: number[] = [];
+  const ends: number[] = [];
+  const n = text.length;
+  let depth = 0;
+  let expect = afterElement ? Expect.More : Expect.First;
+  let start = -1;
+  let last = -1;
+  for (let i = from; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (isBlank(c)) continue;
+    if (depth === 0) {
+      if (c === COMMA) {
+        if (expect !== Expect.More) return undefined;
+        if (start >= 0) {
+          starts.push(start);
+          ends.push(last + 1);
+        }
+        start = -1;
+        expect = Expect.Next;
+        if (stopAt?.(i)) return { starts, ends, close: -1 - i };
+        continue;
+      }
+      if (c === CLOSE_ARRAY) {
+        if (expect === Expect.Next) return undefined;
+        if (start >= 0) {
+          starts.push(start);
+          ends.push(last + 1);
+        }
+        return { starts, ends, close: i };
+      }
+      if (expect !== Expect.More) {
+        start = i;
+        expect = Expect.More;
+      } else if (start < 0) return undefined; // more after the known element before its comma
+    }
+    if (c === QUOTE) {
+      i = stringEnd(text, i);
+      if (i < 0) return undefined;
+    } else if (c === OPEN_OBJECT || c === OPEN_ARRAY) depth++;
+    else if (c === CLOSE_OBJECT || c === CLOSE_ARRAY) {
+      if (depth === 0) return undefined;
+      depth--;
+    }
+    last = i;
+  }
+  return undefined;
+}
+
+/** Index of the quote that closes the string opened at `at`; -1 when there is none. */
+function stringEnd(text: string, at: number): number {
+  for (let j = at + 1; ; j++) {
+    j = text.indexOf('"', j);
+    if (j < 0) return -1;
+    let k = j;
+    while (text.charCodeAt(k - 1) === BACKSLASH) k--;
+    if ((j - k) % 2 === 0) return j;
+  }
+}
+
+/** Where the `[` of `requests.docs` may be: after the first `"docs"` key; -1 when there is none. */
+function docsArrayAt(text: string): number {
+  for (let at = text.indexOf('"docs"'); at >= 0; at = text.indexOf('"docs"', at + 1)) {
+    let i = at + 6;
+    while (isBlank(text.charCodeAt(i))) i++;
+    if (text.charCodeAt(i) !== COLON) continue;
+    for (i++; isBlank(text.charCodeAt(i)); i++);
+    if (text.charCodeAt(i) === OPEN_ARRAY) return i;
+  }
+  return -1;
+}
+
+const CHUNK = 4096;
+
+/** Length of the longest common start of `a` and `b`, compared a chunk at a time. */
+function commonStart(a: string, b: string): number {
+  const n = Math.min(a.length, b.length);
+  let i = 0;
+  while (i + CHUNK <= n && a.slice(i, i + CHUNK) === b.slice(i, i + CHUNK)) i += CHUNK;
+  while (i < n && a.charCodeAt(i) === b.charCodeAt(i)) i++;
+  return i;
+}
+
+/** Length of the longest common end of `a` up to `aEnd` and `b` up to `bEnd` (exclusive), at most `max`. */
+function commonEnd(a: string, aEnd: number, b: string, bEnd: number, max: number): number {
+  let k = 0;
+  while (k + CHUNK <= max && a.slice(aEnd - k - CHUNK, aEnd - k) === b.slice(bEnd - k - CHUNK, bEnd - k))
+    k += CHUNK;
+  while (k < max && a.charCodeAt(aEnd - k - 1) === b.charCodeAt(bEnd - k - 1)) k++;
+  return k;
+}
+
+const ID_PREFIX = '{"_id":"';
+
+/** The `_id` of an order text that starts with it, as the backend writes its orders. */
+function leadingId(text: string, start: number): string | undefined {
+  if (!text.startsWith(ID_PREFIX, start)) return undefined;
+  const from = start + ID_PREFIX.length;
+  const end = text.indexOf('"', from);
+  const id = end < 0 ? '' : text.slice(from, end);
+  return id === '' || id.includes('\\') ? undefined : id;
+}
+
+/** Stands for the list while the rest of the answer is read; no backend text holds it. */
+const PLACEHOLDER = '\u0000docs';
+
+/** The index of the first `ends` above `at` (ends are ascending). */
+function firstEndAbove(ends: readonly number[], at: number): number {
+  let lo = 0;
+  let hi = ends.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (ends[mid]! <= at) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function readAnswer(text: string, held: unknown): unknown {
+  const heldPage = isRecord(held) ? held : undefined;
+  const before = heldPage && known.get(heldPage);
+  const heldDocs = before && Array.isArray(heldPage.docs) ? (heldPage.docs as unknown[]) : undefined;
+  if (before && text === before.text) return { ...before.others, requests: heldPage };
+  // Spans and objects must line up with the held page's list.
+  const prior = before && heldDocs && heldDocs.length === before.starts.length ? before : undefined;
+
+  const same = prior ? commonStart(text, prior.text) : 0;
+  const open = prior && prior.open < same ? prior.open : docsArrayAt(text);
+  if (open < 0) return undefined;
+
+  const starts: number[] = [];
+  const ends: number[] = [];
+  const docs: unknown[] = [];
+  let kept = 0;
+  // Orders wholly in the common start: same place, same text, same object.
+  if (prior && open === prior.open) {
+    while (
+      kept < prior.ends.length &&
+      prior.ends[kept]! <= same &&
+      prior.text.charCodeAt(prior.ends[kept]! - 1) === CLOSE_OBJECT
+    ) {
+      starts.push(prior.starts[kept]!);
+      ends.push(prior.ends[kept]!);
+      docs.push(heldDocs![kept]);
+      kept++;
+    }
+  }
+
+  // The common end, counted from the end of the list: where the held list's `]` would be in this text.
+  let sameEnd = 0;
+  let closeGuess = -1;
+  const from = kept > 0 ? ends[kept - 1]! : open + 1;
+  if (prior) {
+    closeGuess = text.length - (prior.text.length - prior.close);
+    if (text.charCodeAt(closeGuess) !== CLOSE_ARRAY) closeGuess = text.lastIndexOf(']', closeGuess + 64);
+    const priorFrom = kept > 0 ? from : prior.open + 1;
+    if (closeGuess > from) {
+      const max = Math.min(closeGuess - from, prior.close - priorFrom);
+      sameEnd = commonEnd(text, closeGuess + 1, prior.text, prior.close + 1, max);
+    }
+  }
+  const shift = prior ? closeGuess - prior.close : 0;
+  // A comma from which the rest of the list is the held list's rest, at the same place as a held comma.
+  let tail = -1;
+  const stopAt = (comma: number) => {
+    if (!prior || comma < closeGuess + 1 - sameEnd) return false;
+    const at = firstEndAbove(prior.ends, comma - shift);
+    if (at === 0 || at >= prior.starts.length || prior.starts[at]! <= comma - shift) return false;
+    tail = at;
+    return true;
+  };
+  const middle = arrayElementSpans(text, open, from, kept > 0, stopAt);
+  if (!middle) return undefined;
+  const close = middle.close >= 0 ? middle.close : closeGuess;
+
+  // The orders between: matched by `_id` against the held orders between, by their text.
+  let byId: Map<string, number> | undefined;
+  const heldEnd = tail >= 0 ? tail : (prior?.starts.length ?? 0);
+  for (let k = 0; k < middle.starts.length; k++) {
+    const start = middle.starts[k]!;
+    const piece = text.slice(start, middle.ends[k]);
+    let order: unknown;
+    const id = prior ? leadingId(text, start) : undefined;
+    if (id !== undefined) {
+      if (!byId) {
+        byId = new Map();
+        for (let h = kept; h < heldEnd; h++) {
+          const heldId = leadingId(prior!.text, prior!.starts[h]!);
+          if (heldId !== undefined && !byId.has(heldId)) byId.set(heldId, h);
+        }
+      }
+      const h = byId.get(id);
+      if (h !== undefined && prior!.text.slice(prior!.starts[h], prior!.ends[h]) === piece) {
+        order = heldDocs![h];
+        // An `_id` the backend repeats must not give two places the same object.
+        byId.delete(id);
+      }
+    }
+    starts.push(start);
+    ends.push(middle.ends[k]!);
+    docs.push(order === undefined ? parseBackendJson(piece) : order);
+  }
+  // Orders wholly in the common end: the held ones, moved by the difference in length.
+  if (tail >= 0) {
+    for (let h = tail; h < prior!.starts.length; h++) {
+      starts.push(prior!.starts[h]! + shift);
+      ends.push(prior!.ends[h]! + shift);
+      docs.push(heldDocs![h]);
+    }
+  }
+
+  // The rest of the answer: the held one when its text is the same on both sides of the list.
+  let others: Record<string, unknown>;
+  let fields: Record<string, unknown>;
+  const sameHead = prior !== undefined && open === prior.open && open < same;
+  const sameTail =
+    prior !== undefined &&
+    text.length - close === prior.text.length - prior.close &&
+    text.endsWith(prior.text.slice(prior.close));
+  if (sameHead && sameTail) {
+    others = prior.others;
+    fields = heldPage!;
+  } else {
+    const reply = parseBackendJson(
+      `${text.slice(0, open)}${JSON.stringify(PLACEHOLDER)}${text.slice(close + 1)}`,
+    );
+    // The first "docs" was not the list of `requests`: read the whole answer.
+    if (!isRecord(reply) || !isRecord(reply.requests) || reply.requests.docs !== PLACEHOLDER)
+      return undefined;
+    const { requests, ...rest } = reply;
+    others = rest;
+    fields = requests;
+  }
+  const page = { ...fields, docs };
+  known.set(page, { text, others, open, close, starts, ends });
+  return { ...others, requests: page };
+}
+
+/**
+ * The day's answer read as `parseBackendJson` reads it (every string plain),
+ * with the orders whose text is unchanged since `held` kept as the objects
+ * held. Throws as `parseBackendJson` does on a body that is not JSON.
+ */
+export function readDayAnswer(text: string, held?: unknown): unknown {
+  let reply: unknown;
+  try {
+    reply = readAnswer(text, held);
+  } catch {
+    reply = undefined;
+  }
+  return reply === undefined ? parseBackendJson(text) : reply;
+}
+
+/**
+ * The day query's sharing: `shareOrdersPage`, with the page it keeps or
+ * builds remembered as read from the fresh answer's text.
+ */
+export function shareDayPage(previous: unknown, next: unknown): unknown {
+  const shared = shareOrdersPage(previous, next);
+  const read = isRecord(next) ? known.get(next) : undefined;
+  if (read !== undefined && shared !== next && isRecord(shared)) known.set(shared, read);
+  return shared;
+}

@@ -1,0 +1,66 @@
+import { login, startHarness } from '../e2e/harness';
+
+// One event's way to the card on a board of N orders, from a trace: the
+// renderer main thread's tasks between the event and the card, each with its
+// heaviest kinds of work. For finding where event to card spends.
+//   npx tsx bench/traceRefetch.ts [size] [view]
+
+const SIZE = Number(process.argv[2] ?? 5000);
+const VIEW = process.argv[3] ?? 'kanban';
+const STATUSES = ['not_pay', 'preparing', 'quit_sender', 'success'] as const;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string; functionName?: string } };
+}
+
+async function main() {
+  const h = await startHarness();
+  try {
+    h.standin.state.orders.splice(0);
+    for (let i = 0; i < SIZE; i++) await h.control('orders', { status: STATUSES[i % STATUSES.length] });
+    const page = await h.newPage({ viewport: { width: 1920, height: 1080 } });
+    await page.goto(h.route('/login'));
+    await login(page, 'loja@demo.test', 'demo');
+    if (VIEW === 'kanban') await page.getByRole('button', { name: 'Kanban' }).click();
+    await page.locator('[data-order-id]').first().waitFor({ timeout: 120_000 });
+    await sleep(3000);
+    await h.browser.startTracing(page, {
+      categories: ['devtools.timeline', 'toplevel', 'v8.execute', 'blink'],
+    });
+    const { order } = await h.control<{ order: { _id: string } }>('orders', { notify: true });
+    await sleep(1500);
+    const trace = JSON.parse((await h.browser.stopTracing()).toString('utf8')) as
+      TraceEvent[] | { traceEvents: TraceEvent[] };
+    const events = Array.isArray(trace) ? trace : trace.traceEvents;
+    const main = new Set(
+      events
+        .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+        .map((e) => `${e.pid}:${e.tid}`),
+    );
+    const onMain = events.filter((e) => main.has(`${e.pid}:${e.tid}`) && e.ph === 'X' && e.dur !== undefined);
+    const tasks = onMain.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+    const t0 = Math.min(...tasks.map((t) => t.ts));
+    for (const task of tasks.filter((t) => t.dur! > 1000)) {
+      const inner = onMain.filter(
+        (e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur!,
+      );
+      const byName = new Map<string, number>();
+      for (const e of inner) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur!);
+      const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 6);
+      console.log(
+        `${((task.ts - t0) / 1000).toFixed(1).padStart(8)} ms  ${(task.dur! / 1000).toFixed(1).padStart(6)} ms  ${top.map(([n, d]) => `${n} ${(d / 1000).toFixed(1)}`).join(', ')}`,
+      );
+    }
+    console.log('order', order._id);
+  } finally {
+    await h.close();
+  }
+}
+void main();
