@@ -1,9 +1,8 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { showSnackbar } from '@app/core/notices';
-import { installFakeBackend, type FakeAnswer, type FakeBackend } from '@app/orders/testing/fakeBackend';
+import { type FakeAnswer } from '@app/orders/testing/fakeBackend';
+import { withHookBackend } from '@app/orders/testing/hookBackend';
 import {
   useAssignCourierWithNotices,
   useCancelCourierAssignmentWithNotices,
@@ -12,24 +11,8 @@ import {
 
 vi.mock('@app/core/notices', () => ({ showSnackbar: vi.fn(), toast: vi.fn() }));
 
-let backend: FakeBackend;
-let queryClient: QueryClient;
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-);
-
-beforeEach(() => {
-  backend = installFakeBackend();
-  queryClient = new QueryClient({
-    defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
-  });
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.clearAllMocks();
-  queryClient.clear();
-});
+const env = withHookBackend();
+const { wrapper } = env;
 
 describe('useUpdateOrderWithNotices', () => {
   const change = { _id: 'ord1', status: 'preparing' as const, device: 'web' as const };
@@ -47,7 +30,7 @@ describe('useUpdateOrderWithNotices', () => {
       'Erro ao atualizar pedido',
     ],
   ])('reports a failure with %s, then runs the caller’s reaction', async (_label, answer, text) => {
-    backend.on('PUT', '/requests', answer);
+    env.backend.on('PUT', '/requests', answer);
     const order: string[] = [];
     vi.mocked(showSnackbar).mockImplementation(() => void order.push('notice'));
     const { result } = renderHook(() => useUpdateOrderWithNotices({ onError: () => order.push('caller') }), {
@@ -61,7 +44,7 @@ describe('useUpdateOrderWithNotices', () => {
   });
 
   it('says nothing of a change the backend took; the caller’s reactions run', async () => {
-    backend.on('PUT', '/requests', { body: { ok: true } });
+    env.backend.on('PUT', '/requests', { body: { ok: true } });
     const onSuccess = vi.fn();
     const onSettled = vi.fn();
     const { result } = renderHook(() => useUpdateOrderWithNotices({ onSuccess, onSettled }), { wrapper });
@@ -113,15 +96,15 @@ describe('courier calls', () => {
       'Erro ao cancelar chamada',
     ],
   ])('a failed %s call (%s, %j) says “%s”', async (call, path, answer, text) => {
-    backend.on('POST', path, answer);
+    env.backend.on('POST', path, answer);
     const failed = send[call]();
     await waitFor(() => expect(failed()).toBe(true));
     expect(vi.mocked(showSnackbar).mock.calls).toEqual([[text, 'error']]);
   });
 
   it('a cancelled call says so once the backend took it; a chosen courier says nothing', async () => {
-    backend.on('POST', '/request/cancel-delivery-man-assignment', { body: { ok: true } });
-    backend.on('POST', '/request/assign-delivery-man', { body: { ok: true } });
+    env.backend.on('POST', '/request/cancel-delivery-man-assignment', { body: { ok: true } });
+    env.backend.on('POST', '/request/assign-delivery-man', { body: { ok: true } });
     const { result } = renderHook(
       () => ({ cancel: useCancelCourierAssignmentWithNotices(), assign: useAssignCourierWithNotices() }),
       { wrapper },

@@ -1,6 +1,5 @@
-import { QueryClient, QueryClientProvider, focusManager, useQuery } from '@tanstack/react-query';
+import { focusManager, useQuery } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendError } from '@app/core/backendClient';
 import { sessionScope } from '@app/core/sessionScope';
@@ -16,33 +15,17 @@ import {
   useUpdateOrder,
 } from './orderService';
 import { serverClock } from './serverClock';
-import { deferred, installFakeBackend, type FakeAnswer, type FakeBackend } from './testing/fakeBackend';
+import { deferred, type FakeAnswer } from './testing/fakeBackend';
+import { withHookBackend } from './testing/hookBackend';
 
-let backend: FakeBackend;
-let queryClient: QueryClient;
-
-function wrapper({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
-}
-
-beforeEach(() => {
-  backend = installFakeBackend();
-  queryClient = new QueryClient({
-    defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
-  });
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.clearAllMocks();
-  queryClient.clear();
-});
+const env = withHookBackend();
+const { wrapper } = env;
 
 describe('todayOrders', () => {
   it('asks for the day with all eight parameters, empty ones sent empty', async () => {
-    backend.on('GET', '/requests/today', { body: { requests: { docs: [] } } });
+    env.backend.on('GET', '/requests/today', { body: { requests: { docs: [] } } });
     await fetchTodayOrders(todayOrdersParams({ period: 'today' }));
-    const [call] = backend.callsTo('GET', '/requests/today');
+    const [call] = env.backend.callsTo('GET', '/requests/today');
     expect(Object.fromEntries(call!.query)).toEqual({
       page: '1',
       limit: '20',
@@ -63,7 +46,7 @@ describe('todayOrders', () => {
       return false;
     });
     const docs = [makeOrder()];
-    backend.on('GET', '/requests/today', {
+    env.backend.on('GET', '/requests/today', {
       body: { requests: { docs, totalDocs: 1 } },
       headers: { Date: 'Fri, 10 May 2024 13:05:00 GMT' },
     });
@@ -83,20 +66,20 @@ describe('todayOrders', () => {
     ['requests null', { requests: null }],
   ])('takes %s as a failed fetch, never an empty day, and leaves the clock alone', async (_label, body) => {
     const observe = vi.spyOn(serverClock, 'observeServerDate');
-    backend.on('GET', '/requests/today', { body, headers: { Date: 'Fri, 10 May 2024 13:05:00 GMT' } });
+    env.backend.on('GET', '/requests/today', { body, headers: { Date: 'Fri, 10 May 2024 13:05:00 GMT' } });
     await expect(fetchTodayOrders(todayOrdersParams())).rejects.toMatchObject({ kind: 'format' });
     expect(observe).not.toHaveBeenCalled();
     observe.mockRestore();
   });
 
   it('reads an empty docs list as an empty day', async () => {
-    backend.on('GET', '/requests/today', { body: { requests: { docs: [] } } });
+    env.backend.on('GET', '/requests/today', { body: { requests: { docs: [] } } });
     expect(ordersOf(await fetchTodayOrders(todayOrdersParams()))).toEqual([]);
   });
 
   it('reads backend text without bidirectional controls, so a name cannot draw a fake amount', async () => {
     const order = makeOrder({ customer: { name: 'Ana \u202e09,999 $R' }, obs: '\u2066x\u2069' });
-    backend.on('GET', '/requests/today', { body: { requests: { docs: [order] } } });
+    env.backend.on('GET', '/requests/today', { body: { requests: { docs: [order] } } });
     const [read] = ordersOf(await fetchTodayOrders(todayOrdersParams()));
     expect(read?.customer?.name).toBe('Ana 09,999 $R');
     expect(read?.obs).toBe('x');
@@ -140,40 +123,40 @@ describe('todayOrdersQuery', () => {
     vi.useFakeTimers();
     focusManager.setFocused(false);
     let answer: FakeAnswer = { status: 503, body: { message: 'fora do ar' } };
-    backend.on('GET', '/requests/today', () => answer);
+    env.backend.on('GET', '/requests/today', () => answer);
     const { result } = renderHook(() => useQuery(todayOrdersQuery({ period: 'today' })), { wrapper });
 
     // Three attempts, a second and then two apart.
     await act(() => vi.advanceTimersByTimeAsync(3500));
-    expect(backend.callsTo('GET', '/requests/today')).toHaveLength(3);
+    expect(env.backend.callsTo('GET', '/requests/today')).toHaveLength(3);
     expect(result.current.isError).toBe(true);
 
     // Then one fetch (of three attempts) per period, for as long as the backend is down.
     for (let cycle = 1; cycle <= 2; cycle += 1) {
       await act(() => vi.advanceTimersByTimeAsync(ORDERS_RETRY_MS + 3500));
-      expect(backend.callsTo('GET', '/requests/today')).toHaveLength(3 + cycle * 3);
+      expect(env.backend.callsTo('GET', '/requests/today')).toHaveLength(3 + cycle * 3);
     }
 
     answer = { body: { requests: { docs: [makeOrder({ id: 77 })] } } };
     await act(() => vi.advanceTimersByTimeAsync(ORDERS_RETRY_MS));
     expect(ordersOf(result.current.data).map((o) => o.id)).toEqual([77]);
-    const calls = backend.calls.length;
+    const calls = env.backend.calls.length;
     await act(() => vi.advanceTimersByTimeAsync(5 * ORDERS_RETRY_MS));
-    expect(backend.calls).toHaveLength(calls);
+    expect(env.backend.calls).toHaveLength(calls);
   });
 
   it('keeps the held day on a refetch that says the same, and the unchanged orders on one that does not', async () => {
     const day = [makeOrder({ _id: 'a', id: 1 }), makeOrder({ _id: 'b', id: 2 })];
-    backend.on('GET', '/requests/today', () => ({ body: { requests: { docs: day } } }));
+    env.backend.on('GET', '/requests/today', () => ({ body: { requests: { docs: day } } }));
     const { result } = renderHook(() => useQuery(todayOrdersQuery({ period: 'today' })), { wrapper });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     const first = result.current.data!;
 
-    await act(() => queryClient.refetchQueries({ queryKey: orderKeys.lists() }));
-    expect(queryClient.getQueryData(orderKeys.list(todayOrdersParams({ period: 'today' })))).toBe(first);
+    await act(() => env.queryClient.refetchQueries({ queryKey: orderKeys.lists() }));
+    expect(env.queryClient.getQueryData(orderKeys.list(todayOrdersParams({ period: 'today' })))).toBe(first);
 
     day[1] = { ...day[1]!, status: 'canceled' };
-    await act(() => queryClient.refetchQueries({ queryKey: orderKeys.lists() }));
+    await act(() => env.queryClient.refetchQueries({ queryKey: orderKeys.lists() }));
     await waitFor(() => expect(result.current.data).not.toBe(first));
     const [a, b] = ordersOf(result.current.data);
     expect(a).toBe(first.docs![0]);
@@ -187,9 +170,9 @@ describe('useUpdateOrder', () => {
 
   it('sends the change, exposes it while pending, then marks every order family stale before the caller reacts', async () => {
     const answer = deferred<FakeAnswer>();
-    backend.on('PUT', '/requests', () => answer.promise);
+    env.backend.on('PUT', '/requests', () => answer.promise);
     const events: string[] = [];
-    const invalidate = vi.spyOn(queryClient, 'invalidateQueries').mockImplementation((filters) => {
+    const invalidate = vi.spyOn(env.queryClient, 'invalidateQueries').mockImplementation((filters) => {
       events.push(`stale ${JSON.stringify(filters?.queryKey)}`);
       return Promise.resolve();
     });
@@ -201,7 +184,7 @@ describe('useUpdateOrder', () => {
 
     await waitFor(() => expect(result.current.isPending).toBe(true));
     expect(result.current.pendingChange).toEqual(change);
-    expect(backend.callsTo('PUT', '/requests')[0]!.body).toEqual(change);
+    expect(env.backend.callsTo('PUT', '/requests')[0]!.body).toEqual(change);
 
     answer.resolve({ body: { ok: true } });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
@@ -216,7 +199,7 @@ describe('useUpdateOrder', () => {
   });
 
   it('hands a failure to the caller’s reaction with the backend’s error and the change', async () => {
-    backend.on('PUT', '/requests', { status: 409, body: { message: 'Pedido já finalizado' } });
+    env.backend.on('PUT', '/requests', { status: 409, body: { message: 'Pedido já finalizado' } });
     const onError = vi.fn();
     const onSettled = vi.fn();
     const { result } = renderHook(() => useUpdateOrder({ onError, onSettled }), { wrapper });
@@ -234,14 +217,14 @@ describe('useUpdateOrder', () => {
   it('does not touch the cached list when the change fails', async () => {
     const docs = [makeOrder({ _id: 'ord1', status: 'not_pay' })];
     const key = orderKeys.list(todayOrdersParams({ period: 'today' }));
-    queryClient.setQueryData(key, { docs });
-    backend.on('PUT', '/requests', { status: 500, body: {} });
+    env.queryClient.setQueryData(key, { docs });
+    env.backend.on('PUT', '/requests', { status: 500, body: {} });
     const { result } = renderHook(() => useUpdateOrder(), { wrapper });
 
     act(() => result.current.mutate(change));
     await waitFor(() => expect(result.current.isError).toBe(true));
-    expect(queryClient.getQueryData(key)).toEqual({ docs });
-    expect(queryClient.getQueryState(key)?.isInvalidated).toBe(false);
+    expect(env.queryClient.getQueryData(key)).toEqual({ docs });
+    expect(env.queryClient.getQueryState(key)?.isInvalidated).toBe(false);
   });
 });
 
@@ -266,11 +249,11 @@ describe('a change answered after its session ended', () => {
     'after %s, %s: the order change tells its screen nothing',
     async (_end, _how, begin, reply) => {
       const answer = deferred<FakeAnswer>();
-      backend.on('PUT', '/requests', () => answer.promise);
+      env.backend.on('PUT', '/requests', () => answer.promise);
       const reactions = { onSuccess: vi.fn(), onError: vi.fn(), onSettled: vi.fn() };
       const { result } = renderHook(() => useUpdateOrder(reactions), { wrapper });
       act(() => result.current.mutate({ _id: 'ord1', status: 'preparing', device: 'web' }));
-      await waitFor(() => expect(backend.callsTo('PUT', '/requests')).toHaveLength(1));
+      await waitFor(() => expect(env.backend.callsTo('PUT', '/requests')).toHaveLength(1));
 
       begin();
       answer.resolve(reply);
@@ -285,11 +268,11 @@ describe('a change answered after its session ended', () => {
     'after %s, %s: the test order tells its screen nothing',
     async (_end, _how, begin, reply) => {
       const answer = deferred<FakeAnswer>();
-      backend.on('POST', '/requests/simulate', () => answer.promise);
+      env.backend.on('POST', '/requests/simulate', () => answer.promise);
       const reactions = { onSuccess: vi.fn(), onError: vi.fn() };
       const { result } = renderHook(() => useSimulateOrder(reactions), { wrapper });
       act(() => result.current.mutate());
-      await waitFor(() => expect(backend.callsTo('POST', '/requests/simulate')).toHaveLength(1));
+      await waitFor(() => expect(env.backend.callsTo('POST', '/requests/simulate')).toHaveLength(1));
 
       begin();
       answer.resolve(reply);
@@ -302,9 +285,9 @@ describe('a change answered after its session ended', () => {
 
 describe('useSimulateOrder', () => {
   it('posts without a body, marks the lists and all-list stale, then tells the caller', async () => {
-    backend.on('POST', '/requests/simulate', { body: { ok: true } });
+    env.backend.on('POST', '/requests/simulate', { body: { ok: true } });
     const events: string[] = [];
-    vi.spyOn(queryClient, 'invalidateQueries').mockImplementation((filters) => {
+    vi.spyOn(env.queryClient, 'invalidateQueries').mockImplementation((filters) => {
       events.push(`stale ${JSON.stringify(filters?.queryKey)}`);
       return Promise.resolve();
     });
@@ -319,7 +302,7 @@ describe('useSimulateOrder', () => {
     act(() => result.current.mutate());
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
 
-    expect(backend.callsTo('POST', '/requests/simulate')[0]!.body).toBeUndefined();
+    expect(env.backend.callsTo('POST', '/requests/simulate')[0]!.body).toBeUndefined();
     expect(events).toEqual([
       `stale ${JSON.stringify(orderKeys.lists())}`,
       `stale ${JSON.stringify(orderKeys.allLists())}`,
@@ -329,8 +312,8 @@ describe('useSimulateOrder', () => {
   });
 
   it('hands a refusal to the caller and marks nothing stale', async () => {
-    backend.on('POST', '/requests/simulate', { status: 403, body: { message: 'Loja fechada' } });
-    const invalidate = vi.spyOn(queryClient, 'invalidateQueries');
+    env.backend.on('POST', '/requests/simulate', { status: 403, body: { message: 'Loja fechada' } });
+    const invalidate = vi.spyOn(env.queryClient, 'invalidateQueries');
     const onSuccess = vi.fn();
     const onError = vi.fn();
     const { result } = renderHook(() => useSimulateOrder({ onSuccess, onError }), { wrapper });

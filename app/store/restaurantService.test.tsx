@@ -1,15 +1,9 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BackendError } from '@app/core/backendClient';
 import { sessionScope } from '@app/core/sessionScope';
-import {
-  deferred,
-  installFakeBackend,
-  type FakeAnswer,
-  type FakeBackend,
-} from '@app/orders/testing/fakeBackend';
+import { deferred, type FakeAnswer } from '@app/orders/testing/fakeBackend';
+import { withHookBackend } from '@app/orders/testing/hookBackend';
 import type { Restaurant } from './restaurant';
 import {
   restaurantKeys,
@@ -18,11 +12,8 @@ import {
   useUpdateRestaurant,
 } from './restaurantService';
 
-let backend: FakeBackend;
-let queryClient: QueryClient;
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-);
+const env = withHookBackend();
+const { wrapper } = env;
 
 const store: Restaurant = {
   _id: 'r1',
@@ -32,22 +23,9 @@ const store: Restaurant = {
   paused: { status: false },
 };
 
-beforeEach(() => {
-  backend = installFakeBackend();
-  queryClient = new QueryClient({
-    defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
-  });
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.clearAllMocks();
-  queryClient.clear();
-});
-
 describe('store query', () => {
   it('reads the reply’s restaurant under [restaurants, user, me], fresh for five minutes and retried twice', async () => {
-    backend.on('GET', '/restaurant', { body: { restaurant: store } });
+    env.backend.on('GET', '/restaurant', { body: { restaurant: store } });
     sessionScope.begin('u7');
     const options = restaurantQueryOptions();
     expect(options.queryKey).toEqual(['restaurants', 'u7', 'me']);
@@ -61,31 +39,31 @@ describe('store query', () => {
 
 describe('store update', () => {
   function seed() {
-    queryClient.setQueryData(restaurantKeys.me(), store);
+    env.queryClient.setQueryData(restaurantKeys.me(), store);
   }
 
   it('shows the merged record at once, then refetches and reports success', async () => {
     seed();
     const answer = deferred<FakeAnswer>();
-    backend.on('PUT', '/restaurant', () => answer.promise);
-    backend.on('GET', '/restaurant', { body: { restaurant: { ...store, statusOpen: false } } });
+    env.backend.on('PUT', '/restaurant', () => answer.promise);
+    env.backend.on('GET', '/restaurant', { body: { restaurant: { ...store, statusOpen: false } } });
     const refetchAsked: boolean[] = [];
     const onSuccess = vi.fn(() =>
-      refetchAsked.push(queryClient.getQueryState(restaurantKeys.me())?.isInvalidated === true),
+      refetchAsked.push(env.queryClient.getQueryState(restaurantKeys.me())?.isInvalidated === true),
     );
     const onError = vi.fn();
     const { result } = renderHook(() => useUpdateRestaurant({ onSuccess, onError }), { wrapper });
 
     act(() => result.current.mutate({ statusOpen: false }));
     await waitFor(() =>
-      expect(queryClient.getQueryData<Restaurant>(restaurantKeys.me())?.statusOpen).toBe(false),
+      expect(env.queryClient.getQueryData<Restaurant>(restaurantKeys.me())?.statusOpen).toBe(false),
     );
-    expect(queryClient.getQueryData(restaurantKeys.me())).toEqual({ ...store, statusOpen: false });
-    expect(backend.callsTo('PUT', '/restaurant')[0]!.body).toEqual({ statusOpen: false });
+    expect(env.queryClient.getQueryData(restaurantKeys.me())).toEqual({ ...store, statusOpen: false });
+    expect(env.backend.callsTo('PUT', '/restaurant')[0]!.body).toEqual({ statusOpen: false });
 
     answer.resolve({ body: { message: 'Loja fechada' } });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    expect(queryClient.getQueryState(restaurantKeys.me())?.isInvalidated).toBe(true);
+    expect(env.queryClient.getQueryState(restaurantKeys.me())?.isInvalidated).toBe(true);
     expect(onSuccess).toHaveBeenCalledWith({ message: 'Loja fechada' }, { statusOpen: false });
     expect(refetchAsked).toEqual([true]);
     expect(onError).not.toHaveBeenCalled();
@@ -94,11 +72,11 @@ describe('store update', () => {
   it('merges dotted keys as top-level keys of that very name', async () => {
     seed();
     const answer = deferred<FakeAnswer>();
-    backend.on('PUT', '/restaurant', () => answer.promise);
+    env.backend.on('PUT', '/restaurant', () => answer.promise);
     const { result } = renderHook(() => useUpdateRestaurant(), { wrapper });
     act(() => result.current.mutate({ _id: 'r1', 'paused.status': false }));
     await waitFor(() =>
-      expect(queryClient.getQueryData(restaurantKeys.me())).toEqual({ ...store, 'paused.status': false }),
+      expect(env.queryClient.getQueryData(restaurantKeys.me())).toEqual({ ...store, 'paused.status': false }),
     );
     answer.resolve({ body: { message: 'Loja liberada' } });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
@@ -110,17 +88,17 @@ describe('store update', () => {
     ['a success status with an error text and no message', { status: 200, body: { error: 'locked' } }],
   ])('rolls the record back on %s before the caller hears of it', async (_label, answer) => {
     seed();
-    backend.on('PUT', '/restaurant', answer);
+    env.backend.on('PUT', '/restaurant', answer);
     const seen: unknown[] = [];
     const onSuccess = vi.fn();
     const onError = vi.fn((_error: unknown, _change: unknown) => {
-      seen.push(queryClient.getQueryData(restaurantKeys.me()));
+      seen.push(env.queryClient.getQueryData(restaurantKeys.me()));
     });
     const { result } = renderHook(() => useUpdateRestaurant({ onSuccess, onError }), { wrapper });
 
     act(() => result.current.mutate({ statusOpen: false }));
     await waitFor(() => expect(result.current.isError).toBe(true));
-    expect(queryClient.getQueryData(restaurantKeys.me())).toEqual(store);
+    expect(env.queryClient.getQueryData(restaurantKeys.me())).toEqual(store);
     expect(seen).toEqual([store]);
     expect(onError.mock.calls[0]![0]).toBeInstanceOf(BackendError);
     expect(onError.mock.calls[0]![1]).toEqual({ statusOpen: false });
@@ -135,44 +113,44 @@ describe('store update', () => {
     seed();
     const oldKey = restaurantKeys.me();
     const answer = deferred<FakeAnswer>();
-    backend.on('PUT', '/restaurant', () => answer.promise);
+    env.backend.on('PUT', '/restaurant', () => answer.promise);
     const onSuccess = vi.fn();
     const onError = vi.fn();
     const { result } = renderHook(() => useUpdateRestaurant({ onSuccess, onError }), { wrapper });
     act(() => result.current.mutate({ statusOpen: false }));
-    await waitFor(() => expect(backend.callsTo('PUT', '/restaurant')).toHaveLength(1));
+    await waitFor(() => expect(env.backend.callsTo('PUT', '/restaurant')).toHaveLength(1));
 
     // "Sair": a new session, every cached record gone.
     sessionScope.begin(null);
-    queryClient.clear();
+    env.queryClient.clear();
     answer.resolve(reply);
     await waitFor(() => expect(result.current.isPending).toBe(false));
     expect(onSuccess).not.toHaveBeenCalled();
     expect(onError).not.toHaveBeenCalled();
-    expect(queryClient.getQueryData(oldKey)).toBeUndefined();
+    expect(env.queryClient.getQueryData(oldKey)).toBeUndefined();
   });
 
   it('without a cached record sends the change and has nothing to restore', async () => {
-    backend.on('PUT', '/restaurant', { status: 500, body: {} });
+    env.backend.on('PUT', '/restaurant', { status: 500, body: {} });
     const { result } = renderHook(() => useUpdateRestaurant(), { wrapper });
     act(() => result.current.mutate({ acceptAuto: true }));
     await waitFor(() => expect(result.current.isError).toBe(true));
-    expect(queryClient.getQueryData(restaurantKeys.me())).toBeUndefined();
+    expect(env.queryClient.getQueryData(restaurantKeys.me())).toBeUndefined();
   });
 
   it('stops a fetch in flight so that it cannot overwrite the merge', async () => {
-    backend.on('GET', '/restaurant', { body: { restaurant: store } });
+    env.backend.on('GET', '/restaurant', { body: { restaurant: store } });
     const { result } = renderHook(() => ({ query: useRestaurant(), update: useUpdateRestaurant() }), {
       wrapper,
     });
     await waitFor(() => expect(result.current.query.data).toEqual(store));
 
     const slow = deferred<FakeAnswer>();
-    backend.on('GET', '/restaurant', () => slow.promise);
+    env.backend.on('GET', '/restaurant', () => slow.promise);
     const put = deferred<FakeAnswer>();
-    backend.on('PUT', '/restaurant', () => put.promise);
+    env.backend.on('PUT', '/restaurant', () => put.promise);
     act(() => void result.current.query.refetch());
-    await waitFor(() => expect(queryClient.isFetching({ queryKey: restaurantKeys.me() })).toBe(1));
+    await waitFor(() => expect(env.queryClient.isFetching({ queryKey: restaurantKeys.me() })).toBe(1));
 
     act(() => result.current.update.mutate({ acceptAuto: true }));
     await waitFor(() => expect(result.current.query.data?.acceptAuto).toBe(true));

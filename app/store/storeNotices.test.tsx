@@ -1,32 +1,17 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { showSnackbar } from '@app/core/notices';
-import { installFakeBackend, type FakeBackend } from '@app/orders/testing/fakeBackend';
+import { withHookBackend } from '@app/orders/testing/hookBackend';
 import { restaurantKeys } from './restaurantService';
 import { useToggleCourierBlockWithNotices, useUpdateRestaurantWithNotices } from './storeNotices';
 
 vi.mock('@app/core/notices', () => ({ showSnackbar: vi.fn(), toast: vi.fn() }));
 
-let backend: FakeBackend;
-let queryClient: QueryClient;
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-);
+const env = withHookBackend();
+const { wrapper } = env;
 
 beforeEach(() => {
-  backend = installFakeBackend();
-  queryClient = new QueryClient({
-    defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
-  });
-  queryClient.setQueryData(restaurantKeys.me(), { _id: 'r1', statusOpen: true });
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.clearAllMocks();
-  queryClient.clear();
+  env.queryClient.setQueryData(restaurantKeys.me(), { _id: 'r1', statusOpen: true });
 });
 
 describe('the store update’s notices', () => {
@@ -35,7 +20,7 @@ describe('the store update’s notices', () => {
     ['the fixed text for a blank message', { message: '  ' }, 'Configuração atualizada com sucesso!'],
     ['the backend’s message', { message: 'Loja liberada' }, 'Loja liberada'],
   ])('a success says %s before the caller’s reaction', async (_label, body, text) => {
-    backend.on('PUT', '/restaurant', { body });
+    env.backend.on('PUT', '/restaurant', { body });
     const order: string[] = [];
     vi.mocked(showSnackbar).mockImplementation(() => void order.push('notice'));
     const { result } = renderHook(
@@ -72,11 +57,11 @@ describe('the store update’s notices', () => {
       'Horário inválido',
     ],
   ])('a refusal on %s says “%s” once the record is back', async (_label, answer, text) => {
-    backend.on('PUT', '/restaurant', answer);
+    env.backend.on('PUT', '/restaurant', answer);
     const onError = vi.fn();
     const seen: unknown[] = [];
     vi.mocked(showSnackbar).mockImplementation(
-      () => void seen.push(queryClient.getQueryData(restaurantKeys.me())),
+      () => void seen.push(env.queryClient.getQueryData(restaurantKeys.me())),
     );
     const { result } = renderHook(() => useUpdateRestaurantWithNotices({ onError }), { wrapper });
 
@@ -97,7 +82,7 @@ describe('blocking a courier', () => {
     ],
     ['the fixed text', { status: 500, body: {} }, 'Erro ao atualizar disponibilidade'],
   ])('a refusal says %s', async (_label, answer, text) => {
-    backend.on('POST', '/restaurant/delivery-man/toggle-block', answer);
+    env.backend.on('POST', '/restaurant/delivery-man/toggle-block', answer);
     const { result } = renderHook(() => useToggleCourierBlockWithNotices(), { wrapper });
     act(() => result.current.mutate({ deliveryManId: 'dm1', blocked: true }));
     await waitFor(() => expect(result.current.isError).toBe(true));
@@ -105,7 +90,7 @@ describe('blocking a courier', () => {
   });
 
   it('says nothing when the backend took it', async () => {
-    backend.on('POST', '/restaurant/delivery-man/toggle-block', { body: { ok: true } });
+    env.backend.on('POST', '/restaurant/delivery-man/toggle-block', { body: { ok: true } });
     const { result } = renderHook(() => useToggleCourierBlockWithNotices(), { wrapper });
     act(() => result.current.mutate({ deliveryManId: 'dm1', blocked: true }));
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
