@@ -3,28 +3,18 @@ import os from 'node:os';
 import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChromiumHost } from '../shell/chromium/host';
 import { CANCEL_REASONS } from '../standin/orderRules';
 import type { ControlStateAnswer } from '../standin/routes/control';
 import { startStandin, type Standin } from '../standin/server';
 import { client } from '../standin/testClient';
-import { login, startHarness, startTestHost, type Harness } from './harness';
+import { harnessPerFile, login, startTestHost } from './harness';
 
 // Each screen of the board, in both palettes, with no serious or critical
 // finding of the accessibility checker (contrast, names, roles, focus).
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = harnessPerFile();
 
 const MODAL = '[role=dialog], [role=alertdialog]';
 

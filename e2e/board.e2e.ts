@@ -1,9 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { selectOrders } from '../standin/orderRules';
 import type { Order as StandinOrder } from '../standin/types';
 import type { ControlStateAnswer } from '../standin/routes/control';
-import { login, middayTimeZone, startHarness, type Harness } from './harness';
+import { login, middayTimeZone, harnessPerFile } from './harness';
 
 // The main board end to end: the built page views in Chromium against the
 // stand-in backend's demo day. Expected figures come from the stand-in's own
@@ -22,18 +22,7 @@ const money = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 2, maximum
 const reais = (orders: readonly StandinOrder[]) =>
   `R$ ${money.format(orders.reduce((sum, o) => sum + o.prices.total, 0))}`;
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.control('fail', undefined, 'DELETE');
-  await h.control('reset');
-});
+const h = harnessPerFile();
 
 /** The day's list as the backend hands it to an administrator, who sees every store. */
 async function expectedDay(): Promise<StandinOrder[]> {

@@ -1,21 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { login, startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { login, harnessPerFile } from './harness';
 
 // Worked from the keyboard, the board always shows where the focus is: every
 // element the Tab key reaches draws an outline or a ring (or its field does).
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = harnessPerFile();
 
 interface Focused {
   /** What the focused element is, for the failure message. */

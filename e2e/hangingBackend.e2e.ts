@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { login, startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { login, harnessPerFile } from './harness';
 import {
   behave,
   cards,
@@ -15,17 +15,7 @@ import {
 // A backend that takes the call and never answers, and one that is down when
 // the board opens.
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness({ settings: { backendTimeoutMs: TEST_TIME_LIMIT_MS } });
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = harnessPerFile({ settings: { backendTimeoutMs: TEST_TIME_LIMIT_MS } });
 
 describe('a hanging backend', () => {
   it('runs into the time limit, keeps the cards, says so, and recovers by itself', async () => {

@@ -11,6 +11,7 @@ import { contentSecurityPolicy } from '../shell/contentSecurityPolicy';
 import { backendOrigins, imageOrigins } from '../shell/settingsSource';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { PRESS_GUARD_ATTRIBUTE } from '../app/detail/pressGuard';
 import { defaultSettings, STANDIN_URL, type Settings } from '../app/core/settings';
 import { startStandin, type Standin, type StandinOptions } from '../standin/server';
@@ -130,6 +131,32 @@ function storageSeed(entries: Record<string, string>): string {
   })();`;
 }
 
+/**
+ * One harness for the calling test file: started before its first test,
+ * closed after its last, with the stand-in's day (and any failure or delay
+ * planted in it) reset before each test. The object stands for the harness
+ * of the running file.
+ */
+export function harnessPerFile(options?: HarnessOptions): Harness {
+  let current: Harness | undefined;
+  beforeAll(async () => {
+    current = await startHarness(options);
+  });
+  afterAll(async () => {
+    await current?.close();
+  });
+  beforeEach(async () => {
+    await current!.control('reset');
+  });
+  return new Proxy({} as Harness, {
+    get(_target, key) {
+      if (!current) throw new Error('the harness runs only from the first test of its file on');
+      const value: unknown = Reflect.get(current, key);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(current) : value;
+    },
+  });
+}
+
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const appDir = options.appDir ?? APP_DIR;
   if (!existsSync(path.join(appDir, 'index.html'))) {
@@ -201,20 +228,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   return harness;
 }
 
-/**
- * A fixed-offset time zone in which it is now about midday, for tests whose
- * orders must fall on the page's own calendar day whatever the hour the
- * tests run at (an order placed minutes ago belongs to yesterday just after
- * midnight, and yesterday's orders carry no timer).
- */
-export function middayTimeZone(now = Date.now()): string {
-  const utcHour = new Date(now).getUTCHours();
-  let offset = 12 - utcHour;
-  if (offset > 12) offset -= 24;
-  if (offset < -11) offset += 24;
-  // Etc/GMT zones count the other way round: Etc/GMT-3 is three hours ahead of UTC.
-  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
-}
+export { middayTimeZone } from '../scripts/testZone';
 
 /** What the login answered, for assertions on the user it returned. */
 export interface LoginAnswer {

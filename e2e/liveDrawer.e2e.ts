@@ -1,25 +1,14 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { STORE_IDS } from '../standin/demo/accounts';
 import type { ControlStateAnswer } from '../standin/routes/control';
 import type { Order as StandinOrder } from '../standin/types';
-import { login, startHarness, type Harness } from './harness';
+import { login, harnessPerFile } from './harness';
 
 // The open drawer against a day that changes under it: another device moves
 // the order, the order leaves the day, a courier call is cancelled from it.
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.control('fail', undefined, 'DELETE');
-  await h.control('reset');
-});
+const h = harnessPerFile();
 
 async function addOrder(fields: Record<string, unknown>): Promise<StandinOrder> {
   const { order } = await h.control<{ order: StandinOrder }>('orders', fields);

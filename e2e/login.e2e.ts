@@ -1,21 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { login, readStorage, startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { login, readStorage, harnessPerFile } from './harness';
 
 // The login session end to end: the built page views in Chromium against the
 // stand-in backend.
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = harnessPerFile();
 
 const hashOf = (page: Page) => new URL(page.url()).hash;
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Entrar' });

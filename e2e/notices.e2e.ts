@@ -1,21 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { login, startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { login, harnessPerFile } from './harness';
 
 // Where the notices show on the board: never over a control of the top bar
 // or of the board's toolbar, never over an open panel, never over each other.
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = harnessPerFile();
 
 interface Box {
   x: number;

@@ -1,27 +1,16 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { STORE_IDS } from '../standin/demo/accounts';
 import type { Order as StandinOrder } from '../standin/types';
 import type { ControlStateAnswer } from '../standin/routes/control';
-import { guardOver, login, startHarness, type Harness } from './harness';
+import { guardOver, login, harnessPerFile } from './harness';
 
 // Working an order end to end: the built page views in Chromium against the
 // stand-in backend, each action checked on screen and in the backend's state.
 
 type StandinState = ControlStateAnswer;
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.control('fail', undefined, 'DELETE');
-  await h.control('reset');
-});
+const h = harnessPerFile();
 
 async function addOrder(fields: Record<string, unknown>): Promise<StandinOrder> {
   const { order } = await h.control<{ order: StandinOrder }>('orders', fields);

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { harnessPerFile } from './harness';
 import {
   behave,
   cards,
@@ -14,17 +14,7 @@ import {
 // cards, says its list is stale, and fills again by itself once the backend
 // is back, with no click, focus or visibility change.
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness({ settings: { backendTimeoutMs: TEST_TIME_LIMIT_MS } });
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.control('reset');
-});
+const h = harnessPerFile({ settings: { backendTimeoutMs: TEST_TIME_LIMIT_MS } });
 
 describe('a misbehaving day’s list', () => {
   it.each(['html', 'refuse'] as const)(

@@ -1,30 +1,19 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STORE_IDS } from '../standin/demo/accounts';
 import { CANCEL_REASONS } from '../standin/orderRules';
 import { DEFAULT_CANCEL_LIMIT } from '../standin/server';
 import { client } from '../standin/testClient';
 import type { Order as StandinOrder } from '../standin/types';
 import type { ControlStateAnswer } from '../standin/routes/control';
-import { login, startHarness, type Harness } from './harness';
+import { harnessPerFile, login, startHarness, type Harness } from './harness';
 
 // Running the store from the board's frame, end to end against the stand-in:
 // the store's own state is read back from the stand-in, never from the app.
 
 type StandinState = ControlStateAnswer;
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.control('fail', undefined, 'DELETE');
-  await h.control('reset');
-});
+const h = harnessPerFile();
 
 const storeState = async () => (await h.control<StandinState>('state')).restaurant;
 

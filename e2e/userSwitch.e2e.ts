@@ -1,24 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { STORE_IDS, USER_IDS } from '../standin/demo/accounts';
 import type { ControlStateAnswer } from '../standin/routes/control';
-import { guardOver, login, startHarness, type Harness } from './harness';
+import { guardOver, login, harnessPerFile } from './harness';
 
 // One computer, two users in a row in the same window: nothing fetched for
 // the first may show or act on the second's shift.
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.control('fail', undefined, 'DELETE');
-  await h.control('reset');
-});
+const h = harnessPerFile();
 
 const state = () => h.control<ControlStateAnswer>('state');
 const storeTrigger = (page: Page) => page.locator('[data-slot=store-menu-trigger]');

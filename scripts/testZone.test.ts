@@ -19,7 +19,7 @@ describe('middayZoneNearMidnight', () => {
     expect(picked).toBeDefined();
     process.env.TZ = picked;
     const hour = new Date(at).getHours();
-    expect(hour).toBe(13);
+    expect(hour).toBe(12);
   });
 
   it.each([

@@ -7,15 +7,26 @@
 
 const QUIET_MINUTES = 60;
 
-/** A fixed zone where `now` is about midday, when `now` is within an hour of local midnight; else undefined. */
+/**
+ * A fixed-offset time zone in which it is now about midday, for tests whose
+ * orders must fall on the page's own calendar day whatever the hour the
+ * tests run at (an order placed minutes ago belongs to yesterday just after
+ * midnight, and yesterday's orders carry no timer).
+ */
+export function middayTimeZone(now = Date.now()): string {
+  const utcHour = new Date(now).getUTCHours();
+  let offset = 12 - utcHour;
+  if (offset > 12) offset -= 24;
+  if (offset < -11) offset += 24;
+  // Etc/GMT zones count the other way round: Etc/GMT-3 is three hours ahead of UTC.
+  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+}
+
+/** `middayTimeZone`, when `now` is within an hour of local midnight; else undefined. */
 export function middayZoneNearMidnight(now: Date = new Date()): string | undefined {
   const minutes = now.getHours() * 60 + now.getMinutes();
   if (minutes >= QUIET_MINUTES && minutes < 24 * 60 - QUIET_MINUTES) return undefined;
-  // Offsets from -11 to +12 hours: for every UTC hour one of them makes it 13:xx.
-  const offset = ((12 - now.getUTCHours() + 36) % 24) - 11;
-  // The Etc zones count the other way round: Etc/GMT-3 is three hours ahead of UTC.
-  if (offset === 0) return 'Etc/UTC';
-  return offset > 0 ? `Etc/GMT-${offset}` : `Etc/GMT+${-offset}`;
+  return middayTimeZone(now.getTime());
 }
 
 /** Moves this process (and what it starts) to a midday zone when the run starts near midnight. */
