@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { login, startHarness } from '../e2e/harness';
 import { median, p95 } from './stats';
+import { runWhenStarted } from './common';
 
 // Event to card: from the stand-in emitting `getNotification` for a new order
 // to that order's card in the page, on a board already holding N orders,
@@ -134,11 +135,4 @@ export function printEventToCard(rows: string[]): void {
   );
 }
 
-if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop() ?? '')) {
-  eventToCard()
-    .then(printEventToCard)
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    });
-}
+runWhenStarted(import.meta.url, eventToCard, printEventToCard);

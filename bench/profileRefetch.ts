@@ -1,5 +1,6 @@
 import { writeFileSync } from 'node:fs';
-import { login, startHarness } from '../e2e/harness';
+import { startHarness } from '../e2e/harness';
+import { boardWithOrders, sleep } from './common';
 
 // Where the running app's refetch of the day spends: a CPU profile of the
 // board page over a series of one-order-changed refetches, self time summed
@@ -10,8 +11,6 @@ const SIZE = Number(process.argv[2] ?? 1000);
 const VIEW = process.argv[3] ?? 'kanban';
 const RUNS = Number(process.argv[4] ?? 15);
 const GAP = Number(process.argv[5] ?? 700);
-const STATUSES = ['not_pay', 'preparing', 'quit_sender', 'success'] as const;
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 interface Node {
   id: number;
@@ -22,14 +21,7 @@ interface Node {
 async function main() {
   const h = await startHarness();
   try {
-    h.standin.state.orders.splice(0);
-    for (let i = 0; i < SIZE; i++) await h.control('orders', { status: STATUSES[i % STATUSES.length] });
-    const page = await h.newPage({ viewport: { width: 1920, height: 1080 } });
-    await page.goto(h.route('/login'));
-    await login(page, 'loja@demo.test', 'demo');
-    if (VIEW === 'kanban') await page.getByRole('button', { name: 'Kanban' }).click();
-    await page.locator('[data-order-id]').first().waitFor({ timeout: 120_000 });
-    await sleep(3000);
+    const page = await boardWithOrders(h, SIZE, VIEW);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });

@@ -4,6 +4,7 @@ import { readDayAnswer, shareDayPage } from '../app/orders/dayAnswer';
 import { client } from '../standin/testClient';
 import { startStandin } from '../standin/server';
 import { median } from './stats';
+import { runWhenStarted } from './common';
 
 // Where one refetch of the day spends before React renders, phase by phase,
 // on the stand-in's own answer (its text as it goes over the wire): the
@@ -126,11 +127,4 @@ export function printRefetchPhases(rows: string[]): void {
   );
 }
 
-if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop() ?? '')) {
-  refetchPhases()
-    .then(printRefetchPhases)
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    });
-}
+runWhenStarted(import.meta.url, refetchPhases, printRefetchPhases);

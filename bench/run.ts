@@ -8,6 +8,7 @@ import { printShift, shift } from './shift';
 import { printStartup, startup } from './startup';
 import { serveFolder } from './serve';
 import { median, p95 } from './stats';
+import type { TraceEvent } from './common';
 
 // Board benchmark: the real board components, built for production, in
 // headless Chromium, beside a naive board and a floor in the same run. For
@@ -96,16 +97,6 @@ async function series(
   const samples: { script: number; task: number; parse: number }[] = [];
   for (let i = 0; i < count; i++) samples.push(await measure(page, cdp, action, gap));
   return samples;
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
 }
 
 /** The longest renderer main-thread task of each second of the trace, in ms. */

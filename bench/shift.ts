@@ -2,6 +2,7 @@ import type { CDPSession } from 'playwright-core';
 import { login, startHarness } from '../e2e/harness';
 import { client } from '../standin/testClient';
 import { random } from './orders';
+import { runWhenStarted } from './common';
 
 // A 12-hour shift, compressed: the built board against the stand-in, signed
 // in as a store, with the order flow of a busy 12-hour day played in a few
@@ -221,11 +222,4 @@ export function printShift(rows: string[]): void {
   console.log('BENCH_SHIFT_DIFF=1 also lists the kinds of object that grew most from the start to the end.');
 }
 
-if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop() ?? '')) {
-  shift()
-    .then(printShift)
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    });
-}
+runWhenStarted(import.meta.url, shift, printShift);

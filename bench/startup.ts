@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { median } from './stats';
+import { runWhenStarted } from './common';
 
 // Start-up: `./start.sh` on a built tree, timed from the moment it is run to
 // (1) the stand-in backend's line, (2) the host's board-window line, (3) the
@@ -170,11 +171,4 @@ export function printStartup(rows: string[]): void {
   );
 }
 
-if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop() ?? '')) {
-  startup()
-    .then(printStartup)
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    });
-}
+runWhenStarted(import.meta.url, startup, printStartup);

@@ -1,4 +1,5 @@
-import { login, startHarness } from '../e2e/harness';
+import { startHarness } from '../e2e/harness';
+import { boardWithOrders, sleep, type TraceEvent } from './common';
 
 // One event's way to the card on a board of N orders, from a trace: the
 // renderer main thread's tasks between the event and the card, each with its
@@ -7,30 +8,11 @@ import { login, startHarness } from '../e2e/harness';
 
 const SIZE = Number(process.argv[2] ?? 5000);
 const VIEW = process.argv[3] ?? 'kanban';
-const STATUSES = ['not_pay', 'preparing', 'quit_sender', 'success'] as const;
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { url?: string; functionName?: string } };
-}
 
 async function main() {
   const h = await startHarness();
   try {
-    h.standin.state.orders.splice(0);
-    for (let i = 0; i < SIZE; i++) await h.control('orders', { status: STATUSES[i % STATUSES.length] });
-    const page = await h.newPage({ viewport: { width: 1920, height: 1080 } });
-    await page.goto(h.route('/login'));
-    await login(page, 'loja@demo.test', 'demo');
-    if (VIEW === 'kanban') await page.getByRole('button', { name: 'Kanban' }).click();
-    await page.locator('[data-order-id]').first().waitFor({ timeout: 120_000 });
-    await sleep(3000);
+    const page = await boardWithOrders(h, SIZE, VIEW);
     await h.browser.startTracing(page, {
       categories: ['devtools.timeline', 'toplevel', 'v8.execute', 'blink'],
     });

@@ -1,0 +1,48 @@
+import type { Page } from 'playwright-core';
+import { login, type Harness } from '../e2e/harness';
+
+// What the bench scripts share: running a part on its own, a board of N
+// orders signed in, and the shape of a trace's events.
+
+/** One event of a Chromium trace, as far as the bench reads it. */
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string; functionName?: string } };
+}
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Runs a bench part and prints it when its file is the one started (`npx tsx bench/<part>.ts`). */
+export function runWhenStarted<T>(
+  moduleUrl: string,
+  part: () => Promise<T>,
+  print: (result: T) => void,
+): void {
+  if (!process.argv[1] || !moduleUrl.endsWith(process.argv[1].split('/').pop() ?? '')) return;
+  part()
+    .then(print)
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
+}
+
+const STATUSES = ['not_pay', 'preparing', 'quit_sender', 'success'] as const;
+
+/** The stand-in's day replaced by `size` orders of the four board statuses, and the store signed in on a full-HD board. */
+export async function boardWithOrders(h: Harness, size: number, view: string): Promise<Page> {
+  h.standin.state.orders.splice(0);
+  for (let i = 0; i < size; i++) await h.control('orders', { status: STATUSES[i % STATUSES.length] });
+  const page = await h.newPage({ viewport: { width: 1920, height: 1080 } });
+  await page.goto(h.route('/login'));
+  await login(page, 'loja@demo.test', 'demo');
+  if (view === 'kanban') await page.getByRole('button', { name: 'Kanban' }).click();
+  await page.locator('[data-order-id]').first().waitFor({ timeout: 120_000 });
+  await sleep(3000);
+  return page;
+}
