@@ -34,15 +34,24 @@ export function runWhenStarted<T>(
 
 const STATUSES = ['not_pay', 'preparing', 'quit_sender', 'success'] as const;
 
-/** The stand-in's day replaced by `size` orders of the four board statuses, and the store signed in on a full-HD board. */
-export async function boardWithOrders(h: Harness, size: number, view: string): Promise<Page> {
+/**
+ * The stand-in's day replaced by `size` orders of the four board statuses, and
+ * the store signed in on a full-HD board, once `first` is drawn (and `settleMs`
+ * more have passed).
+ */
+export async function boardWithOrders(
+  h: Harness,
+  size: number,
+  view: string,
+  { first = '[data-order-id]', settleMs = 0 }: { first?: string; settleMs?: number } = {},
+): Promise<Page> {
   h.standin.state.orders.splice(0);
   for (let i = 0; i < size; i++) await h.control('orders', { status: STATUSES[i % STATUSES.length] });
   const page = await h.newPage({ viewport: { width: 1920, height: 1080 } });
   await page.goto(h.route('/login'));
   await login(page, 'loja@demo.test', 'demo');
   if (view === 'kanban') await page.getByRole('button', { name: 'Kanban' }).click();
-  await page.locator('[data-order-id]').first().waitFor({ timeout: 120_000 });
-  await sleep(3000);
+  await page.locator(first).first().waitFor({ timeout: 120_000 });
+  if (settleMs > 0) await sleep(settleMs);
   return page;
 }

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import { login, startHarness } from '../e2e/harness';
+import { startHarness } from '../e2e/harness';
 import { median, p95 } from './stats';
-import { runWhenStarted } from './common';
+import { boardWithOrders, runWhenStarted, sleep } from './common';
 
 // Event to card: from the stand-in emitting `getNotification` for a new order
 // to that order's card in the page, on a board already holding N orders,
@@ -16,9 +16,7 @@ const VIEWS = (process.env.BENCH_VIEWS ?? 'kanban,split').split(',');
 /** The element that shows one order in each view. */
 const SLOT: Record<string, string> = { kanban: 'order-card', split: 'split-list-item' };
 const RUNS = Number(process.env.BENCH_EVENT_RUNS ?? 20);
-const STATUSES = ['not_pay', 'preparing', 'quit_sender', 'success'] as const;
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const fmt = (n: number) => (Number.isFinite(n) ? n.toFixed(1).padStart(6) : '   n/a');
 const pair = (xs: number[]) => `${fmt(median(xs))} /${fmt(p95(xs))}`;
 
@@ -42,13 +40,7 @@ async function oneBoard(size: number, view: string): Promise<string> {
   {
     const h = await startHarness();
     try {
-      h.standin.state.orders.splice(0);
-      for (let i = 0; i < size; i++) await h.control('orders', { status: STATUSES[i % STATUSES.length] });
-      const page = await h.newPage({ viewport: { width: 1920, height: 1080 } });
-      await page.goto(h.route('/login'));
-      await login(page, 'loja@demo.test', 'demo');
-      if (view === 'kanban') await page.getByRole('button', { name: 'Kanban' }).click();
-      await page.locator(`[data-slot=${slot}]`).first().waitFor({ timeout: 120_000 });
+      const page = await boardWithOrders(h, size, view, { first: `[data-slot=${slot}]` });
       // The whole day is in (long lists draw only the orders in view).
       await page.waitForFunction(
         (n) => {

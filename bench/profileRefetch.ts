@@ -21,7 +21,7 @@ interface Node {
 async function main() {
   const h = await startHarness();
   try {
-    const page = await boardWithOrders(h, SIZE, VIEW);
+    const page = await boardWithOrders(h, SIZE, VIEW, { settleMs: 3000 });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });

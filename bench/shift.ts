@@ -2,7 +2,7 @@ import type { CDPSession } from 'playwright-core';
 import { login, startHarness } from '../e2e/harness';
 import { client } from '../standin/testClient';
 import { random } from './orders';
-import { runWhenStarted } from './common';
+import { runWhenStarted, sleep } from './common';
 
 // A 12-hour shift, compressed: the built board against the stand-in, signed
 // in as a store, with the order flow of a busy 12-hour day played in a few
@@ -25,7 +25,6 @@ const DAY = Number(process.env.BENCH_SHIFT_ORDERS ?? 300);
 /** A new order every so many seconds of the shift. */
 const EVERY_S = Number(process.env.BENCH_SHIFT_EVERY ?? 10);
 const VIEW = process.env.BENCH_SHIFT_VIEW ?? 'kanban';
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const NEXT: Record<string, string> = {
   not_pay: 'preparing',
   preparing: 'quit_sender',

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { median } from './stats';
-import { runWhenStarted } from './common';
+import { runWhenStarted, sleep } from './common';
 
 // Start-up: `./start.sh` on a built tree, timed from the moment it is run to
 // (1) the stand-in backend's line, (2) the host's board-window line, (3) the
@@ -23,7 +23,6 @@ import { runWhenStarted } from './common';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 5);
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

@@ -12,7 +12,7 @@ const VIEW = process.argv[3] ?? 'kanban';
 async function main() {
   const h = await startHarness();
   try {
-    const page = await boardWithOrders(h, SIZE, VIEW);
+    const page = await boardWithOrders(h, SIZE, VIEW, { settleMs: 3000 });
     await h.browser.startTracing(page, {
       categories: ['devtools.timeline', 'toplevel', 'v8.execute', 'blink'],
     });
