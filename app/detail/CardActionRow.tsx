@@ -1,5 +1,5 @@
 import { Check, EllipsisVertical } from 'lucide-react';
-import { useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { useRef, useState, type ComponentProps, type KeyboardEvent, type MouseEvent } from 'react';
 import { useKanbanActions } from '@app/detail/KanbanProvider';
 import type { Order } from '@app/orders/order';
 import { Button } from '@ui/Button';
@@ -46,6 +46,21 @@ export function CardActionRow({ order, latest }: CardActionRowProps) {
   if (!hasActions(order)) return null;
   const current = () => (latest ? latest(order) : order);
 
+  // The same button before the menu exists (it mounts the menu) and as the menu's trigger.
+  const moreButton = (props: Partial<ComponentProps<typeof IconButton>>) => (
+    <IconButton
+      ref={moreRef}
+      label="Mais opções"
+      size="sm"
+      variant="outline"
+      tone="secondary"
+      disabled={busy}
+      {...props}
+    >
+      <EllipsisVertical aria-hidden />
+    </IconButton>
+  );
+
   const spinner = <Spinner label="Enviando" />;
   let content = null;
   if (action) {
@@ -77,18 +92,7 @@ export function CardActionRow({ order, latest }: CardActionRowProps) {
       )}
       {menuMounted ? (
         <DropdownMenu modal={false} open={menuOpen} onOpenChange={setMenuOpen}>
-          <DropdownMenuTrigger asChild>
-            <IconButton
-              ref={moreRef}
-              label="Mais opções"
-              size="sm"
-              variant="outline"
-              tone="secondary"
-              disabled={busy}
-            >
-              <EllipsisVertical aria-hidden />
-            </IconButton>
-          </DropdownMenuTrigger>
+          <DropdownMenuTrigger asChild>{moreButton({})}</DropdownMenuTrigger>
           <DropdownMenuContent align="end" onClick={keepInside}>
             {canRequestCourier(order) && (
               <DropdownMenuItem disabled={busy} onSelect={() => fromMenu(openSolicit)(current())}>
@@ -115,20 +119,12 @@ export function CardActionRow({ order, latest }: CardActionRowProps) {
           </DropdownMenuContent>
         </DropdownMenu>
       ) : (
-        <IconButton
-          ref={moreRef}
-          label="Mais opções"
-          size="sm"
-          variant="outline"
-          tone="secondary"
-          disabled={busy}
-          aria-haspopup="menu"
-          aria-expanded={false}
-          onClick={openMenu}
-          onKeyDown={openMenuByKey}
-        >
-          <EllipsisVertical aria-hidden />
-        </IconButton>
+        moreButton({
+          'aria-haspopup': 'menu',
+          'aria-expanded': false,
+          onClick: openMenu,
+          onKeyDown: openMenuByKey,
+        })
       )}
     </div>
   );
