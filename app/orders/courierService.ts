@@ -2,7 +2,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 import { BackendClient, BackendError } from '@app/core/backendClient';
 import { sessionScope, type AskedIn } from '@app/core/sessionScope';
 import type { DeliveryMan } from '@app/orders/contents';
-import { orderKeys } from '@app/orders/orderService';
+import { markOrdersStale, orderKeys } from '@app/orders/orderService';
 import { isRecord } from '@app/orders/record';
 
 // The backend calls about platform couriers: for one order, the list of
@@ -54,9 +54,7 @@ function useCourierCall<V>(call: (vars: V) => Promise<unknown>, reactions: Couri
     mutationFn: call,
     onMutate: () => sessionScope.asked(),
     onSuccess: (_reply, _vars, asked) => {
-      for (const queryKey of [orderKeys.lists(), orderKeys.allLists(), courierKeys.available()]) {
-        void queryClient.invalidateQueries({ queryKey });
-      }
+      markOrdersStale(queryClient, [orderKeys.lists(), orderKeys.allLists(), courierKeys.available()]);
       if (sessionScope.askedHere(asked)) onSuccess?.();
     },
     onError: (error, _vars, asked) => {

@@ -254,7 +254,8 @@ export function backendMessage(error: unknown): string | undefined {
   return typeof message === 'string' && message.trim() !== '' ? message : undefined;
 }
 
-function markOrdersStale(queryClient: QueryClient, families: readonly (readonly string[])[]): void {
+/** Asks for a refetch of every query under each of `families`, without waiting for it. */
+export function markOrdersStale(queryClient: QueryClient, families: readonly (readonly unknown[])[]): void {
   for (const queryKey of families) void queryClient.invalidateQueries({ queryKey });
 }
 

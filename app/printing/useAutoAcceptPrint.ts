@@ -4,7 +4,7 @@ import { BackendClient } from '@app/core/backendClient';
 import { showSnackbar } from '@app/core/notices';
 import { sessionScope } from '@app/core/sessionScope';
 import type { Order } from '@app/orders/order';
-import { backendMessage, orderKeys } from '@app/orders/orderService';
+import { backendMessage, markOrdersStale, orderKeys } from '@app/orders/orderService';
 import { AutoAcceptor, ORPHAN_GRACE_MS } from './autoAccept';
 import { AutoPrintLedger } from './autoPrintLedger';
 import { pageStorage } from './printerStorage';
@@ -43,9 +43,7 @@ export function useAutoAcceptPrint(orders: readonly Order[], acceptAuto: boolean
         send: async (change) => {
           if (!sessionScope.current(since)) throw new Error('Sessão encerrada.');
           await BackendClient.put<unknown>('/requests', change);
-          for (const queryKey of [orderKeys.lists(), orderKeys.allLists(), orderKeys.reports()]) {
-            void queryClient.invalidateQueries({ queryKey });
-          }
+          markOrdersStale(queryClient, [orderKeys.lists(), orderKeys.allLists(), orderKeys.reports()]);
         },
         print: (order, jobKey) => sessionScope.current(since) && sendToPrinter(order, 'counted', jobKey),
         gaveUp: (order, error) => {
