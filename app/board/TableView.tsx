@@ -4,7 +4,7 @@ import type { Order } from '@app/orders/order';
 import { useKanbanActions } from '@app/detail/KanbanProvider';
 import { registerReveal } from '@app/detail/virtualReveal';
 import { OrderTableRow } from './OrderTableRow';
-import { measureWithoutLayout, VIRTUAL_FROM } from './VirtualStack';
+import { forgetLeftRows, measureWithoutLayout, VIRTUAL_FROM } from './VirtualStack';
 
 /** A typical row's height in px, for the rows not yet drawn. */
 const ROW_PX = 56;
@@ -165,6 +165,10 @@ function VirtualRows({
     scrollMargin: margin,
     getItemKey: (index) => keys[index]!,
   });
+
+  useEffect(() => {
+    forgetLeftRows(virtualizer.itemSizeCache, keys.length, (index) => keys[index]!);
+  }, [keys, virtualizer]);
 
   useEffect(
     () =>

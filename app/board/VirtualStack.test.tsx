@@ -1,6 +1,22 @@
+import type * as ReactVirtual from '@tanstack/react-virtual';
 import type { Virtualizer } from '@tanstack/react-virtual';
-import { describe, expect, it } from 'vitest';
-import { measureWithoutLayout } from './VirtualStack';
+import { render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { measureWithoutLayout, ScrollElementContext, VirtualStack } from './VirtualStack';
+
+// The stacks' virtualizers, to look at what they keep.
+const made = vi.hoisted(() => [] as { itemSizeCache: Map<unknown, number> }[]);
+vi.mock('@tanstack/react-virtual', async (original) => {
+  const actual = await original<typeof ReactVirtual>();
+  return {
+    ...actual,
+    useVirtualizer: (...args: Parameters<typeof actual.useVirtualizer>) => {
+      const instance = actual.useVirtualizer(...args);
+      if (!made.includes(instance)) made.push(instance);
+      return instance;
+    },
+  };
+});
 
 // A row drawn by a clock tick must not lay the page out there and then.
 function row(): Element {
@@ -37,5 +53,39 @@ describe('measureWithoutLayout', () => {
     ['the estimate for a row never measured', undefined, new Map<string, number>(), 176],
   ])('gives %s without reading the layout', (_, observed, cached, size) => {
     expect(measureWithoutLayout(row(), observed, instance(cached))).toBe(size);
+  });
+});
+
+describe('a stack open all day', () => {
+  it('keeps the heights of the rows it lists, not of every order that passed through it', () => {
+    const scroll = document.createElement('div');
+    Object.defineProperty(scroll, 'clientHeight', { value: 800 });
+    Object.defineProperty(scroll, 'clientWidth', { value: 400 });
+    document.body.append(scroll);
+    const stack = (first: number) => {
+      const ids = Array.from({ length: 30 }, (_, i) => `order-${first + i}`);
+      return (
+        <ScrollElementContext.Provider value={scroll}>
+          <VirtualStack
+            items={ids}
+            keyOf={(id) => id}
+            idOf={(id) => id}
+            render={(id) => <div>{id}</div>}
+            estimate={100}
+            gap={8}
+          />
+        </ScrollElementContext.Provider>
+      );
+    };
+    made.length = 0;
+    const { rerender, container } = render(stack(0));
+    // A shift's orders come and go: each list loses its three oldest orders and gains three new ones.
+    for (let shift = 1; shift <= 200; shift++) rerender(stack(shift * 3));
+    const cache = made.at(-1)!.itemSizeCache;
+    expect(cache.size).toBeLessThanOrEqual(30);
+    // The rows on screen keep theirs.
+    const drawn = [...container.querySelectorAll('[data-index]')].map((row) => row.textContent);
+    expect(drawn.length).toBeGreaterThan(0);
+    for (const id of drawn) expect(cache.has(id)).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Key, type Virtualizer } from '@tanstack/react-virtual';
 import {
   createContext,
   useContext,
@@ -71,6 +71,19 @@ export function measureWithoutLayout(
   return instance.itemSizeCache.get(key) ?? instance.options.estimateSize(index);
 }
 
+/**
+ * The virtualizer keeps the height of every row it has ever measured, by
+ * key, and never forgets one: on a board open all day every order that ever
+ * passed through a stack would stay there. Keeps the heights of the rows
+ * still listed (`keys`) once the cache holds more than those.
+ */
+export function forgetLeftRows(cache: Map<Key, number>, count: number, keyAt: (index: number) => Key): void {
+  if (cache.size <= count) return;
+  const listed = new Set<Key>();
+  for (let index = 0; index < count; index++) listed.add(keyAt(index));
+  for (const key of cache.keys()) if (!listed.has(key)) cache.delete(key);
+}
+
 /** Where the top of `element` lies in the scrolled content of `scroll`. */
 function offsetIn(element: HTMLElement, scroll: HTMLElement): number {
   return element.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop;
@@ -119,6 +132,10 @@ function VirtualRows<T>({
     scrollMargin: margin,
     getItemKey: (index) => keyOf(items[index]!, index),
   });
+
+  useEffect(() => {
+    forgetLeftRows(virtualizer.itemSizeCache, items.length, (index) => keyOf(items[index]!, index));
+  }, [items, keyOf, virtualizer]);
 
   useEffect(
     () =>
