@@ -72,6 +72,21 @@ describe('OrderAlertQueue', () => {
     expect(sounds).toEqual(['chosen', 'chosen']);
   });
 
+  it('keeps in line only alerts that may still show, however long the one on screen stays', () => {
+    const { queue } = setup();
+    const day: Order[] = [];
+    // A busy shift: an order comes in, an older one is accepted, and the first alert is never dismissed.
+    for (let i = 0; i < 500; i++) {
+      const order = makeOrder();
+      day.push(order);
+      if (i >= 3) day[i - 3] = { ...day[i - 3]!, status: 'preparing' };
+      queue.setOrders([...day]);
+      queue.enqueue('newOrder', [order]);
+    }
+    expect(queue.showing?.orders[0]?._id).toBe(day[0]!._id);
+    expect(queue.pending.map((alert) => alert.orders[0])).toEqual(day.slice(-3));
+  });
+
   it.each<[OrderAlertKind, OrderStatus | 'gone', boolean]>([
     ['newOrder', 'not_pay', true],
     ['newOrder', 'preparing', false],

@@ -26,15 +26,23 @@ export interface OrderAlertQueueDeps {
 const idOf = (order: unknown): unknown =>
   order && typeof order === 'object' ? (order as Order)._id : undefined;
 
-/** Whether an alert is still worth showing against the latest day's list. */
-export function isAlertDue(alert: OrderAlert, orders: readonly Order[]): boolean {
+function byIdOf(orders: readonly Order[]): Map<unknown, Order> {
   const byId = new Map<unknown, Order>();
   for (const order of orders) byId.set(order._id, order);
+  return byId;
+}
+
+function dueIn(alert: OrderAlert, byId: ReadonlyMap<unknown, Order>): boolean {
   return alert.orders.some((order) => {
     const current = byId.get(idOf(order));
     if (!current) return false;
     return alert.type === 'newOrder' ? current.status === 'not_pay' : true;
   });
+}
+
+/** Whether an alert is still worth showing against the latest day's list. */
+export function isAlertDue(alert: OrderAlert, orders: readonly Order[]): boolean {
+  return dueIn(alert, byIdOf(orders));
 }
 
 const isNewOrder = (alert: OrderAlert) => alert.type !== 'late';
@@ -57,6 +65,13 @@ export class OrderAlertQueue {
   /** The latest day's list, for the staleness check. */
   setOrders(orders: readonly Order[]): void {
     this.orders = orders;
+    // An alert no longer due would be skipped when its turn came; until then
+    // it would hold its orders as they were. While one alert stays on screen
+    // on a busy day, the line would keep every order that came in meanwhile.
+    if (this.waiting.length === 0) return;
+    const byId = byIdOf(orders);
+    for (let i = this.waiting.length - 1; i >= 0; i--)
+      if (!dueIn(this.waiting[i]!, byId)) this.waiting.splice(i, 1);
   }
 
   enqueue(type: OrderAlertKind, orders: Order[]): void {
