@@ -1,5 +1,7 @@
-import type { CDPSession } from 'playwright-core';
-import { login, startHarness } from '../e2e/harness';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { login, startHarness, type Harness } from '../e2e/harness';
 import { client } from '../standin/testClient';
 import { random } from './orders';
 import { runWhenStarted, sleep } from './common';
@@ -13,10 +15,12 @@ import { runWhenStarted, sleep } from './common';
 // ticks in real time throughout. The stand-in keeps the day at a steady
 // size (the oldest finished orders leave it), so that a flat heap means no
 // leak rather than a short day. Heap (from a heap snapshot), DOM nodes
-// and event listeners are read after the first hour, then every three hours.
+// and event listeners are read after the first hour (the baseline), then
+// every three hours, each time with the board in the same state.
 //
 //   npx tsx bench/shift.ts                 BENCH_SHIFT_SECONDS=240 by default
 //   BENCH_SHIFT_SECONDS=60 BENCH_SHIFT_ORDERS=300 npx tsx bench/shift.ts
+//   BENCH_SHIFT_APP=/tmp/other-build npx tsx bench/shift.ts   another build of the page views, for an A/B
 
 const SHIFT_MS = 12 * 3600_000;
 const REAL_S = Number(process.env.BENCH_SHIFT_SECONDS ?? 240);
@@ -25,6 +29,8 @@ const DAY = Number(process.env.BENCH_SHIFT_ORDERS ?? 300);
 /** A new order every so many seconds of the shift. */
 const EVERY_S = Number(process.env.BENCH_SHIFT_EVERY ?? 10);
 const VIEW = process.env.BENCH_SHIFT_VIEW ?? 'kanban';
+/** A folder to write each reading's heap snapshot and screenshot to, for hunting a leak. */
+const DUMP = process.env.BENCH_SHIFT_DUMP;
 const NEXT: Record<string, string> = {
   not_pay: 'preparing',
   preparing: 'quit_sender',
@@ -41,70 +47,156 @@ const MARKS: [number, string][] = [
 
 interface Sample {
   at: string;
-  /** The page's heap less the inspector's copy of every network answer. */
+  /** The page's heap, less what only the debugging session holds. */
   heapMb: number;
-  /** The inspector's copy of network answers, which only a debugging session keeps. */
+  /** What only the debugging session holds: its copy of every network answer, mostly. */
   inspectorMb: number;
   /** The heap less compiled code too: what the page's own data holds. */
   dataMb: number;
-  kinds: Map<string, { count: number; size: number }>;
+  kinds: Kinds;
   nodes: number;
   listeners: number;
   orders: number;
+  /** The day's orders as the backend sends them, in KB. */
+  dayKb: number;
+  /** Layout-shift entries the browser keeps for the page (it keeps at most 150). */
+  shifts: number;
 }
 
-/** Size and count of every kind of object on the page's heap, from a heap snapshot (which collects garbage first). */
-async function heapKinds(cdp: CDPSession): Promise<Map<string, { count: number; size: number }>> {
+/** The debugging session's own objects: what only they hold is the bench's, not the page's. */
+const INSPECTOR = /^(blink::(DevToolsSession|InspectorNetworkAgent|NetworkResourcesData)|v8_inspector::)/;
+
+type Kinds = Map<string, { count: number; size: number }>;
+
+/**
+ * Size and count of every kind of object the page holds, from a heap
+ * snapshot (which collects garbage first): the objects reached from the
+ * roots without passing through the debugging session, so that what the
+ * session alone keeps (its copy of every network answer, above all) is
+ * left out and counted apart.
+ */
+async function heapKinds(cdp: CDPSession, at: string): Promise<{ kinds: Kinds; inspector: number }> {
   const chunks: string[] = [];
   const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  if (DUMP) writeFileSync(path.join(DUMP, `${at.replace(/\W+/g, '_')}.heapsnapshot`), chunks.join(''));
   const snap = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    snapshot: {
+      meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] };
+    };
     nodes: number[];
+    edges: number[];
     strings: string[];
   };
-  const fields = snap.snapshot.meta.node_fields;
-  const types = snap.snapshot.meta.node_types[0];
-  const [width, type, name, size] = [
+  const { node_fields: fields, node_types, edge_fields, edge_types } = snap.snapshot.meta;
+  const types = node_types[0];
+  const [width, type, name, size, edgeCount] = [
     fields.length,
     fields.indexOf('type'),
     fields.indexOf('name'),
     fields.indexOf('self_size'),
+    fields.indexOf('edge_count'),
   ];
-  const kinds = new Map<string, { count: number; size: number }>();
-  for (let i = 0; i < snap.nodes.length; i += width) {
-    const kind = `${types[snap.nodes[i + type]!]}: ${String(snap.strings[snap.nodes[i + name]!]).slice(0, 60)}`;
+  const [edgeWidth, edgeType, edgeTo] = [
+    edge_fields.length,
+    edge_fields.indexOf('type'),
+    edge_fields.indexOf('to_node'),
+  ];
+  const weak = edge_types[0].indexOf('weak');
+  const count = snap.nodes.length / width;
+  const firstEdge = new Uint32Array(count + 1);
+  for (let i = 0, e = 0; i < count; i++) {
+    firstEdge[i] = e;
+    e += snap.nodes[i * width + edgeCount]! * edgeWidth;
+  }
+  firstEdge[count] = snap.edges.length;
+  const nameOf = (i: number) => String(snap.strings[snap.nodes[i * width + name]!]);
+  const held = new Uint8Array(count);
+  const todo = [0];
+  held[0] = 1;
+  while (todo.length > 0) {
+    const i = todo.pop()!;
+    for (let e = firstEdge[i]!; e < firstEdge[i + 1]!; e += edgeWidth) {
+      if (snap.edges[e + edgeType] === weak) continue;
+      const to = snap.edges[e + edgeTo]! / width;
+      if (held[to] || INSPECTOR.test(nameOf(to))) continue;
+      held[to] = 1;
+      todo.push(to);
+    }
+  }
+  const kinds: Kinds = new Map();
+  let inspector = 0;
+  for (let i = 0; i < count; i++) {
+    const bytes = snap.nodes[i * width + size]!;
+    if (!held[i]) {
+      inspector += bytes;
+      continue;
+    }
+    const kind = `${types[snap.nodes[i * width + type]!]}: ${nameOf(i).slice(0, 60)}`;
     const entry = kinds.get(kind) ?? { count: 0, size: 0 };
     entry.count++;
-    entry.size += snap.nodes[i + size]!;
+    entry.size += bytes;
     kinds.set(kind, entry);
   }
-  return kinds;
+  return { kinds, inspector };
 }
 
-async function sample(cdp: CDPSession, at: string, orders: number): Promise<Sample> {
+/**
+ * The board brought to the same state for every reading: the late orders
+ * worked (accepted, as an operator does first, so that no late block is
+ * drawn at one reading and not at another), their refetch on screen, no
+ * notice or dialog left, every list scrolled to its top.
+ */
+async function settle(
+  page: Page,
+  api: ReturnType<typeof client>,
+  h: Harness,
+  nearlyLate: Set<string>,
+): Promise<void> {
+  for (const id of nearlyLate) {
+    const order = h.standin.state.orders.find((o) => o._id === id);
+    if (order?.status === 'not_pay')
+      await api.put('/requests', { _id: id, status: 'preparing', device: 'software' });
+  }
+  nearlyLate.clear();
+  await page.locator('[data-slot="late-block"]').first().waitFor({ state: 'detached', timeout: 60_000 });
+  await page
+    .locator('[data-sonner-toast], [role="dialog"], [role="alertdialog"]')
+    .first()
+    .waitFor({ state: 'detached', timeout: 60_000 });
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll('*')) if (element.scrollTop > 0) element.scrollTop = 0;
+  });
+  // The last refetch and the frames after the scroll.
+  await sleep(2000);
+}
+
+async function sample(page: Page, cdp: CDPSession, at: string, day: readonly unknown[]): Promise<Sample> {
+  // Twice: what the first collection frees (weak callbacks, finalizers) is collected by the second.
   await cdp.send('HeapProfiler.collectGarbage');
-  const kinds = await heapKinds(cdp);
+  await cdp.send('HeapProfiler.collectGarbage');
+  if (DUMP) await page.screenshot({ path: path.join(DUMP, `${at.replace(/\W+/g, '_')}.png`) });
+  const { kinds, inspector } = await heapKinds(cdp, at);
   let total = 0;
-  let inspector = 0;
   let code = 0;
   for (const [kind, { size }] of kinds) {
     total += size;
-    if (kind.includes('NetworkResourcesData')) inspector += size;
-    else if (kind.startsWith('code:')) code += size;
+    if (kind.startsWith('code:')) code += size;
   }
   const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
   return {
     at,
-    heapMb: (total - inspector) / 1024 / 1024,
+    heapMb: total / 1024 / 1024,
     inspectorMb: inspector / 1024 / 1024,
-    dataMb: (total - inspector - code) / 1024 / 1024,
+    dataMb: (total - code) / 1024 / 1024,
     kinds,
     nodes: counters.nodes,
     listeners: counters.jsEventListeners,
-    orders,
+    orders: day.length,
+    dayKb: JSON.stringify(day).length / 1024,
+    shifts: kinds.get('native: LayoutShift')?.count ?? 0,
   };
 }
 
@@ -121,14 +213,21 @@ function printGrowth(a: Sample['kinds'], b: Sample['kinds']): void {
 }
 
 export async function shift(): Promise<string[]> {
-  const h = await startHarness();
+  const h = await startHarness({ appDir: process.env.BENCH_SHIFT_APP });
   try {
     const rnd = random(12);
     h.standin.state.orders.splice(0);
-    const statuses = ['not_pay', 'preparing', 'quit_sender', 'success'];
-    for (let i = 0; i < DAY; i++) await h.control('orders', { status: statuses[i % statuses.length] });
     const api = client(h.backendUrl);
     await api.login('loja@demo.test');
+    // The day before the shift is made the way the shift makes orders (placed,
+    // then moved on through the API), so that each order carries the steps it
+    // carries later and the first reading's day weighs what the others' do.
+    const statuses = ['not_pay', 'preparing', 'quit_sender', 'success'];
+    for (let i = 0; i < DAY; i++) {
+      const { order } = await h.control<{ order: { _id: string } }>('orders', { status: 'not_pay' });
+      for (const status of statuses.slice(1, (i % statuses.length) + 1))
+        await api.put('/requests', { _id: order._id, status, device: 'software' });
+    }
 
     const page = await h.newPage({ viewport: { width: 1920, height: 1080 } });
     await page.goto(h.route('/login'));
@@ -144,17 +243,21 @@ export async function shift(): Promise<string[]> {
     const samples: Sample[] = [];
     const started = Date.now();
     let events = 0;
+    const nearlyLate = new Set<string>();
     for (let step = 0; step < steps; step++) {
       for (const [share, label] of MARKS)
-        if (step === Math.round(steps * share))
-          samples.push(await sample(cdp, label, h.standin.state.orders.length));
+        if (step === Math.round(steps * share)) {
+          await settle(page, api, h, nearlyLate);
+          samples.push(await sample(page, cdp, label, h.standin.state.orders));
+        }
       // A new order, now and then one placed almost ten minutes ago: it turns late on the board.
-      const nearlyLate = rnd() < 0.05;
-      await h.control('orders', {
+      const late = rnd() < 0.05;
+      const { order } = await h.control<{ order: { _id: string } }>('orders', {
         notify: true,
         status: 'not_pay',
-        ...(nearlyLate ? { createdAt: new Date(Date.now() - 9.8 * 60_000).toISOString() } : {}),
+        ...(late ? { createdAt: new Date(Date.now() - 9.8 * 60_000).toISOString() } : {}),
       });
+      if (late) nearlyLate.add(order._id);
       events++;
       // Two orders move on (accepted, dispatched, finished); one in forty is canceled instead.
       for (let k = 0; k < 2; k++) {
@@ -178,10 +281,9 @@ export async function shift(): Promise<string[]> {
       const due = started + (step + 1) * stepMs;
       if (due > Date.now()) await sleep(due - Date.now());
     }
-    // The last notices go before the last reading, as they have gone before the others.
-    await sleep(10_000);
-    samples.push(await sample(cdp, 'end (12 h)', h.standin.state.orders.length));
-    if (process.env.BENCH_SHIFT_DIFF) printGrowth(samples[0]!.kinds, samples.at(-1)!.kinds);
+    await settle(page, api, h, nearlyLate);
+    samples.push(await sample(page, cdp, 'end (12 h)', h.standin.state.orders));
+    if (process.env.BENCH_SHIFT_DIFF) printGrowth(samples[1]!.kinds, samples.at(-1)!.kinds);
     const base = samples[0]!.heapMb;
     const dataBase = samples[0]!.dataMb;
     const change = (now: number, from: number) => `${(((now - from) / from) * 100).toFixed(1)} %`.padStart(8);
@@ -190,7 +292,7 @@ export async function shift(): Promise<string[]> {
     );
     return samples.map(
       (s) =>
-        ` ${s.at.padEnd(14)} | ${s.heapMb.toFixed(2).padStart(8)} | ${change(s.heapMb, base)} | ${s.dataMb.toFixed(2).padStart(8)} | ${change(s.dataMb, dataBase)} | ${s.inspectorMb.toFixed(2).padStart(9)} | ${String(s.nodes).padStart(6)} | ${String(s.listeners).padStart(9)} | ${String(s.orders).padStart(6)}`,
+        ` ${s.at.padEnd(14)} | ${s.heapMb.toFixed(2).padStart(8)} | ${change(s.heapMb, base)} | ${s.dataMb.toFixed(2).padStart(8)} | ${change(s.dataMb, dataBase)} | ${s.inspectorMb.toFixed(2).padStart(9)} | ${String(s.nodes).padStart(6)} | ${String(s.listeners).padStart(9)} | ${String(s.orders).padStart(6)} | ${s.dayKb.toFixed(0).padStart(6)} | ${String(s.shifts).padStart(6)}`,
     );
   } finally {
     await h.close();
@@ -204,21 +306,35 @@ export function printShift(rows: string[]): void {
   );
   console.log('');
   console.log(
-    ' when           |  heap MB |   change |  data MB |   change | inspector |  nodes | listeners | orders',
+    ' when           |  heap MB |   change |  data MB |   change | inspector |  nodes | listeners | orders | day KB | shifts',
   );
   console.log(
-    '----------------+----------+----------+----------+----------+-----------+--------+-----------+-------',
+    '----------------+----------+----------+----------+----------+-----------+--------+-----------+--------+--------+-------',
   );
   for (const row of rows) console.log(row);
   console.log('');
   console.log(
-    "heap: the board page after garbage collection (heap snapshot), less the inspector's copy of every network",
+    'heap: what the board page holds after garbage collection (heap snapshot), less what only the debugging',
   );
   console.log(
-    'answer (inspector: kept only because the bench attaches a debugging session); data: heap less compiled',
+    'session holds (inspector: mostly its copy of every network answer, kept because the bench attaches one); data:',
   );
-  console.log('code, which grows while the page warms up and is not held by the page. Goal: flat (± 5 %).');
-  console.log('BENCH_SHIFT_DIFF=1 also lists the kinds of object that grew most from the start to the end.');
+  console.log(
+    "heap less compiled code, which grows while the page warms up and is not held by the page's data.",
+  );
+  console.log('Goal: heap flat (± 5 %).');
+  console.log(
+    'change: against the baseline, the reading at 1 h, after an hour of warm-up (compiled code, caches, the first',
+  );
+  console.log(
+    'notices). Every reading is taken in the same state: the late orders accepted, no notice or dialog on screen,',
+  );
+  console.log(
+    'the lists at their top, the same day (orders, day KB: its size as the backend sends it), two collections.',
+  );
+  console.log('shifts: layout-shift entries the browser keeps for the page, up to 150, then no more.');
+  console.log('BENCH_SHIFT_DIFF=1 also lists the kinds of object that grew most from 3 h to the end;');
+  console.log("BENCH_SHIFT_DUMP=<folder> writes each reading's heap snapshot and screenshot there.");
 }
 
 runWhenStarted(import.meta.url, shift, printShift);
