@@ -1,7 +1,9 @@
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { login, startHarness, type Harness } from '../e2e/harness';
+import { login, startHarness, startTestHost } from '../e2e/harness';
+import { startStandin, type Standin } from '../standin/server';
 import { client } from '../standin/testClient';
 import { random } from './orders';
 import { runWhenStarted, sleep } from './common';
@@ -29,6 +31,7 @@ const DAY = Number(process.env.BENCH_SHIFT_ORDERS ?? 300);
 /** A new order every so many seconds of the shift. */
 const EVERY_S = Number(process.env.BENCH_SHIFT_EVERY ?? 10);
 const VIEW = process.env.BENCH_SHIFT_VIEW ?? 'kanban';
+const VIEWPORT = { width: 1920, height: 1080 };
 /** A folder to write each reading's heap snapshot and screenshot to, for hunting a leak. */
 const DUMP = process.env.BENCH_SHIFT_DUMP;
 const NEXT: Record<string, string> = {
@@ -59,12 +62,16 @@ interface Sample {
   orders: number;
   /** The day's orders as the backend sends them, in KB. */
   dayKb: number;
-  /** Layout-shift entries the browser keeps for the page (it keeps at most 150). */
-  shifts: number;
+  /** The performance entries the browser keeps for the page, each kind up to a fixed number (150 layout shifts, 200 long animation frames…). */
+  timelineMb: number;
 }
 
 /** The debugging session's own objects: what only they hold is the bench's, not the page's. */
 const INSPECTOR = /^(blink::(DevToolsSession|InspectorNetworkAgent|NetworkResourcesData)|v8_inspector::)/;
+
+/** Entries of the browser's performance timeline, which it keeps up to a fixed number per kind. */
+const TIMELINE =
+  /^native: (LayoutShift|LayoutShiftAttribution|Performance\w*Timing|blink::ScriptTimingInfo)$/;
 
 type Kinds = Map<string, { count: number; size: number }>;
 
@@ -152,11 +159,11 @@ async function heapKinds(cdp: CDPSession, at: string): Promise<{ kinds: Kinds; i
 async function settle(
   page: Page,
   api: ReturnType<typeof client>,
-  h: Harness,
+  standin: Standin,
   nearlyLate: Set<string>,
 ): Promise<void> {
   for (const id of nearlyLate) {
-    const order = h.standin.state.orders.find((o) => o._id === id);
+    const order = standin.state.orders.find((o) => o._id === id);
     if (order?.status === 'not_pay')
       await api.put('/requests', { _id: id, status: 'preparing', device: 'software' });
   }
@@ -181,9 +188,11 @@ async function sample(page: Page, cdp: CDPSession, at: string, day: readonly unk
   const { kinds, inspector } = await heapKinds(cdp, at);
   let total = 0;
   let code = 0;
+  let timeline = 0;
   for (const [kind, { size }] of kinds) {
     total += size;
     if (kind.startsWith('code:')) code += size;
+    if (TIMELINE.test(kind)) timeline += size;
   }
   const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
   return {
@@ -196,7 +205,7 @@ async function sample(page: Page, cdp: CDPSession, at: string, day: readonly unk
     listeners: counters.jsEventListeners,
     orders: day.length,
     dayKb: JSON.stringify(day).length / 1024,
-    shifts: kinds.get('native: LayoutShift')?.count ?? 0,
+    timelineMb: timeline / 1024 / 1024,
   };
 }
 
@@ -212,8 +221,83 @@ function printGrowth(a: Sample['kinds'], b: Sample['kinds']): void {
     console.log(`  grew ${String(g.size).padStart(9)} B  ${String(g.count).padStart(6)} ×  ${g.kind}`);
 }
 
+/** The stand-in and the board page of a run, with or without the shell around the page. */
+interface Rig {
+  standin: Standin;
+  backendUrl: string;
+  control<T>(controlPath: string, body: unknown): Promise<T>;
+  /** The board page, on the login screen. */
+  board(): Promise<Page>;
+  /** Order-alert windows the shell has opened so far (none without the shell). */
+  alertWindows(): number;
+  close(): Promise<void>;
+}
+
+/**
+ * The board in the Chromium host, as a store runs it: each new order rings and
+ * opens the order-alert window, late orders alert, the shell answers the
+ * board's calls. `BENCH_SHIFT_SHELL=0`: the bare page of the end-to-end harness.
+ */
+async function rig(): Promise<Rig> {
+  const appDir = process.env.BENCH_SHIFT_APP;
+  if (process.env.BENCH_SHIFT_SHELL === '0') {
+    const h = await startHarness({ appDir });
+    return {
+      standin: h.standin,
+      backendUrl: h.backendUrl,
+      control: (controlPath, body) => h.control(controlPath, body),
+      board: async () => {
+        const page = await h.newPage({ viewport: VIEWPORT });
+        await page.goto(h.route('/login'));
+        return page;
+      },
+      alertWindows: () => 0,
+      close: () => h.close(),
+    };
+  }
+  const standin = await startStandin({ port: 0, control: true });
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'dorvi-shift-'));
+  const host = await startTestHost(standin.url, dataDir, {
+    profile: 'throwaway',
+    ...(appDir ? { appDir } : {}),
+  });
+  let alerts = 0;
+  const counted = new WeakSet<object>();
+  return {
+    standin,
+    backendUrl: standin.url,
+    async control<T>(controlPath: string, body: unknown) {
+      const res = await fetch(`${standin.url}/__control/${controlPath}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (!res.ok) throw new Error(`control ${controlPath}: ${res.status} ${await res.text()}`);
+      return (await res.json()) as T;
+    },
+    board: async () => {
+      const page = await host.boardPage();
+      await page.setViewportSize(VIEWPORT);
+      return page;
+    },
+    alertWindows: () => {
+      for (const w of host.windows())
+        if (w.role === 'order-alert' && !counted.has(w)) {
+          counted.add(w);
+          alerts++;
+        }
+      return alerts;
+    },
+    close: async () => {
+      await host.close();
+      await standin.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
 export async function shift(): Promise<string[]> {
-  const h = await startHarness({ appDir: process.env.BENCH_SHIFT_APP });
+  const h = await rig();
   try {
     const rnd = random(12);
     h.standin.state.orders.splice(0);
@@ -229,8 +313,7 @@ export async function shift(): Promise<string[]> {
         await api.put('/requests', { _id: order._id, status, device: 'software' });
     }
 
-    const page = await h.newPage({ viewport: { width: 1920, height: 1080 } });
-    await page.goto(h.route('/login'));
+    const page = await h.board();
     await login(page, 'loja@demo.test', 'demo');
     if (VIEW === 'kanban') await page.getByRole('button', { name: 'Kanban' }).click();
     await page.locator('[data-order-id]').first().waitFor({ timeout: 120_000 });
@@ -247,7 +330,7 @@ export async function shift(): Promise<string[]> {
     for (let step = 0; step < steps; step++) {
       for (const [share, label] of MARKS)
         if (step === Math.round(steps * share)) {
-          await settle(page, api, h, nearlyLate);
+          await settle(page, api, h.standin, nearlyLate);
           samples.push(await sample(page, cdp, label, h.standin.state.orders));
         }
       // A new order, now and then one placed almost ten minutes ago: it turns late on the board.
@@ -278,21 +361,35 @@ export async function shift(): Promise<string[]> {
         const at = state.findIndex((o) => o.status === 'success' || o.status === 'canceled');
         state.splice(at < 0 ? 0 : at, 1);
       }
+      h.alertWindows();
       const due = started + (step + 1) * stepMs;
       if (due > Date.now()) await sleep(due - Date.now());
     }
-    await settle(page, api, h, nearlyLate);
+    await settle(page, api, h.standin, nearlyLate);
     samples.push(await sample(page, cdp, 'end (12 h)', h.standin.state.orders));
     if (process.env.BENCH_SHIFT_DIFF) printGrowth(samples[1]!.kinds, samples.at(-1)!.kinds);
     const base = samples[0]!.heapMb;
     const dataBase = samples[0]!.dataMb;
     const change = (now: number, from: number) => `${(((now - from) / from) * 100).toFixed(1)} %`.padStart(8);
     console.log(
-      `done: shift, ${events} new orders in ${((Date.now() - started) / 1000).toFixed(0)} s; ${logged} console messages`,
+      `done: shift, ${events} new orders in ${((Date.now() - started) / 1000).toFixed(0)} s; ${h.alertWindows()} order-alert windows; ${logged} console messages`,
     );
-    return samples.map(
-      (s) =>
-        ` ${s.at.padEnd(14)} | ${s.heapMb.toFixed(2).padStart(8)} | ${change(s.heapMb, base)} | ${s.dataMb.toFixed(2).padStart(8)} | ${change(s.dataMb, dataBase)} | ${s.inspectorMb.toFixed(2).padStart(9)} | ${String(s.nodes).padStart(6)} | ${String(s.listeners).padStart(9)} | ${String(s.orders).padStart(6)} | ${s.dayKb.toFixed(0).padStart(6)} | ${String(s.shifts).padStart(6)}`,
+    return samples.map((s) =>
+      [
+        ` ${s.at.padEnd(14)}`,
+        s.heapMb.toFixed(2).padStart(8),
+        change(s.heapMb, base),
+        s.timelineMb.toFixed(2).padStart(8),
+        (s.heapMb - s.timelineMb).toFixed(2).padStart(8),
+        change(s.heapMb - s.timelineMb, base - samples[0]!.timelineMb),
+        s.dataMb.toFixed(2).padStart(8),
+        change(s.dataMb, dataBase),
+        s.inspectorMb.toFixed(2).padStart(9),
+        String(s.nodes).padStart(6),
+        String(s.listeners).padStart(9),
+        String(s.orders).padStart(6),
+        s.dayKb.toFixed(0).padStart(6),
+      ].join(' | '),
     );
   } finally {
     await h.close();
@@ -306,10 +403,10 @@ export function printShift(rows: string[]): void {
   );
   console.log('');
   console.log(
-    ' when           |  heap MB |   change |  data MB |   change | inspector |  nodes | listeners | orders | day KB | shifts',
+    ' when           |  heap MB |   change | timeline |   − that |   change |  data MB |   change | inspector |  nodes | listeners | orders | day KB',
   );
   console.log(
-    '----------------+----------+----------+----------+----------+-----------+--------+-----------+--------+--------+-------',
+    '----------------+----------+----------+----------+----------+----------+----------+----------+-----------+--------+-----------+--------+-------',
   );
   for (const row of rows) console.log(row);
   console.log('');
@@ -332,7 +429,15 @@ export function printShift(rows: string[]): void {
   console.log(
     'the lists at their top, the same day (orders, day KB: its size as the backend sends it), two collections.',
   );
-  console.log('shifts: layout-shift entries the browser keeps for the page, up to 150, then no more.');
+  console.log(
+    'timeline: the performance entries the browser keeps for the page whatever it does (layout shifts, long animation',
+  );
+  console.log(
+    'frames, resource and event timings, each up to a fixed number, then no more): a real shift fills them in its',
+  );
+  console.log(
+    'first hour, a compressed one only by its end. − that: heap less the timeline, and its change.',
+  );
   console.log('BENCH_SHIFT_DIFF=1 also lists the kinds of object that grew most from 3 h to the end;');
   console.log("BENCH_SHIFT_DUMP=<folder> writes each reading's heap snapshot and screenshot there.");
 }
