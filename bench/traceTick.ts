@@ -2,8 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import type { BenchApi } from './boardBench';
-import type { TraceEvent } from './common';
-import { sleep } from './common';
+import { rendererMain, sleep, type TraceEvent } from './common';
 import { serveFolder } from './serve';
 
 // Where a ticking second of the bench board goes, from a trace: the renderer
@@ -77,16 +76,7 @@ async function main() {
       await page.evaluate(() => window.bench!.tick());
       await sleep(1000);
     }
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as
-      TraceEvent[] | { traceEvents: TraceEvent[] };
-    const events = Array.isArray(trace) ? trace : trace.traceEvents;
-    const main = new Set(
-      events
-        .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-        .map((e) => `${e.pid}:${e.tid}`),
-    );
-    const onMain = events.filter((e) => main.has(`${e.pid}:${e.tid}`) && e.ph === 'X' && e.dur !== undefined);
-    const tasks = onMain.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+    const { events: onMain, tasks } = rendererMain(await browser.stopTracing());
     const t0 = Math.min(...tasks.map((t) => t.ts));
     const total = tasks.reduce((s, t) => s + t.dur!, 0);
     console.log(
