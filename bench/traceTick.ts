@@ -13,7 +13,7 @@ import { serveFolder } from './serve';
 // TRACE_ALL=1 lists the tasks of every second, not only the last, and
 // TRACE_MIN=<µs> the shortest listed; TRACE_DETAIL=1 each task's steps;
 // TRACE_PROFILE=1 a sampled profile of the script by function instead;
-// TRACE_CONSOLE=1 echoes the page's console.
+// TRACE_CONSOLE=1 echoes the page's console; TRACE_REST=1 traces seconds without a tick.
 
 declare global {
   interface Window {
@@ -73,7 +73,7 @@ async function main() {
       categories: ['devtools.timeline', 'toplevel', 'blink', 'v8.execute'],
     });
     for (let i = 0; i < TICKS; i++) {
-      await page.evaluate(() => window.bench!.tick());
+      if (!process.env.TRACE_REST) await page.evaluate(() => window.bench!.tick());
       await sleep(1000);
     }
     const { events: onMain, tasks } = rendererMain(await browser.stopTracing());
