@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify from 'fastify';
 import { Clock } from './clock';
+import { DEFAULT_CANCEL_LIMIT, DEFAULT_PORT } from './defaults';
 import { CONTROL_PREFIX, installHttpBasics } from './http';
 import { Operations } from './operations';
 import { Realtime } from './realtime';
@@ -47,8 +48,7 @@ export interface Standin {
   close(): Promise<void>;
 }
 
-export const DEFAULT_PORT = 4010;
-export const DEFAULT_CANCEL_LIMIT = 5;
+export { DEFAULT_CANCEL_LIMIT, DEFAULT_PORT };
 const HOST = '127.0.0.1';
 
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {

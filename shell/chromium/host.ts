@@ -77,6 +77,79 @@ export interface ChromiumHostOptions {
   printDir?: string;
   /** The print service's wait before printing (at most 2500 ms). */
   printSettleMs?: number;
+  /**
+   * The instance lock taken and the browser started ahead by `launchChromium`
+   * (with the same data folder, profile, headless and executable), so that
+   * Chromium starts while the caller is still busy with other work.
+   */
+  launch?: ChromiumLaunch;
+}
+
+/** The lock of the data folder and, when this instance holds it, the browser starting on its profile. */
+export interface ChromiumLaunch {
+  readonly lock: InstanceLock;
+  readonly hasLock: boolean;
+  /** Settles with the started browser; undefined when another instance holds the lock. */
+  readonly browser: Promise<LaunchedBrowser> | undefined;
+}
+
+interface LaunchedBrowser {
+  /** Only for a throwaway profile: a persistent one is a context of its own. */
+  browser?: Browser;
+  context: BrowserContext;
+  /** The blank page a persistent profile opens with, kept for the first window. */
+  blank?: Page;
+}
+
+type LaunchOptions = Pick<ChromiumHostOptions, 'headless' | 'executablePath' | 'dataDir' | 'profile'>;
+
+const headlessHere = (options: LaunchOptions) =>
+  options.headless ?? !(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+const dataDirOf = (options: LaunchOptions) =>
+  options.dataDir ?? path.join(os.homedir(), '.config', 'dorvi-gestor-chromium');
+
+async function startBrowser(options: LaunchOptions): Promise<LaunchedBrowser> {
+  const headless = headlessHere(options);
+  const launch = {
+    executablePath: options.executablePath ?? chromiumPath(),
+    headless,
+    // The board keeps ringing and counting down behind other windows, and plays sounds without a click (as Electron does).
+    args: [
+      '--disable-background-timer-throttling',
+      '--disable-renderer-backgrounding',
+      '--disable-backgrounding-occluded-windows',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  };
+  const contextOptions = headless ? { locale: 'pt-BR' } : { locale: 'pt-BR', viewport: null };
+  if (options.profile === 'throwaway') {
+    const browser = await chromium.launch(launch);
+    return { browser, context: await browser.newContext(contextOptions) };
+  }
+  // The login and every preference survive a restart, as in Electron's per-user data folder.
+  const context = await chromium.launchPersistentContext(path.join(dataDirOf(options), 'profile'), {
+    ...launch,
+    ...contextOptions,
+  });
+  // A persistent profile opens with a blank page of its own; the shell's windows are the only pages,
+  // so the first window takes it over (quicker than opening another) and any others are closed.
+  const [blank, ...others] = context.pages();
+  for (const page of others) await page.close().catch(() => undefined);
+  return { context, blank };
+}
+
+/**
+ * Takes the data folder's instance lock and, when this instance holds it,
+ * starts Chromium at once, for `startChromiumHost` to take over. Another
+ * running instance is woken (as at any second start) and no browser starts.
+ */
+export function launchChromium(options: LaunchOptions = {}): ChromiumLaunch {
+  const lock = new InstanceLock(dataDirOf(options));
+  const hasLock = lock.acquire();
+  const browser = hasLock ? startBrowser(options) : undefined;
+  // Its failure is the host's to report, when the shell waits for it.
+  browser?.catch(() => undefined);
+  return { lock, hasLock, browser };
 }
 
 export interface IpcRecord {
@@ -153,8 +226,8 @@ function consoleLog(): ShellLog {
 
 export async function startChromiumHost(options: ChromiumHostOptions): Promise<ChromiumHost> {
   const log = options.log ?? consoleLog();
-  const headless = options.headless ?? !(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
-  const dataDir = options.dataDir ?? path.join(os.homedir(), '.config', 'dorvi-gestor-chromium');
+  const headless = headlessHere(options);
+  const dataDir = dataDirOf(options);
   const records: HostRecords = {
     ipc: [],
     opened: [],
@@ -186,10 +259,11 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
       ? await serve(options.port)
       : await onRememberedPort(dataDir, serve);
   const origin = server.url;
-  const lock = new InstanceLock(dataDir);
+  const lock = options.launch?.lock ?? new InstanceLock(dataDir);
 
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
+  let blank: Page | undefined;
   const windows: ChromiumWindow[] = [];
   const byPage = new Map<Page, ChromiumWindow>();
   const requestHandlers = new Map<string, RequestHandler>();
@@ -230,7 +304,10 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
 
   async function createPage(spec: WindowSpec, windowOf: () => ChromiumWindow): Promise<Page> {
     if (!context) throw new Error('the browser is not ready');
-    const page = await context.newPage();
+    const spare = blank;
+    blank = undefined;
+    // Awaited even when spare: the window that `windowOf` names exists only once this call has returned.
+    const page = await (spare ?? context.newPage());
     byPage.set(page, windowOf());
     await page.exposeBinding(BINDING, (source, message: unknown) =>
       dispatch(senderOf(source.frame, source.page), message),
@@ -268,6 +345,9 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     quitting ??= (async () => {
       for (const listener of beforeQuit) listener();
       for (const win of windows) win.close();
+      // A browser started ahead that the shell never took (it quit first) is closed too.
+      if (!context)
+        await options.launch?.browser?.then((b) => (b.browser ?? b.context).close()).catch(() => undefined);
       await context?.close().catch(() => undefined);
       await browser?.close().catch(() => undefined);
       await server.close();
@@ -281,37 +361,14 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     app: {
       isPackaged: false,
       requestSingleInstanceLock: () => {
-        const got = lock.acquire();
+        const got = options.launch ? options.launch.hasLock : lock.acquire();
         // Only the running instance keeps the address its profile's storage belongs to.
         if (got && persistent) rememberPort(dataDir, Number(new URL(origin).port));
         return got;
       },
       onSecondInstance: (listener) => lock.onSecondInstance(listener),
       whenReady: async () => {
-        const launch = {
-          executablePath: options.executablePath ?? chromiumPath(),
-          headless,
-          // The board keeps ringing and counting down behind other windows, and plays sounds without a click (as Electron does).
-          args: [
-            '--disable-background-timer-throttling',
-            '--disable-renderer-backgrounding',
-            '--disable-backgrounding-occluded-windows',
-            '--autoplay-policy=no-user-gesture-required',
-          ],
-        };
-        const contextOptions = headless ? { locale: 'pt-BR' } : { locale: 'pt-BR', viewport: null };
-        if (!persistent) {
-          browser = await chromium.launch(launch);
-          context = await browser.newContext(contextOptions);
-        } else {
-          // The login and every preference survive a restart, as in Electron's per-user data folder.
-          context = await chromium.launchPersistentContext(path.join(dataDir, 'profile'), {
-            ...launch,
-            ...contextOptions,
-          });
-          // A persistent profile opens with a blank page of its own; the shell's windows are the only pages.
-          for (const page of context.pages()) await page.close().catch(() => undefined);
-        }
+        ({ browser, context, blank } = await (options.launch?.browser ?? startBrowser(options)));
         context.on('close', () => void quit());
       },
       onBeforeQuit: (listener) => beforeQuit.push(listener),
