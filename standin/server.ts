@@ -16,7 +16,7 @@ import { registerReleaseFeed } from './routes/releaseFeed';
 import { registerReceiptImages } from './routes/receiptImages';
 import { registerOutage } from './routes/outage';
 import { registerRestaurant } from './routes/restaurant';
-import { StandinState } from './state';
+import { prepareCredentials, StandinState } from './state';
 
 // The stand-in backend: REST (fastify) and Socket.IO on one port, on the
 // loopback interface only.
@@ -54,6 +54,7 @@ const HOST = '127.0.0.1';
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
   const clock = new Clock(options.now);
   const state = new StandinState(clock);
+  prepareCredentials();
   const app = Fastify({ logger: false, forceCloseConnections: true });
   const realtime = new Realtime(app.server, state, clock);
   const ops = new Operations(state, realtime, clock, {
