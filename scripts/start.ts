@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultSettings, mergeSettings, STANDIN_URL, type Settings } from '../app/core/settings';
-import { launchChromium, startChromiumHost, type ChromiumLaunch } from '../shell/chromium/host';
+import { launchChromium, type ChromiumLaunch } from '../shell/chromium/launch';
 import { readSettingsOverrides, SETTINGS_ENV } from '../shell/settingsSource';
 import { APP_DIR, ensurePageViews, newestIn } from './pageViews';
 import { EnvSwitchError, portFromEnv, standinOptionsFromEnv } from '../standin/envOptions';
@@ -124,6 +124,8 @@ async function main(): Promise<void> {
   }
 
   console.log(`shell: Chromium host (${electron.reason})`);
+  // Loaded once Chromium is on its way: the host brings the print and update services with it.
+  const { startChromiumHost } = await import('../shell/chromium/host');
   // Installing an update restarts the host, as the desktop application restarts into the new version.
   for (let restart = false; ; restart = true) {
     if (restart) console.log('shell: restarting after the update install');

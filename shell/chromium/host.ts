@@ -1,8 +1,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import type { SurfaceName } from '../../bridge/surfaces';
 import { contentSecurityPolicy } from '../contentSecurityPolicy';
 import type {
@@ -28,9 +27,18 @@ import { chromiumPrinting, type ChromiumPrinting, type PrintTarget } from './chr
 import { printServiceHandlers } from '../printService';
 import { onRememberedPort, rememberPort } from './appPort';
 import { InstanceLock } from './instanceLock';
+import {
+  dataDirOf,
+  headlessHere,
+  startBrowser,
+  type ChromiumLaunch,
+  type ChromiumLaunchOptions,
+} from './launch';
 import { pageScript } from './pageScript';
 import type { HostMessage } from './pageBridge';
 import { startStaticServer, type StaticServer } from './staticServer';
+
+export { chromiumPath, launchChromium, type ChromiumLaunch } from './launch';
 
 // The shell on Debian's Chromium, for this machine and the end-to-end tests:
 // the same shell logic as on Electron, with windows as pages of one browser
@@ -46,22 +54,11 @@ const SURFACE_OF: Record<WindowRole, SurfaceName> = {
   update: 'update',
 };
 
-export interface ChromiumHostOptions {
+export interface ChromiumHostOptions extends ChromiumLaunchOptions {
   /** The built page views (dist/app). */
   appDir: string;
   /** The record served as settings.json. */
   settings: Record<string, unknown>;
-  /** Default: headless unless a desktop (DISPLAY or WAYLAND_DISPLAY) is there. */
-  headless?: boolean;
-  /** Default: CHROMIUM_PATH, else Debian's /usr/bin/chromium. */
-  executablePath?: string;
-  /** Per-user data folder (lock, data files, browser profile). Default: ~/.config/dorvi-gestor-chromium. */
-  dataDir?: string;
-  /**
-   * `persistent` (default): the page views' storage lives in `<dataDir>/profile` and survives restarts,
-   * as in Electron's per-user data folder. `throwaway`: a fresh in-memory profile, for tests.
-   */
-  profile?: 'persistent' | 'throwaway';
   /** Port of the page views' server; default a free one. */
   port?: number;
   log?: ShellLog;
@@ -83,73 +80,6 @@ export interface ChromiumHostOptions {
    * Chromium starts while the caller is still busy with other work.
    */
   launch?: ChromiumLaunch;
-}
-
-/** The lock of the data folder and, when this instance holds it, the browser starting on its profile. */
-export interface ChromiumLaunch {
-  readonly lock: InstanceLock;
-  readonly hasLock: boolean;
-  /** Settles with the started browser; undefined when another instance holds the lock. */
-  readonly browser: Promise<LaunchedBrowser> | undefined;
-}
-
-interface LaunchedBrowser {
-  /** Only for a throwaway profile: a persistent one is a context of its own. */
-  browser?: Browser;
-  context: BrowserContext;
-  /** The blank page a persistent profile opens with, kept for the first window. */
-  blank?: Page;
-}
-
-type LaunchOptions = Pick<ChromiumHostOptions, 'headless' | 'executablePath' | 'dataDir' | 'profile'>;
-
-const headlessHere = (options: LaunchOptions) =>
-  options.headless ?? !(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
-const dataDirOf = (options: LaunchOptions) =>
-  options.dataDir ?? path.join(os.homedir(), '.config', 'dorvi-gestor-chromium');
-
-async function startBrowser(options: LaunchOptions): Promise<LaunchedBrowser> {
-  const headless = headlessHere(options);
-  const launch = {
-    executablePath: options.executablePath ?? chromiumPath(),
-    headless,
-    // The board keeps ringing and counting down behind other windows, and plays sounds without a click (as Electron does).
-    args: [
-      '--disable-background-timer-throttling',
-      '--disable-renderer-backgrounding',
-      '--disable-backgrounding-occluded-windows',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  };
-  const contextOptions = headless ? { locale: 'pt-BR' } : { locale: 'pt-BR', viewport: null };
-  if (options.profile === 'throwaway') {
-    const browser = await chromium.launch(launch);
-    return { browser, context: await browser.newContext(contextOptions) };
-  }
-  // The login and every preference survive a restart, as in Electron's per-user data folder.
-  const context = await chromium.launchPersistentContext(path.join(dataDirOf(options), 'profile'), {
-    ...launch,
-    ...contextOptions,
-  });
-  // A persistent profile opens with a blank page of its own; the shell's windows are the only pages,
-  // so the first window takes it over (quicker than opening another) and any others are closed.
-  const [blank, ...others] = context.pages();
-  for (const page of others) await page.close().catch(() => undefined);
-  return { context, blank };
-}
-
-/**
- * Takes the data folder's instance lock and, when this instance holds it,
- * starts Chromium at once, for `startChromiumHost` to take over. Another
- * running instance is woken (as at any second start) and no browser starts.
- */
-export function launchChromium(options: LaunchOptions = {}): ChromiumLaunch {
-  const lock = new InstanceLock(dataDirOf(options));
-  const hasLock = lock.acquire();
-  const browser = hasLock ? startBrowser(options) : undefined;
-  // Its failure is the host's to report, when the shell waits for it.
-  browser?.catch(() => undefined);
-  return { lock, hasLock, browser };
 }
 
 export interface IpcRecord {
@@ -192,23 +122,6 @@ export interface ChromiumHost {
   /** True once an update install has asked for the host to be started again. */
   readonly restartRequested: boolean;
   close(): Promise<void>;
-}
-
-/**
- * The Chromium to drive: CHROMIUM_PATH, else the first `chromium` (or
- * `chromium-browser`) on PATH, else Debian's /usr/bin/chromium. Users' browsers
- * are not always where Debian puts them.
- */
-export function chromiumPath(): string {
-  const onPath = (process.env.PATH ?? '')
-    .split(path.delimiter)
-    .filter(Boolean)
-    .flatMap((dir) => [path.join(dir, 'chromium'), path.join(dir, 'chromium-browser')]);
-  const candidates = [process.env.CHROMIUM_PATH, ...onPath, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  const found = candidates.find((p): p is string => !!p && existsSync(p));
-  if (!found)
-    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-  return found;
 }
 
 /** On a desktop, the system's notification tool shows it (without its actions, which only Electron carries). */
