@@ -1,6 +1,7 @@
 import type { Virtualizer } from '@tanstack/react-virtual';
-import { describe, expect, it } from 'vitest';
-import { measureWithoutLayout } from './VirtualStack';
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScrollElementContext, VIRTUAL_FROM, VirtualStack, measureWithoutLayout } from './VirtualStack';
 
 // A row drawn by a clock tick must not lay the page out there and then.
 function row(): Element {
@@ -37,5 +38,74 @@ describe('measureWithoutLayout', () => {
     ['the estimate for a row never measured', undefined, new Map<string, number>(), 176],
   ])('gives %s without reading the layout', (_, observed, cached, size) => {
     expect(measureWithoutLayout(row(), observed, instance(cached))).toBe(size);
+  });
+});
+
+describe('a long stack far out of view', () => {
+  const observed = new Map<Element, (inView: boolean) => void>();
+  let observers = 0;
+  beforeEach(() => {
+    observed.clear();
+    observers = 0;
+    class FakeObserver {
+      constructor(private readonly report: IntersectionObserverCallback) {
+        observers += 1;
+      }
+      observe(target: Element) {
+        observed.set(target, (inView) =>
+          this.report(
+            [{ target, isIntersecting: inView } as IntersectionObserverEntry],
+            this as unknown as IntersectionObserver,
+          ),
+        );
+      }
+      unobserve(target: Element) {
+        observed.delete(target);
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  function Stacks({ scroll }: { scroll: HTMLElement }) {
+    const items = Array.from({ length: VIRTUAL_FROM + 6 }, (_, i) => `o${i}`);
+    return (
+      <ScrollElementContext.Provider value={scroll}>
+        {['a', 'b'].map((stack) => (
+          <div key={stack} data-stack={stack}>
+            <VirtualStack
+              items={items}
+              keyOf={(item) => item}
+              idOf={(item) => item}
+              render={(item) => <p key={item}>{`${stack}:${item}`}</p>}
+              estimate={100}
+              gap={8}
+            />
+          </div>
+        ))}
+      </ScrollElementContext.Provider>
+    );
+  }
+
+  it('draws no row until it comes near the view again, one observer for all stacks of a scroller', () => {
+    const scroll = document.createElement('div');
+    Object.defineProperty(scroll, 'clientHeight', { value: 600 });
+    document.body.append(scroll);
+    const { container } = render(<Stacks scroll={scroll} />);
+    const rows = (stack: string) => container.querySelectorAll(`[data-stack=${stack}] [data-index]`).length;
+    expect(rows('a')).toBeGreaterThan(0);
+    expect(observers).toBe(1);
+    expect(observed.size).toBe(2);
+
+    const [first, second] = [...observed.values()];
+    act(() => second!(false));
+    expect(rows('b')).toBe(0);
+    expect(rows('a')).toBeGreaterThan(0);
+    act(() => second!(true));
+    expect(rows('b')).toBeGreaterThan(0);
+    act(() => first!(false));
+    expect(rows('a')).toBe(0);
+    scroll.remove();
   });
 });

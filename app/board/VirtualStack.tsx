@@ -1,4 +1,4 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   createContext,
   useContext,
@@ -71,6 +71,44 @@ export function measureWithoutLayout(
   return instance.itemSizeCache.get(key) ?? instance.options.estimateSize(index);
 }
 
+/** Draws no row at all: for a stack lying far outside the view. */
+const drawNothing = () => [];
+
+type InViewWatch = (inView: boolean) => void;
+const inViewWatchers = new WeakMap<
+  HTMLElement,
+  { observer: IntersectionObserver; watches: Map<Element, InViewWatch> }
+>();
+
+/**
+ * Tells `onChange` whether `element` lies within a view's height (and half
+ * its width) of what `scroll` shows. One observer serves every stack of a
+ * scroll element. Where there is no IntersectionObserver, everything counts
+ * as in view.
+ */
+export function watchInView(scroll: HTMLElement, element: Element, onChange: InViewWatch): () => void {
+  if (typeof IntersectionObserver === 'undefined') return () => {};
+  let entry = inViewWatchers.get(scroll);
+  if (!entry) {
+    const watches = new Map<Element, InViewWatch>();
+    const observer = new IntersectionObserver(
+      (records) => {
+        for (const record of records) watches.get(record.target)?.(record.isIntersecting);
+      },
+      { root: scroll, rootMargin: '100% 50%' },
+    );
+    entry = { observer, watches };
+    inViewWatchers.set(scroll, entry);
+  }
+  const { observer, watches } = entry;
+  watches.set(element, onChange);
+  observer.observe(element);
+  return () => {
+    observer.unobserve(element);
+    watches.delete(element);
+  };
+}
+
 /** Where the top of `element` lies in the scrolled content of `scroll`. */
 function offsetIn(element: HTMLElement, scroll: HTMLElement): number {
   return element.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop;
@@ -88,6 +126,17 @@ function VirtualRows<T>({
 }: VirtualStackProps<T> & { scroll: HTMLElement | null }) {
   const box = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
+  // A stack far out of view draws nothing. Otherwise the virtualizer would
+  // still draw its first rows, and every card that a clock tick moves into
+  // or out of such a stack (a late block thousands of pixels long pushes the
+  // column's other stack far down) would be mounted, measured and laid out
+  // where nobody sees it.
+  const [inView, setInView] = useState(true);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element || !scroll) return;
+    return watchInView(scroll, element, setInView);
+  }, [scroll]);
 
   // What lies above the stack (a column's header, the late block) moves it
   // without any scroll: its offset is measured again whenever that happens.
@@ -116,6 +165,7 @@ function VirtualRows<T>({
     estimateSize: () => estimate,
     gap,
     overscan: 2,
+    rangeExtractor: inView ? defaultRangeExtractor : drawNothing,
     scrollMargin: margin,
     getItemKey: (index) => keyOf(items[index]!, index),
   });
