@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -44,7 +44,10 @@ describe('the start bundle', () => {
       ]),
     );
     // Each module keeps its own source address, from which it finds the page bridge, package.json, dist/app.
-    const code = readFileSync(path.join(out, 'start.mjs'), 'utf8');
+    const code = readdirSync(out)
+      .filter((file) => file.endsWith('.mjs'))
+      .map((file) => readFileSync(path.join(out, file), 'utf8'))
+      .join('\n');
     expect(code).not.toContain('import.meta.url');
     expect(code).toContain(JSON.stringify(new URL('../shell/chromium/pageScript.ts', import.meta.url).href));
   });
