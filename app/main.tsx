@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { listenForAlertPayload } from './alerts/alertPayloadStore';
+import { preloadSocketClient } from './alerts/RealtimeChannel';
 import { AppFrame } from './frame/AppFrame';
 import { preloadBoardPage } from './frame/routes';
 import { loadSettings } from '@app/core/settings';
@@ -9,7 +10,10 @@ import './styles.css';
 // The alert window hears its payload from the first script on: it may come before the settings.
 const kind = windowKindOf(window.location.hash);
 if (kind === 'order-alert') listenForAlertPayload();
-if (kind === 'board') preloadBoardPage();
+if (kind === 'board') {
+  preloadBoardPage();
+  preloadSocketClient();
+}
 
 // Settings come first: every screen reads the host's addresses from them.
 void loadSettings().then(() => {
