@@ -1,12 +1,15 @@
-import { useCallback, useMemo } from 'react';
-import { boardTimer, splitLate, type AcceptAutoRule } from '@app/orders/lateness';
+import { useCallback, useMemo, useState } from 'react';
+import { boardTimer, type AcceptAutoRule } from '@app/orders/lateness';
+import { LastResult, listChange, worthUpdating, type ListChange } from '@app/orders/listChange';
 import type { Order } from '@app/orders/order';
 import { isRecord } from '@app/orders/record';
 import { useClockSelector, useLocalToday } from '@app/orders/useServerNow';
 
 // The late block and the rest, for the kanban columns and the split view's
 // list alike: re-split only when an order crosses into late, never on
-// another tick.
+// another tick. A refetch that changed a few orders updates the previous
+// split and deadlines from those orders alone; the rest of the list is
+// only compared by reference.
 
 /** The instants at which the timed orders turn late, ascending. */
 export function lateDeadlines(
@@ -21,6 +24,70 @@ export function lateDeadlines(
     if (timer) deadlines.push(timer.remainingMs);
   }
   return deadlines.sort((a, b) => a - b);
+}
+
+/** The instant an order turns late (its time left at server time 0); undefined when untimed. */
+function deadlineOf(order: unknown, acceptAuto: AcceptAutoRule, localToday: number): number | undefined {
+  return isRecord(order) ? boardTimer(order, acceptAuto, 0, localToday)?.remainingMs : undefined;
+}
+
+/** The first index whose value is above `value` (or at least it, with `orEqual`), in an ascending list. */
+function searchSorted(values: readonly number[], value: number, orEqual = false): number {
+  let lo = 0;
+  let hi = values.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (values[mid]! < value || (!orEqual && values[mid] === value)) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+export interface Deadlines {
+  list: readonly unknown[];
+  acceptAuto: AcceptAutoRule;
+  localToday: number;
+  /** As `lateDeadlines` gives them. */
+  deadlines: number[];
+}
+
+/**
+ * `lateDeadlines` of `list`, updated from `before` when only a few orders
+ * changed since: their deadlines leave or join the sorted list. The same
+ * list of deadlines is handed back when none of them changed.
+ */
+export function nextDeadlines(
+  before: Deadlines | undefined,
+  list: readonly unknown[],
+  acceptAuto: AcceptAutoRule,
+  localToday: number,
+): Deadlines {
+  const fresh = () => ({
+    list,
+    acceptAuto,
+    localToday,
+    deadlines: lateDeadlines(list, acceptAuto, localToday),
+  });
+  if (!before || before.acceptAuto !== acceptAuto || !Object.is(before.localToday, localToday))
+    return fresh();
+  if (before.list === list) return before;
+  const change = listChange(before.list, list);
+  if (!worthUpdating(change, list.length)) return fresh();
+  let deadlines = before.deadlines;
+  const own = () => (deadlines === before.deadlines ? (deadlines = deadlines.slice()) : deadlines);
+  for (const order of change.removed) {
+    const deadline = deadlineOf(order, acceptAuto, localToday);
+    if (deadline === undefined) continue;
+    const at = searchSorted(deadlines, deadline, true);
+    // A deadline that is not where it was computed: start over rather than guess.
+    if (deadlines[at] !== deadline) return fresh();
+    own().splice(at, 1);
+  }
+  for (const order of change.added) {
+    const deadline = deadlineOf(order, acceptAuto, localToday);
+    if (deadline !== undefined) own().splice(searchSorted(deadlines, deadline), 0, deadline);
+  }
+  return { list, acceptAuto, localToday, deadlines };
 }
 
 /**
@@ -49,23 +116,157 @@ export interface LateSplit {
   active: Order[];
 }
 
+/** Orders of one part of the split, each with its place in the list and (timed ones) its time left. */
+interface Part {
+  orders: Order[];
+  at: number[];
+  left: number[];
+}
+
+export interface SplitState {
+  list: readonly Order[];
+  acceptAuto: AcceptAutoRule;
+  now: number;
+  localToday: number;
+  late: Part;
+  timed: Part;
+  untimed: Part;
+  /** The timed orders, then the untimed ones. */
+  active: Order[];
+}
+
+const NO_PART: Part = { orders: [], at: [], left: [] };
+
+/**
+ * The part's orders still in the list after `change`, at their new places;
+ * the same orders list when none left.
+ */
+function keptPart(part: Part, change: ListChange<unknown>, before: number, after: number): Part {
+  const tail = before - change.end;
+  const shift = after - before;
+  const orders: Order[] = [];
+  const at: number[] = [];
+  const left: number[] = [];
+  for (let i = 0; i < part.orders.length; i++) {
+    const place = part.at[i]!;
+    if (place >= change.start && place < tail) continue;
+    orders.push(part.orders[i]!);
+    at.push(place < change.start ? place : place + shift);
+    if (part.left.length > 0) left.push(part.left[i]!);
+  }
+  return { orders: orders.length === part.orders.length ? part.orders : orders, at, left };
+}
+
+/** Whether entry `i` of `a` goes before entry `j` of `b`: less time left, or as much and earlier in the list. */
+function before(a: Part, i: number, b: Part, j: number, timed: boolean): boolean {
+  if (timed && a.left[i] !== b.left[j]) return a.left[i]! < b.left[j]!;
+  return a.at[i]! < b.at[j]!;
+}
+
+/** The two parts as one, in the split's order; the kept part itself when nothing joins it. */
+function merged(kept: Part, joining: Part, timed: boolean): Part {
+  if (joining.orders.length === 0) return kept;
+  const out: Part = { orders: [], at: [], left: [] };
+  let i = 0;
+  let j = 0;
+  const take = (from: Part, k: number) => {
+    out.orders.push(from.orders[k]!);
+    out.at.push(from.at[k]!);
+    if (timed) out.left.push(from.left[k]!);
+  };
+  while (i < kept.orders.length || j < joining.orders.length) {
+    if (j >= joining.orders.length || (i < kept.orders.length && before(kept, i, joining, j, timed)))
+      take(kept, i++);
+    else take(joining, j++);
+  }
+  return out;
+}
+
+/** Stable sort of a part by time left (ties keep their places in the list). */
+function sortedByLeft(part: Part): Part {
+  const order = part.orders.map((_, k) => k).sort((a, b) => part.left[a]! - part.left[b]! || a - b);
+  return {
+    orders: order.map((k) => part.orders[k]!),
+    at: order.map((k) => part.at[k]!),
+    left: order.map((k) => part.left[k]!),
+  };
+}
+
+/**
+ * `splitLate` of `list` at server time `now`, updated from `before` when
+ * only a few orders changed since (same rule, instant and day): the orders
+ * that left are dropped and the new ones merged in at their places. Parts
+ * that did not change keep their lists, so what is drawn from them is not
+ * drawn again.
+ */
+export function nextLateSplit(
+  previous: SplitState | undefined,
+  list: readonly Order[],
+  acceptAuto: AcceptAutoRule,
+  now: number,
+  localToday: number,
+): SplitState {
+  const same =
+    previous !== undefined &&
+    previous.acceptAuto === acceptAuto &&
+    Object.is(previous.now, now) &&
+    Object.is(previous.localToday, localToday);
+  if (same && previous.list === list) return previous;
+  let change = same ? listChange<unknown>(previous.list, list) : undefined;
+  if (change && !worthUpdating(change, list.length)) change = undefined;
+  const base = change ? previous : undefined;
+  change ??= { start: 0, end: 0, removed: [], added: list.slice() };
+  const sizeBefore = base?.list.length ?? 0;
+  const kept = (part: Part | undefined) => (part ? keptPart(part, change, sizeBefore, list.length) : NO_PART);
+
+  const joining = { late: [] as number[], timed: [] as number[], untimed: [] as number[] };
+  const lefts = new Map<number, number>();
+  change.added.forEach((order, k) => {
+    if (!isRecord(order)) return;
+    const timer = boardTimer(order, acceptAuto, now, localToday);
+    if (!timer) joining.untimed.push(k);
+    else {
+      lefts.set(k, timer.remainingMs);
+      (timer.bucket === 'late' ? joining.late : joining.timed).push(k);
+    }
+  });
+  const part = (picks: number[], timed: boolean): Part => {
+    const p: Part = {
+      orders: picks.map((k) => change.added[k] as Order),
+      at: picks.map((k) => change.start + k),
+      left: timed ? picks.map((k) => lefts.get(k)!) : [],
+    };
+    return timed ? sortedByLeft(p) : p;
+  };
+  const late = merged(kept(base?.late), part(joining.late, true), true);
+  const timed = merged(kept(base?.timed), part(joining.timed, true), true);
+  const untimed = merged(kept(base?.untimed), part(joining.untimed, false), false);
+  const active =
+    base && timed.orders === base.timed.orders && untimed.orders === base.untimed.orders
+      ? base.active
+      : timed.orders.concat(untimed.orders);
+  return { list, acceptAuto, now, localToday, late, timed, untimed, active };
+}
+
 export function useLateSplit(
   orders: readonly Order[] | null | undefined,
   acceptAuto: AcceptAutoRule,
   localToday: number,
 ): LateSplit {
+  const [lastDeadlines] = useState(() => new LastResult<Deadlines>());
+  const [lastSplit] = useState(() => new LastResult<SplitState>());
   const list = useMemo(() => (Array.isArray(orders) ? orders.filter(isRecord) : []), [orders]);
   const deadlines = useMemo(
-    () => lateDeadlines(list, acceptAuto, localToday),
-    [list, acceptAuto, localToday],
+    () => lastDeadlines.update((last) => nextDeadlines(last, list, acceptAuto, localToday)).deadlines,
+    [lastDeadlines, list, acceptAuto, localToday],
   );
   const select = useCallback((now: number) => splitInstant(deadlines, now), [deadlines]);
   const at = useClockSelector(select);
-  const { late, active } = useMemo(
-    () => splitLate(list, acceptAuto, at, localToday),
-    [list, acceptAuto, at, localToday],
+  const split = useMemo(
+    () => lastSplit.update((last) => nextLateSplit(last, list, acceptAuto, at, localToday)),
+    [lastSplit, list, acceptAuto, at, localToday],
   );
-  return { list, late, active };
+  return { list, late: split.late.orders, active: split.active };
 }
 
 /**
@@ -75,7 +276,11 @@ export function useLateSplit(
  */
 export function useAnyLate(orders: readonly Order[], acceptAuto: AcceptAutoRule): boolean {
   const today = useLocalToday();
-  const first = useMemo(() => lateDeadlines(orders, acceptAuto, today)[0], [orders, acceptAuto, today]);
+  const [lastDeadlines] = useState(() => new LastResult<Deadlines>());
+  const first = useMemo(
+    () => lastDeadlines.update((last) => nextDeadlines(last, orders, acceptAuto, today)).deadlines[0],
+    [lastDeadlines, orders, acceptAuto, today],
+  );
   const select = useCallback((now: number) => first !== undefined && first <= now, [first]);
   return useClockSelector(select);
 }

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { splitLate, type AcceptAutoRule } from '@app/orders/lateness';
+import type { Order } from '@app/orders/order';
+import { FIXTURE_NOW } from '@app/orders/testing/fixtures';
+import { listOfChanges, seeded } from '@app/orders/testing/listOfChanges';
+import { lateDeadlines, nextDeadlines, nextLateSplit, type Deadlines, type SplitState } from './useLateSplit';
+
+const MIN = 60_000;
+const everyOther: AcceptAutoRule = (order) => Number(order.id) % 2 === 0;
+
+// The late split and its deadlines are updated from refetch to refetch; at
+// every step they must be what working the whole list out again gives.
+describe('the late split updated from list to list', () => {
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('is the whole split at every step (seed %i)', (seed) => {
+    const rnd = seeded(seed * 7919);
+    let split: SplitState | undefined;
+    let deadlines: Deadlines | undefined;
+    let now = FIXTURE_NOW;
+    let rule: AcceptAutoRule = false;
+    const localToday = FIXTURE_NOW;
+    for (const list of listOfChanges(seed, 40, 80)) {
+      // Now and then time moves on, or the rule changes, as on a tick or a store update.
+      if (rnd() < 0.15) now += Math.floor(rnd() * 4) * MIN;
+      if (rnd() < 0.05) rule = rule === false ? everyOther : rnd() < 0.5 ? true : false;
+      const before = split;
+      split = nextLateSplit(split, list, rule, now, localToday);
+      const whole = splitLate(list, rule, now, localToday);
+      expect(split.late.orders).toEqual(whole.late);
+      expect(split.active).toEqual(whole.active);
+      // Same orders in the same places: the very lists drawn before.
+      split.late.orders.forEach((o, i) => expect(o).toBe(whole.late[i]));
+      split.active.forEach((o, i) => expect(o).toBe(whole.active[i]));
+      if (before && before.list.length === list.length && before.list.every((o, i) => o === list[i]))
+        if (before.now === now && before.acceptAuto === rule) expect(split.active).toBe(before.active);
+      deadlines = nextDeadlines(deadlines, list, rule, localToday);
+      expect(deadlines.deadlines).toEqual(lateDeadlines(list, rule, localToday));
+    }
+  });
+
+  it('keeps the lists of a part that no change touched', () => {
+    const lists = listOfChanges(11, 30, 0);
+    const [list] = lists as [Order[]];
+    const first = nextLateSplit(undefined, list, false, FIXTURE_NOW, FIXTURE_NOW);
+    // A finished order more: neither the late block nor the timed orders change.
+    const more = [...list, { ...list[0]!, _id: 'extra', status: 'success' } as Order];
+    const next = nextLateSplit(first, more, false, FIXTURE_NOW, FIXTURE_NOW);
+    expect(next.late.orders).toBe(first.late.orders);
+    expect(next.timed.orders).toBe(first.timed.orders);
+    expect(next.active).not.toBe(first.active);
+    expect(
+      nextDeadlines(nextDeadlines(undefined, list, false, FIXTURE_NOW), more, false, FIXTURE_NOW).deadlines,
+    ).toEqual(lateDeadlines(list, false, FIXTURE_NOW));
+  });
+});
