@@ -3,7 +3,8 @@ import { splitLate, type AcceptAutoRule } from '@app/orders/lateness';
 import type { Order } from '@app/orders/order';
 import { FIXTURE_NOW } from '@app/orders/testing/fixtures';
 import { listOfChanges, seeded } from '@app/orders/testing/listOfChanges';
-import { lateDeadlines, nextDeadlines, nextLateSplit, type Deadlines, type SplitState } from './useLateSplit';
+import { nextTimedOrders, type TimedOrders } from '@app/orders/timedOrders';
+import { lateDeadlines, nextLateSplit, type SplitState } from './useLateSplit';
 
 const MIN = 60_000;
 const everyOther: AcceptAutoRule = (order) => Number(order.id) % 2 === 0;
@@ -14,7 +15,7 @@ describe('the late split updated from list to list', () => {
   it.each([1, 2, 3, 4, 5, 6, 7, 8])('is the whole split at every step (seed %i)', (seed) => {
     const rnd = seeded(seed * 7919);
     let split: SplitState | undefined;
-    let deadlines: Deadlines | undefined;
+    let timed: TimedOrders | undefined;
     let now = FIXTURE_NOW;
     let rule: AcceptAutoRule = false;
     const localToday = FIXTURE_NOW;
@@ -32,8 +33,20 @@ describe('the late split updated from list to list', () => {
       split.active.forEach((o, i) => expect(o).toBe(whole.active[i]));
       if (before && before.list.length === list.length && before.list.every((o, i) => o === list[i]))
         if (before.now === now && before.acceptAuto === rule) expect(split.active).toBe(before.active);
-      deadlines = nextDeadlines(deadlines, list, rule, localToday);
-      expect(deadlines.deadlines).toEqual(lateDeadlines(list, rule, localToday));
+      timed = nextTimedOrders(timed, list, rule, localToday);
+      expect(timed.deadlines).toEqual(lateDeadlines(list, rule, localToday));
+      // Each order with its own deadline, every timed place of the list once.
+      const count = (l: readonly Order[]) => {
+        const m = new Map<Order, number>();
+        for (const o of l) m.set(o, (m.get(o) ?? 0) + 1);
+        return m;
+      };
+      expect(count(timed.orders)).toEqual(
+        count(list.filter((o) => splitLate([o], rule, 0, localToday).timers.has(o))),
+      );
+      timed.orders.forEach((o, i) =>
+        expect(splitLate([o], rule, 0, localToday).timers.get(o)?.remainingMs).toBe(timed!.deadlines[i]),
+      );
     }
   });
 
@@ -47,8 +60,7 @@ describe('the late split updated from list to list', () => {
     expect(next.late.orders).toBe(first.late.orders);
     expect(next.timed.orders).toBe(first.timed.orders);
     expect(next.active).not.toBe(first.active);
-    expect(
-      nextDeadlines(nextDeadlines(undefined, list, false, FIXTURE_NOW), more, false, FIXTURE_NOW).deadlines,
-    ).toEqual(lateDeadlines(list, false, FIXTURE_NOW));
+    const timed = nextTimedOrders(undefined, list, false, FIXTURE_NOW);
+    expect(nextTimedOrders(timed, more, false, FIXTURE_NOW).deadlines).toBe(timed.deadlines);
   });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { boardTimer, type AcceptAutoRule } from '@app/orders/lateness';
 import { LastResult, listChange, worthUpdating, type ListChange } from '@app/orders/listChange';
+import { nextTimedOrders, type TimedOrders } from '@app/orders/timedOrders';
 import type { Order } from '@app/orders/order';
 import { isRecord } from '@app/orders/record';
 import { useClockSelector, useLocalToday } from '@app/orders/useServerNow';
@@ -24,70 +25,6 @@ export function lateDeadlines(
     if (timer) deadlines.push(timer.remainingMs);
   }
   return deadlines.sort((a, b) => a - b);
-}
-
-/** The instant an order turns late (its time left at server time 0); undefined when untimed. */
-function deadlineOf(order: unknown, acceptAuto: AcceptAutoRule, localToday: number): number | undefined {
-  return isRecord(order) ? boardTimer(order, acceptAuto, 0, localToday)?.remainingMs : undefined;
-}
-
-/** The first index whose value is above `value` (or at least it, with `orEqual`), in an ascending list. */
-function searchSorted(values: readonly number[], value: number, orEqual = false): number {
-  let lo = 0;
-  let hi = values.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (values[mid]! < value || (!orEqual && values[mid] === value)) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
-export interface Deadlines {
-  list: readonly unknown[];
-  acceptAuto: AcceptAutoRule;
-  localToday: number;
-  /** As `lateDeadlines` gives them. */
-  deadlines: number[];
-}
-
-/**
- * `lateDeadlines` of `list`, updated from `before` when only a few orders
- * changed since: their deadlines leave or join the sorted list. The same
- * list of deadlines is handed back when none of them changed.
- */
-export function nextDeadlines(
-  before: Deadlines | undefined,
-  list: readonly unknown[],
-  acceptAuto: AcceptAutoRule,
-  localToday: number,
-): Deadlines {
-  const fresh = () => ({
-    list,
-    acceptAuto,
-    localToday,
-    deadlines: lateDeadlines(list, acceptAuto, localToday),
-  });
-  if (!before || before.acceptAuto !== acceptAuto || !Object.is(before.localToday, localToday))
-    return fresh();
-  if (before.list === list) return before;
-  const change = listChange(before.list, list);
-  if (!worthUpdating(change, list.length)) return fresh();
-  let deadlines = before.deadlines;
-  const own = () => (deadlines === before.deadlines ? (deadlines = deadlines.slice()) : deadlines);
-  for (const order of change.removed) {
-    const deadline = deadlineOf(order, acceptAuto, localToday);
-    if (deadline === undefined) continue;
-    const at = searchSorted(deadlines, deadline, true);
-    // A deadline that is not where it was computed: start over rather than guess.
-    if (deadlines[at] !== deadline) return fresh();
-    own().splice(at, 1);
-  }
-  for (const order of change.added) {
-    const deadline = deadlineOf(order, acceptAuto, localToday);
-    if (deadline !== undefined) own().splice(searchSorted(deadlines, deadline), 0, deadline);
-  }
-  return { list, acceptAuto, localToday, deadlines };
 }
 
 /**
@@ -253,11 +190,11 @@ export function useLateSplit(
   acceptAuto: AcceptAutoRule,
   localToday: number,
 ): LateSplit {
-  const [lastDeadlines] = useState(() => new LastResult<Deadlines>());
+  const [lastDeadlines] = useState(() => new LastResult<TimedOrders>());
   const [lastSplit] = useState(() => new LastResult<SplitState>());
   const list = useMemo(() => (Array.isArray(orders) ? orders.filter(isRecord) : []), [orders]);
   const deadlines = useMemo(
-    () => lastDeadlines.update((last) => nextDeadlines(last, list, acceptAuto, localToday)).deadlines,
+    () => lastDeadlines.update((last) => nextTimedOrders(last, list, acceptAuto, localToday)).deadlines,
     [lastDeadlines, list, acceptAuto, localToday],
   );
   const select = useCallback((now: number) => splitInstant(deadlines, now), [deadlines]);
@@ -276,9 +213,9 @@ export function useLateSplit(
  */
 export function useAnyLate(orders: readonly Order[], acceptAuto: AcceptAutoRule): boolean {
   const today = useLocalToday();
-  const [lastDeadlines] = useState(() => new LastResult<Deadlines>());
+  const [lastDeadlines] = useState(() => new LastResult<TimedOrders>());
   const first = useMemo(
-    () => lastDeadlines.update((last) => nextDeadlines(last, orders, acceptAuto, today)).deadlines[0],
+    () => lastDeadlines.update((last) => nextTimedOrders(last, orders, acceptAuto, today)).deadlines[0],
     [lastDeadlines, orders, acceptAuto, today],
   );
   const select = useCallback((now: number) => first !== undefined && first <= now, [first]);
