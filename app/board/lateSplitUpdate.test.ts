@@ -26,10 +26,10 @@ describe('the late split updated from list to list', () => {
       const before = split;
       split = nextLateSplit(split, list, rule, now, localToday);
       const whole = splitLate(list, rule, now, localToday);
-      expect(split.late.orders).toEqual(whole.late);
+      expect(split.late.items).toEqual(whole.late);
       expect(split.active).toEqual(whole.active);
       // Same orders in the same places: the very lists drawn before.
-      split.late.orders.forEach((o, i) => expect(o).toBe(whole.late[i]));
+      split.late.items.forEach((o, i) => expect(o).toBe(whole.late[i]));
       split.active.forEach((o, i) => expect(o).toBe(whole.active[i]));
       if (before && before.list.length === list.length && before.list.every((o, i) => o === list[i]))
         if (before.now === now && before.acceptAuto === rule) expect(split.active).toBe(before.active);
@@ -57,8 +57,8 @@ describe('the late split updated from list to list', () => {
     // A finished order more: neither the late block nor the timed orders change.
     const more = [...list, { ...list[0]!, _id: 'extra', status: 'success' } as Order];
     const next = nextLateSplit(first, more, false, FIXTURE_NOW, FIXTURE_NOW);
-    expect(next.late.orders).toBe(first.late.orders);
-    expect(next.timed.orders).toBe(first.timed.orders);
+    expect(next.late.items).toBe(first.late.items);
+    expect(next.timed.items).toBe(first.timed.items);
     expect(next.active).not.toBe(first.active);
     const timed = nextTimedOrders(undefined, list, false, FIXTURE_NOW);
     expect(nextTimedOrders(timed, more, false, FIXTURE_NOW).deadlines).toBe(timed.deadlines);

@@ -1,6 +1,15 @@
 import { useCallback, useMemo, useState } from 'react';
 import { boardTimer, type AcceptAutoRule } from '@app/orders/lateness';
-import { LastResult, listChange, worthUpdating, type ListChange } from '@app/orders/listChange';
+import {
+  keptPlaced,
+  LastResult,
+  listChange,
+  mergedPlaced,
+  NOTHING_PLACED,
+  sortedPlaced,
+  worthUpdating,
+  type Placed,
+} from '@app/orders/listChange';
 import { nextTimedOrders, type TimedOrders } from '@app/orders/timedOrders';
 import type { Order } from '@app/orders/order';
 import { isRecord } from '@app/orders/record';
@@ -53,80 +62,17 @@ export interface LateSplit {
   active: Order[];
 }
 
-/** Orders of one part of the split, each with its place in the list and (timed ones) its time left. */
-interface Part {
-  orders: Order[];
-  at: number[];
-  left: number[];
-}
-
 export interface SplitState {
   list: readonly Order[];
   acceptAuto: AcceptAutoRule;
   now: number;
   localToday: number;
-  late: Part;
-  timed: Part;
-  untimed: Part;
+  /** Late orders and timed ones keyed by time left; untimed ones by place alone. */
+  late: Placed<Order>;
+  timed: Placed<Order>;
+  untimed: Placed<Order>;
   /** The timed orders, then the untimed ones. */
   active: Order[];
-}
-
-const NO_PART: Part = { orders: [], at: [], left: [] };
-
-/**
- * The part's orders still in the list after `change`, at their new places;
- * the same orders list when none left.
- */
-function keptPart(part: Part, change: ListChange<unknown>, before: number, after: number): Part {
-  const tail = before - change.end;
-  const shift = after - before;
-  const orders: Order[] = [];
-  const at: number[] = [];
-  const left: number[] = [];
-  for (let i = 0; i < part.orders.length; i++) {
-    const place = part.at[i]!;
-    if (place >= change.start && place < tail) continue;
-    orders.push(part.orders[i]!);
-    at.push(place < change.start ? place : place + shift);
-    if (part.left.length > 0) left.push(part.left[i]!);
-  }
-  return { orders: orders.length === part.orders.length ? part.orders : orders, at, left };
-}
-
-/** Whether entry `i` of `a` goes before entry `j` of `b`: less time left, or as much and earlier in the list. */
-function before(a: Part, i: number, b: Part, j: number, timed: boolean): boolean {
-  if (timed && a.left[i] !== b.left[j]) return a.left[i]! < b.left[j]!;
-  return a.at[i]! < b.at[j]!;
-}
-
-/** The two parts as one, in the split's order; the kept part itself when nothing joins it. */
-function merged(kept: Part, joining: Part, timed: boolean): Part {
-  if (joining.orders.length === 0) return kept;
-  const out: Part = { orders: [], at: [], left: [] };
-  let i = 0;
-  let j = 0;
-  const take = (from: Part, k: number) => {
-    out.orders.push(from.orders[k]!);
-    out.at.push(from.at[k]!);
-    if (timed) out.left.push(from.left[k]!);
-  };
-  while (i < kept.orders.length || j < joining.orders.length) {
-    if (j >= joining.orders.length || (i < kept.orders.length && before(kept, i, joining, j, timed)))
-      take(kept, i++);
-    else take(joining, j++);
-  }
-  return out;
-}
-
-/** Stable sort of a part by time left (ties keep their places in the list). */
-function sortedByLeft(part: Part): Part {
-  const order = part.orders.map((_, k) => k).sort((a, b) => part.left[a]! - part.left[b]! || a - b);
-  return {
-    orders: order.map((k) => part.orders[k]!),
-    at: order.map((k) => part.at[k]!),
-    left: order.map((k) => part.left[k]!),
-  };
 }
 
 /**
@@ -154,34 +100,29 @@ export function nextLateSplit(
   const base = change ? previous : undefined;
   change ??= { start: 0, end: 0, removed: [], added: list.slice() };
   const sizeBefore = base?.list.length ?? 0;
-  const kept = (part: Part | undefined) => (part ? keptPart(part, change, sizeBefore, list.length) : NO_PART);
+  const kept = (part: Placed<Order> | undefined) =>
+    part ? keptPlaced(part, change, sizeBefore, list.length) : NOTHING_PLACED;
 
-  const joining = { late: [] as number[], timed: [] as number[], untimed: [] as number[] };
-  const lefts = new Map<number, number>();
+  const joining = {
+    late: { items: [], at: [], key: [] } as Placed<Order>,
+    timed: { items: [], at: [], key: [] } as Placed<Order>,
+    untimed: { items: [], at: [], key: [] } as Placed<Order>,
+  };
   change.added.forEach((order, k) => {
     if (!isRecord(order)) return;
     const timer = boardTimer(order, acceptAuto, now, localToday);
-    if (!timer) joining.untimed.push(k);
-    else {
-      lefts.set(k, timer.remainingMs);
-      (timer.bucket === 'late' ? joining.late : joining.timed).push(k);
-    }
+    const part = !timer ? joining.untimed : timer.bucket === 'late' ? joining.late : joining.timed;
+    part.items.push(order);
+    part.at.push(change.start + k);
+    if (timer) part.key.push(timer.remainingMs);
   });
-  const part = (picks: number[], timed: boolean): Part => {
-    const p: Part = {
-      orders: picks.map((k) => change.added[k] as Order),
-      at: picks.map((k) => change.start + k),
-      left: timed ? picks.map((k) => lefts.get(k)!) : [],
-    };
-    return timed ? sortedByLeft(p) : p;
-  };
-  const late = merged(kept(base?.late), part(joining.late, true), true);
-  const timed = merged(kept(base?.timed), part(joining.timed, true), true);
-  const untimed = merged(kept(base?.untimed), part(joining.untimed, false), false);
+  const late = mergedPlaced(kept(base?.late), sortedPlaced(joining.late), true);
+  const timed = mergedPlaced(kept(base?.timed), sortedPlaced(joining.timed), true);
+  const untimed = mergedPlaced(kept(base?.untimed), joining.untimed, false);
   const active =
-    base && timed.orders === base.timed.orders && untimed.orders === base.untimed.orders
+    base && timed.items === base.timed.items && untimed.items === base.untimed.items
       ? base.active
-      : timed.orders.concat(untimed.orders);
+      : timed.items.concat(untimed.items);
   return { list, acceptAuto, now, localToday, late, timed, untimed, active };
 }
 
@@ -203,7 +144,7 @@ export function useLateSplit(
     () => lastSplit.update((last) => nextLateSplit(last, list, acceptAuto, at, localToday)),
     [lastSplit, list, acceptAuto, at, localToday],
   );
-  return { list, late: split.late.orders, active: split.active };
+  return { list, late: split.late.items, active: split.active };
 }
 
 /**

@@ -41,6 +41,87 @@ export function worthUpdating(change: ListChange<unknown>, length: number): bool
 }
 
 /**
+ * Some entries of a list in an order of their own (the entries of one
+ * column, the late ones by time left), each with its place in the list and,
+ * when sorted, its key: ascending keys, equal keys by place, as a stable
+ * sort of the list gives them. Kept this way, a change of the list moves
+ * them by arithmetic alone and new entries are merged in.
+ */
+export interface Placed<T> {
+  items: T[];
+  at: number[];
+  /** Empty when the entries are in list order. */
+  key: number[];
+}
+
+export const NOTHING_PLACED: Placed<never> = Object.freeze({ items: [], at: [], key: [] });
+
+/**
+ * The entries still in the list after `change`, at their new places (the
+ * list held `before` entries and holds `after`); the same items list when
+ * none left.
+ */
+export function keptPlaced<T>(
+  part: Placed<T>,
+  change: ListChange<unknown>,
+  before: number,
+  after: number,
+): Placed<T> {
+  const tail = before - change.end;
+  const shift = after - before;
+  const items: T[] = [];
+  const at: number[] = [];
+  const key: number[] = [];
+  const keyed = part.key.length > 0;
+  for (let i = 0; i < part.items.length; i++) {
+    const place = part.at[i]!;
+    if (place >= change.start && place < tail) continue;
+    items.push(part.items[i]!);
+    at.push(place < change.start ? place : place + shift);
+    if (keyed) key.push(part.key[i]!);
+  }
+  return { items: items.length === part.items.length ? part.items : items, at, key };
+}
+
+/** Whether entry `i` of `a` goes before entry `j` of `b`: a lower key, or the same and an earlier place. */
+function goesBefore<T>(a: Placed<T>, i: number, b: Placed<T>, j: number, keyed: boolean): boolean {
+  if (keyed && a.key[i] !== b.key[j]) return a.key[i]! < b.key[j]!;
+  return a.at[i]! < b.at[j]!;
+}
+
+/** Both as one, in order (by key when `keyed`, else by place); `kept` itself when nothing joins it. */
+export function mergedPlaced<T>(kept: Placed<T>, joining: Placed<T>, keyed: boolean): Placed<T> {
+  if (joining.items.length === 0) return kept;
+  const out: Placed<T> = { items: [], at: [], key: [] };
+  let i = 0;
+  let j = 0;
+  const take = (from: Placed<T>, k: number) => {
+    out.items.push(from.items[k]!);
+    out.at.push(from.at[k]!);
+    if (keyed) out.key.push(from.key[k]!);
+  };
+  while (i < kept.items.length || j < joining.items.length) {
+    if (j >= joining.items.length || (i < kept.items.length && goesBefore(kept, i, joining, j, keyed)))
+      take(kept, i++);
+    else take(joining, j++);
+  }
+  return out;
+}
+
+/** Entries given in list order, sorted by key; equal keys keep their order. */
+export function sortedPlaced<T>(part: Placed<T>): Placed<T> {
+  if (part.items.length < 2) return part;
+  const order = part.items.map((_, k) => k);
+  // Subtraction would give NaN for two infinite keys: compared, they are equal.
+  order.sort((a, b) => (part.key[a] === part.key[b] ? a - b : part.key[a]! < part.key[b]! ? -1 : 1));
+  return {
+    items: order.map((k) => part.items[k]!),
+    at: order.map((k) => part.at[k]!),
+    key: order.map((k) => part.key[k]!),
+  };
+}
+
+/**
  * The latest result of a computation updated from list to list, kept by a
  * hook across renders. A render that is thrown away leaves a result that is
  * still whole (a list and what was worked out from it), so the next update
