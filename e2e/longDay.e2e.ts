@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, login, startHarness } from './harness';
+import { type Harness, login, middayTimeZone, startHarness } from './harness';
 
 // A long day on one board: the columns and the split list draw only the
 // orders in view, and every way of reaching an order off screen still works.
@@ -151,5 +151,45 @@ describe('a long day in the table', () => {
     }
     expect(reached).toMatch(/^Pedido #/);
     expect(await admin.getByRole('row', { name: reached, exact: true }).isVisible()).toBe(true);
+  });
+});
+
+describe('a column whose late block is thousands of pixels long', () => {
+  it('draws the orders below the block in the very frame a jump lands on them', async () => {
+    const { now } = await h.control<{ now: string }>('state');
+    // Placed 20 to 59 minutes ago: all past their ten-minute window.
+    for (let i = 0; i < 40; i++) {
+      const createdAt = new Date(Date.parse(now) - (20 + i) * 60_000).toISOString();
+      await h.control('orders', { status: 'not_pay', createdAt });
+    }
+    const admin = await h.newPage({ viewport: { width: 1600, height: 900 }, timezoneId: middayTimeZone() });
+    await admin.goto(h.route('/login'));
+    await login(admin, 'admin@demo.test', 'demo');
+    await admin.getByRole('button', { name: 'Kanban' }).click();
+    const waiting = admin.getByRole('region', { name: 'Aguardando' });
+    await expect.poll(() => waiting.locator('.board-late-count').innerText()).toBe('40');
+
+    const shownOnArrival = await admin
+      .locator('[data-slot=scroll-more-viewport]')
+      .first()
+      .evaluate(
+        (el) =>
+          new Promise<number>((resolve) => {
+            el.scrollTop = el.scrollHeight;
+            // The scroll is handled before the frame's animation callbacks.
+            requestAnimationFrame(() => {
+              const view = el.getBoundingClientRect();
+              const column = el.querySelector('[aria-label=Aguardando]')!;
+              const cards = [...column.querySelectorAll('[data-slot=order-card]')].filter((card) => {
+                const box = card.getBoundingClientRect();
+                return (
+                  box.bottom > view.top && box.top < view.bottom && !card.closest('[data-slot=late-block]')
+                );
+              });
+              resolve(cards.length);
+            });
+          }),
+      );
+    expect(shownOnArrival).toBeGreaterThan(0);
   });
 });

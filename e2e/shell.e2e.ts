@@ -42,10 +42,12 @@ async function pageOf(win: ChromiumWindow, host: ChromiumHost): Promise<Page> {
   return page;
 }
 
-/** Waits until the host has seen `count` bridge messages in all. */
-async function ipcCount(count: number) {
-  await expect.poll(() => host.records.ipc.length).toBe(count);
-}
+/**
+ * The bridge messages the host has seen since `before` on the given channels:
+ * a window may send messages of its own while a test runs.
+ */
+const ipcSince = (before: number, channels: readonly string[]) => () =>
+  host.records.ipc.slice(before).filter((r) => channels.includes(r.channel));
 
 beforeAll(async () => {
   standin = await startStandin({ port: 0, control: true });
@@ -124,13 +126,14 @@ describe('the bridge over the Chromium transport', () => {
       [C.showOrderAlert, C.printPedido, C.orderAlertPayload, C.orderAlertDismissed] as const,
     );
     expect(handles).toEqual({ payload: 'undefined', dismissed: 'function' });
-    await ipcCount(before + 1);
-    expect(host.records.ipc.at(-1)).toEqual({
-      kind: 'send',
-      channel: C.showOrderAlert,
-      from: 'board',
-      args: [{ type: 'newOrder', orders: [], autoDismissMs: 15_000 }],
-    });
+    await expect.poll(ipcSince(before, [C.showOrderAlert, C.printPedido])).toEqual([
+      {
+        kind: 'send',
+        channel: C.showOrderAlert,
+        from: 'board',
+        args: [{ type: 'newOrder', orders: [], autoDismissMs: 15_000 }],
+      },
+    ]);
   });
 
   it('gives each subscription its own listener, removes exactly it, and hands on the first value only', async () => {
@@ -162,16 +165,17 @@ describe('the bridge over the Chromium transport', () => {
       { _id: 'o1', id: 1042 },
     );
     expect(result).toBe(true);
-    await ipcCount(before + 1);
-    expect(host.records.ipc.at(-1)).toEqual({
-      kind: 'invoke',
-      channel: C.printPedido,
-      from: 'board',
-      args: [
-        { _id: 'o1', id: 1042 },
-        { deviceName: 'Cozinha', copies: 3 },
-      ],
-    });
+    await expect.poll(ipcSince(before, [C.printPedido])).toEqual([
+      {
+        kind: 'invoke',
+        channel: C.printPedido,
+        from: 'board',
+        args: [
+          { _id: 'o1', id: 1042 },
+          { deviceName: 'Cozinha', copies: 3 },
+        ],
+      },
+    ]);
     await board.evaluate(() => {
       localStorage.removeItem('printerDeviceName');
       localStorage.removeItem('printerCopies');
@@ -261,13 +265,14 @@ describe('the bridge over the Chromium transport', () => {
       },
       [C.orderAlertViewClicked, C.showOrderAlert] as const,
     );
-    await ipcCount(before + 1);
-    expect(host.records.ipc.at(-1)).toEqual({
-      kind: 'send',
-      channel: C.orderAlertViewClicked,
-      from: 'order-alert',
-      args: [],
-    });
+    // Only the click gets through: the alert window may not ask for an alert.
+    await expect
+      .poll(() =>
+        ipcSince(before, [C.orderAlertViewClicked, C.showOrderAlert])().filter(
+          (r) => r.from === 'order-alert',
+        ),
+      )
+      .toEqual([{ kind: 'send', channel: C.orderAlertViewClicked, from: 'order-alert', args: [] }]);
 
     alertWin.close();
     printWin.close();

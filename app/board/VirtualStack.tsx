@@ -1,6 +1,7 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -8,6 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { cn } from '@ui/cn';
 import { registerReveal } from '@app/detail/virtualReveal';
 
@@ -71,6 +73,44 @@ export function measureWithoutLayout(
   return instance.itemSizeCache.get(key) ?? instance.options.estimateSize(index);
 }
 
+/** Draws no row at all: for a stack lying far outside the view. */
+const drawNothing = () => [];
+
+/** Where a scroll element stands, kept from its scroll and resize events. */
+export interface ScrollSpot {
+  top: number;
+  height: number;
+  readonly listeners: Set<() => void>;
+}
+const scrollSpots = new WeakMap<HTMLElement, ScrollSpot>();
+
+/**
+ * The scroll position and view height of `scroll`, followed by one passive
+ * listener however many stacks it holds. Reading them here costs no layout,
+ * which reading the element itself would in the middle of a commit.
+ */
+export function scrollSpotOf(scroll: HTMLElement): ScrollSpot {
+  const spot = scrollSpots.get(scroll);
+  if (spot) return spot;
+  const made: ScrollSpot = { top: scroll.scrollTop, height: scroll.clientHeight, listeners: new Set() };
+  const update = () => {
+    made.top = scroll.scrollTop;
+    made.height = scroll.clientHeight;
+    for (const listener of made.listeners) listener();
+  };
+  scroll.addEventListener('scroll', update, { passive: true });
+  if (typeof ResizeObserver !== 'undefined') new ResizeObserver(update).observe(scroll);
+  scrollSpots.set(scroll, made);
+  return made;
+}
+
+/** Whether a stack from `top` to `top + height` lies within a view's height of what is shown. */
+export function nearView(spot: Pick<ScrollSpot, 'top' | 'height'>, top: number, height: number): boolean {
+  // A view not laid out yet shows nothing: drawing costs nothing there either.
+  if (spot.height <= 0) return true;
+  return top < spot.top + 2 * spot.height && top + height > spot.top - spot.height;
+}
+
 /** Where the top of `element` lies in the scrolled content of `scroll`. */
 function offsetIn(element: HTMLElement, scroll: HTMLElement): number {
   return element.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop;
@@ -88,6 +128,33 @@ function VirtualRows<T>({
 }: VirtualStackProps<T> & { scroll: HTMLElement | null }) {
   const box = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
+  // A stack far out of view draws nothing. Otherwise the virtualizer would
+  // still draw its first rows, and every card that a clock tick moves into
+  // or out of such a stack (a late block thousands of pixels long pushes the
+  // column's other stack far down) would be mounted, measured and laid out
+  // where nobody sees it. Checked on every scroll event, and drawn in it, so
+  // that a jump into the stack never shows it empty.
+  const [inView, setInView] = useState(true);
+  const place = useRef({ top: 0, height: 0 });
+  const shown = useRef(true);
+  const follow = useCallback(
+    (now: boolean) => {
+      if (!scroll) return;
+      const next = nearView(scrollSpotOf(scroll), place.current.top, place.current.height);
+      if (next === shown.current) return;
+      shown.current = next;
+      if (now) flushSync(() => setInView(next));
+      else setInView(next);
+    },
+    [scroll],
+  );
+  useEffect(() => {
+    if (!scroll) return;
+    const { listeners } = scrollSpotOf(scroll);
+    const onScroll = () => follow(true);
+    listeners.add(onScroll);
+    return () => void listeners.delete(onScroll);
+  }, [scroll, follow]);
 
   // What lies above the stack (a column's header, the late block) moves it
   // without any scroll: its offset is measured again whenever that happens.
@@ -116,9 +183,16 @@ function VirtualRows<T>({
     estimateSize: () => estimate,
     gap,
     overscan: 2,
+    rangeExtractor: inView ? defaultRangeExtractor : drawNothing,
     scrollMargin: margin,
     getItemKey: (index) => keyOf(items[index]!, index),
   });
+
+  const total = virtualizer.getTotalSize();
+  useLayoutEffect(() => {
+    place.current = { top: margin, height: total };
+    follow(false);
+  }, [margin, total, follow]);
 
   useEffect(
     () =>
@@ -132,12 +206,7 @@ function VirtualRows<T>({
   );
 
   return (
-    <div
-      ref={box}
-      data-slot="virtual-stack"
-      className={cn('relative', className)}
-      style={{ height: virtualizer.getTotalSize() }}
-    >
+    <div ref={box} data-slot="virtual-stack" className={cn('relative', className)} style={{ height: total }}>
       {virtualizer.getVirtualItems().map((row) => (
         <div
           key={row.key}
