@@ -3,6 +3,8 @@
 set -euo pipefail
 cd "$(dirname "$0")"
 bash scripts/setup.sh
-# The start script straight from the local runner: going through npm adds a
-# few hundred milliseconds to every start.
-exec node_modules/.bin/tsx scripts/start.ts "$@"
+# The start script runs prebuilt (dist/start, built again whenever a source of
+# it changed) in plain node: through npm or tsx every start took a few hundred
+# milliseconds more.
+bash scripts/startBundle.sh
+exec node dist/start/start.mjs "$@"

@@ -1,12 +1,19 @@
 import { createRoot } from 'react-dom/client';
 import { listenForAlertPayload } from './alerts/alertPayloadStore';
+import { preloadSocketClient } from './alerts/RealtimeChannel';
 import { AppFrame } from './frame/AppFrame';
+import { preloadBoardPage } from './frame/routes';
 import { loadSettings } from '@app/core/settings';
 import { windowKindOf } from '@app/core/windowKind';
 import './styles.css';
 
 // The alert window hears its payload from the first script on: it may come before the settings.
-if (windowKindOf(window.location.hash) === 'order-alert') listenForAlertPayload();
+const kind = windowKindOf(window.location.hash);
+if (kind === 'order-alert') listenForAlertPayload();
+if (kind === 'board') {
+  preloadBoardPage();
+  preloadSocketClient();
+}
 
 // Settings come first: every screen reads the host's addresses from them.
 void loadSettings().then(() => {

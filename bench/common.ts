@@ -15,6 +15,23 @@ export interface TraceEvent {
   args?: { name?: string; data?: { url?: string; functionName?: string } };
 }
 
+/**
+ * The complete events of a trace's renderer main thread, and the tasks among
+ * them. Chromium writes either a bare array of events or an object holding them.
+ */
+export function rendererMain(trace: Buffer): { events: TraceEvent[]; tasks: TraceEvent[] } {
+  const parsed = JSON.parse(trace.toString('utf8')) as TraceEvent[] | { traceEvents: TraceEvent[] };
+  const all = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const main = new Set(
+    all
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const events = all.filter((e) => e.ph === 'X' && e.dur !== undefined && main.has(`${e.pid}:${e.tid}`));
+  const tasks = events.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+  return { events, tasks };
+}
+
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Runs a bench part and prints it when its file is the one started (`npx tsx bench/<part>.ts`). */

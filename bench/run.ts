@@ -8,7 +8,7 @@ import { printShift, shift } from './shift';
 import { printStartup, startup } from './startup';
 import { serveFolder } from './serve';
 import { median, p95 } from './stats';
-import type { TraceEvent } from './common';
+import { rendererMain, sleep, type TraceEvent } from './common';
 
 // Board benchmark: the real board components, built for production, in
 // headless Chromium, beside a naive board and a floor in the same run. For
@@ -61,8 +61,6 @@ const TARGETS: Target[] = [
   { name: 'floor', query: '?mode=floor', refetch: false },
 ];
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 type Metrics = Record<string, number>;
 
 async function metrics(cdp: CDPSession): Promise<Metrics> {
@@ -100,19 +98,7 @@ async function series(
 }
 
 /** The longest renderer main-thread task of each second of the trace, in ms. */
-function longestPerSecond(events: TraceEvent[]): number[] {
-  const main = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const tasks = events.filter(
-    (e) =>
-      e.ph === 'X' &&
-      (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
-      e.dur !== undefined &&
-      main.has(`${e.pid}:${e.tid}`),
-  );
+function longestPerSecond(tasks: TraceEvent[]): number[] {
   if (tasks.length === 0) return [];
   const t0 = Math.min(...tasks.map((e) => e.ts));
   const longest = new Map<number, number>();
@@ -128,10 +114,7 @@ async function ticksWithTrace(browser: Browser, page: Page, cdp: CDPSession) {
   await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
   const samples: { script: number; task: number }[] = [];
   for (let i = 0; i < TICKS; i++) samples.push(await measure(page, cdp, 'tick', TICK_MS));
-  // Chromium writes either a bare array of events or an object holding them.
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as
-    TraceEvent[] | { traceEvents: TraceEvent[] };
-  return { samples, longest: longestPerSecond(Array.isArray(trace) ? trace : trace.traceEvents) };
+  return { samples, longest: longestPerSecond(rendererMain(await browser.stopTracing()).tasks) };
 }
 
 interface Row {

@@ -16,7 +16,8 @@ import { runWhenStarted, sleep } from './common';
 // store goes straight to the board, so (3) + (4 − 3) is its start). The
 // host's own Chromium is reached through a debugging port added by a small
 // wrapper (CHROMIUM_PATH); the page is polled from Node. Every run uses the
-// same data folder, made by a first run that is not counted.
+// same data folder, made by a first run that is not counted (it also builds
+// the start script's bundle, dist/start, when a source of it has changed).
 //
 //   npx tsx bench/startup.ts            BENCH_STARTUP_RUNS=5 by default
 

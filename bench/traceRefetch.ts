@@ -1,5 +1,5 @@
 import { startHarness } from '../e2e/harness';
-import { boardWithOrders, sleep, type TraceEvent } from './common';
+import { boardWithOrders, rendererMain, sleep } from './common';
 
 // One event's way to the card on a board of N orders, from a trace: the
 // renderer main thread's tasks between the event and the card, each with its
@@ -18,16 +18,7 @@ async function main() {
     });
     const { order } = await h.control<{ order: { _id: string } }>('orders', { notify: true });
     await sleep(1500);
-    const trace = JSON.parse((await h.browser.stopTracing()).toString('utf8')) as
-      TraceEvent[] | { traceEvents: TraceEvent[] };
-    const events = Array.isArray(trace) ? trace : trace.traceEvents;
-    const main = new Set(
-      events
-        .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-        .map((e) => `${e.pid}:${e.tid}`),
-    );
-    const onMain = events.filter((e) => main.has(`${e.pid}:${e.tid}`) && e.ph === 'X' && e.dur !== undefined);
-    const tasks = onMain.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+    const { events: onMain, tasks } = rendererMain(await h.browser.stopTracing());
     const t0 = Math.min(...tasks.map((t) => t.ts));
     for (const task of tasks.filter((t) => t.dur! > 1000)) {
       const inner = onMain.filter(

@@ -2,8 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import type { BenchApi } from './boardBench';
-import type { TraceEvent } from './common';
-import { sleep } from './common';
+import { rendererMain, sleep, type TraceEvent } from './common';
 import { serveFolder } from './serve';
 
 // Where a ticking second of the bench board goes, from a trace: the renderer
@@ -14,7 +13,7 @@ import { serveFolder } from './serve';
 // TRACE_ALL=1 lists the tasks of every second, not only the last, and
 // TRACE_MIN=<µs> the shortest listed; TRACE_DETAIL=1 each task's steps;
 // TRACE_PROFILE=1 a sampled profile of the script by function instead;
-// TRACE_CONSOLE=1 echoes the page's console.
+// TRACE_CONSOLE=1 echoes the page's console; TRACE_REST=1 traces seconds without a tick.
 
 declare global {
   interface Window {
@@ -74,19 +73,10 @@ async function main() {
       categories: ['devtools.timeline', 'toplevel', 'blink', 'v8.execute'],
     });
     for (let i = 0; i < TICKS; i++) {
-      await page.evaluate(() => window.bench!.tick());
+      if (!process.env.TRACE_REST) await page.evaluate(() => window.bench!.tick());
       await sleep(1000);
     }
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as
-      TraceEvent[] | { traceEvents: TraceEvent[] };
-    const events = Array.isArray(trace) ? trace : trace.traceEvents;
-    const main = new Set(
-      events
-        .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-        .map((e) => `${e.pid}:${e.tid}`),
-    );
-    const onMain = events.filter((e) => main.has(`${e.pid}:${e.tid}`) && e.ph === 'X' && e.dur !== undefined);
-    const tasks = onMain.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+    const { events: onMain, tasks } = rendererMain(await browser.stopTracing());
     const t0 = Math.min(...tasks.map((t) => t.ts));
     const total = tasks.reduce((s, t) => s + t.dur!, 0);
     console.log(

@@ -8,11 +8,11 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultSettings, mergeSettings, STANDIN_URL, type Settings } from '../app/core/settings';
-import { startChromiumHost } from '../shell/chromium/host';
+import { launchChromium, type ChromiumLaunch } from '../shell/chromium/launch';
 import { readSettingsOverrides, SETTINGS_ENV } from '../shell/settingsSource';
 import { APP_DIR, ensurePageViews, newestIn } from './pageViews';
 import { EnvSwitchError, portFromEnv, standinOptionsFromEnv } from '../standin/envOptions';
-import { startStandin, type Standin } from '../standin/server';
+import type { Standin } from '../standin/server';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const ELECTRON_MAIN = path.join(ROOT, 'dist', 'electron', 'main.cjs');
@@ -73,6 +73,8 @@ function settingsOn(backendUrl: string): Partial<Settings> {
 
 async function startBackend(): Promise<Standin> {
   const options = standinOptionsFromEnv(process.env);
+  // Loaded only when it runs, and after Chromium has been started: its HTTP and Socket.IO stack takes a while.
+  const { startStandin } = await import('../standin/server');
   try {
     return await startStandin(options);
   } catch (error) {
@@ -95,6 +97,10 @@ async function main(): Promise<void> {
     (file) => readFileSync(file, 'utf8'),
     (line) => console.warn(line),
   );
+  const electron = electronRuntime();
+  const dataDir = process.env.DORVI_DATA_DIR || undefined;
+  // Chromium starts (and takes its profile's lock) now and loads while the backend starts.
+  const launch: ChromiumLaunch | undefined = electron.binary ? undefined : launchChromium({ dataDir });
   let standin: Standin | undefined;
   if (overrides.apiUrl === undefined) {
     standin = await startBackend();
@@ -105,7 +111,6 @@ async function main(): Promise<void> {
     await standin?.close();
   };
 
-  const electron = electronRuntime();
   if (electron.binary) {
     ensureElectronBuild();
     console.log(`shell: Electron (${electron.reason})`);
@@ -119,6 +124,8 @@ async function main(): Promise<void> {
   }
 
   console.log(`shell: Chromium host (${electron.reason})`);
+  // Loaded once Chromium is on its way: the host brings the print and update services with it.
+  const { startChromiumHost } = await import('../shell/chromium/host');
   // Installing an update restarts the host, as the desktop application restarts into the new version.
   for (let restart = false; ; restart = true) {
     if (restart) console.log('shell: restarting after the update install');
@@ -126,8 +133,10 @@ async function main(): Promise<void> {
       appDir: APP_DIR,
       settings: { ...settings },
       releaseFeedUrl: standin?.url,
-      dataDir: process.env.DORVI_DATA_DIR || undefined,
+      dataDir,
       port: hostPort,
+      // After an update install the host starts its browser again itself.
+      launch: restart ? undefined : launch,
     });
     const stop = async () => {
       await host.close();

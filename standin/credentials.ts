@@ -1,7 +1,9 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 // Passwords are held only as salted scrypt hashes and compared in constant
-// time; session tokens are random and opaque. Neither is ever logged.
+// time; session tokens are random and opaque. Neither is ever logged. Hashing
+// runs in Node's thread pool: started by `./start.sh`, the stand-in shares its
+// process with the shell, which must not stall for tens of milliseconds a hash.
 
 export interface PasswordHash {
   salt: Buffer;
@@ -10,14 +12,18 @@ export interface PasswordHash {
 
 const KEY_LENGTH = 32;
 
-export function hashPassword(password: string): PasswordHash {
+const derive = (password: string, salt: Buffer) =>
+  new Promise<Buffer>((resolve, reject) =>
+    scrypt(password, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+
+export async function hashPassword(password: string): Promise<PasswordHash> {
   const salt = randomBytes(16);
-  return { salt, hash: scryptSync(password, salt, KEY_LENGTH) };
+  return { salt, hash: await derive(password, salt) };
 }
 
-export function verifyPassword(password: string, stored: PasswordHash): boolean {
-  const candidate = scryptSync(password, stored.salt, KEY_LENGTH);
-  return timingSafeEqual(candidate, stored.hash);
+export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
+  return timingSafeEqual(await derive(password, stored.salt), stored.hash);
 }
 
 export const newToken = () => randomBytes(32).toString('base64url');

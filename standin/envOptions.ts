@@ -1,4 +1,5 @@
-import { DEFAULT_CANCEL_LIMIT, DEFAULT_PORT, type StandinOptions } from './server';
+import { DEFAULT_CANCEL_LIMIT, DEFAULT_PORT } from './defaults';
+import type { StandinOptions } from './server';
 
 // The stand-in's switches, read from the environment the same way by
 // `npm run standin` and by `./start.sh`, with one default each.

@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify from 'fastify';
 import { Clock } from './clock';
+import { DEFAULT_CANCEL_LIMIT, DEFAULT_PORT } from './defaults';
 import { CONTROL_PREFIX, installHttpBasics } from './http';
 import { Operations } from './operations';
 import { Realtime } from './realtime';
@@ -15,7 +16,7 @@ import { registerReleaseFeed } from './routes/releaseFeed';
 import { registerReceiptImages } from './routes/receiptImages';
 import { registerOutage } from './routes/outage';
 import { registerRestaurant } from './routes/restaurant';
-import { StandinState } from './state';
+import { prepareCredentials, StandinState } from './state';
 
 // The stand-in backend: REST (fastify) and Socket.IO on one port, on the
 // loopback interface only.
@@ -47,13 +48,13 @@ export interface Standin {
   close(): Promise<void>;
 }
 
-export const DEFAULT_PORT = 4010;
-export const DEFAULT_CANCEL_LIMIT = 5;
+export { DEFAULT_CANCEL_LIMIT, DEFAULT_PORT };
 const HOST = '127.0.0.1';
 
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
   const clock = new Clock(options.now);
   const state = new StandinState(clock);
+  prepareCredentials();
   const app = Fastify({ logger: false, forceCloseConnections: true });
   const realtime = new Realtime(app.server, state, clock);
   const ops = new Operations(state, realtime, clock, {

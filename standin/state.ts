@@ -48,12 +48,26 @@ export interface FailRule {
 const LOG_LIMIT = 1000;
 
 // Hashing is slow on purpose: done once per process, not at every reset.
-let credentialCache: Map<string, { userId: string; password: PasswordHash }> | null = null;
+let credentialCache: Promise<Map<string, { userId: string; password: PasswordHash }>> | null = null;
 function credentials() {
-  credentialCache ??= new Map(
-    demoUsers().map((u) => [u.email.toLowerCase(), { userId: u._id, password: hashPassword(DEMO_PASSWORD) }]),
+  credentialCache ??= Promise.all(
+    demoUsers().map(
+      async (u) =>
+        [u.email.toLowerCase(), { userId: u._id, password: await hashPassword(DEMO_PASSWORD) }] as const,
+    ),
+  ).then(
+    (entries) => new Map(entries),
+    (error: unknown) => {
+      credentialCache = null;
+      throw error;
+    },
   );
   return credentialCache;
+}
+
+/** Hashes the demo accounts' passwords ahead, so that the first login does not wait for them. */
+export function prepareCredentials(): void {
+  credentials().catch(() => undefined);
 }
 
 export class StandinState {
@@ -114,10 +128,11 @@ export class StandinState {
   // --- accounts and sessions
 
   /** The user of a valid e-mail and password, or null. */
-  checkLogin(email: string, password: string): User | null {
-    const entry = credentials().get(email.trim().toLowerCase());
+  async checkLogin(email: string, password: string): Promise<User | null> {
+    const known = await credentials();
+    const entry = known.get(email.trim().toLowerCase());
     // Unknown e-mails cost a hash too, so that timing does not tell them apart.
-    const ok = verifyPassword(password, entry?.password ?? credentials().values().next().value!.password);
+    const ok = await verifyPassword(password, entry?.password ?? known.values().next().value!.password);
     return entry && ok ? (this.users.find((u) => u._id === entry.userId) ?? null) : null;
   }
 

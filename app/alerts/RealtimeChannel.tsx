@@ -1,16 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { createContext, use, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { io } from 'socket.io-client';
 import { useSession } from '@app/core/session';
 import { settings } from '@app/core/settings';
 import { orderKeys } from '@app/orders/orderService';
-import {
-  INITIAL_CONNECTION,
-  LiveConnection,
-  SOCKET_OPTIONS,
-  type ConnectionState,
-  type SocketLike,
-} from './liveConnection';
+import { INITIAL_CONNECTION, LiveConnection, type ConnectionState, type SocketLike } from './liveConnection';
 import { registrationPayloads } from './registration';
 import { SOCKET_EVENTS } from './socketEvents';
 
@@ -42,19 +35,35 @@ const RealtimeChannelContext = createContext<RealtimeChannelValue>(WITHOUT_CHANN
 
 export type SocketFactory = (url: string) => SocketLike;
 
-const createSocket: SocketFactory = (url) => io(url, SOCKET_OPTIONS);
+// The socket client is fetched by the board window as it starts.
+let socketClient: Promise<SocketFactory> | undefined;
+function loadSocketFactory(): Promise<SocketFactory> {
+  socketClient ??= import('./socketClient').then(({ createSocket }) => createSocket);
+  // A failed load is tried again by the next caller.
+  socketClient.catch(() => (socketClient = undefined));
+  return socketClient;
+}
+
+/** Starts fetching the socket client (the board window, before anyone signs in). */
+export function preloadSocketClient(): void {
+  loadSocketFactory().catch(() => undefined);
+}
+
+/** Time between two tries at loading the socket client. */
+const LOAD_RETRY_MS = 2000;
 
 interface RealtimeChannelProviderProps {
   children: ReactNode;
   /** Only the board window opens a connection. */
   enabled?: boolean;
+  /** Makes the client; by default socket.io's, loaded on first use. */
   socketFactory?: SocketFactory;
 }
 
 export function RealtimeChannelProvider({
   children,
   enabled = true,
-  socketFactory = createSocket,
+  socketFactory,
 }: RealtimeChannelProviderProps) {
   const { user } = useSession();
   const queryClient = useQueryClient();
@@ -70,32 +79,54 @@ export function RealtimeChannelProvider({
 
   useEffect(() => {
     if (!enabled || !userId) return;
-    const client = socketFactory(settings().socketUrl);
-    const onPaused = () => setRestaurantPaused(true);
-    const onLifted = () => setRestaurantPaused(false);
-    client.on(SOCKET_EVENTS.getOccurence, onPaused);
-    client.on(SOCKET_EVENTS.removeOccurence, onLifted);
-    const live = new LiveConnection(client, {
-      now: () => Date.now(),
-      setTimer: (run, ms) => window.setTimeout(run, ms),
-      clearTimer: (timer) => window.clearTimeout(timer as number),
-      register: (s) => {
-        for (const payload of registrationPayloads(latestUser.current))
-          s.emit(SOCKET_EVENTS.newUser, payload);
-      },
-      onState: setConnection,
-      // Events sent while the connection was down are lost: the board reconciles.
-      onReconnected: () => void queryClient.invalidateQueries({ queryKey: orderKeys.lists() }),
-    });
-    live.open();
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the client exists only from here on; publishing it is the point
-    setSocket(client);
+    const open = (factory: SocketFactory) => {
+      const client = factory(settings().socketUrl);
+      const onPaused = () => setRestaurantPaused(true);
+      const onLifted = () => setRestaurantPaused(false);
+      client.on(SOCKET_EVENTS.getOccurence, onPaused);
+      client.on(SOCKET_EVENTS.removeOccurence, onLifted);
+      const live = new LiveConnection(client, {
+        now: () => Date.now(),
+        setTimer: (run, ms) => window.setTimeout(run, ms),
+        clearTimer: (timer) => window.clearTimeout(timer as number),
+        register: (s) => {
+          for (const payload of registrationPayloads(latestUser.current))
+            s.emit(SOCKET_EVENTS.newUser, payload);
+        },
+        onState: setConnection,
+        // Events sent while the connection was down are lost: the board reconciles.
+        onReconnected: () => void queryClient.invalidateQueries({ queryKey: orderKeys.lists() }),
+      });
+      live.open();
+      setSocket(client);
+      return () => {
+        client.off(SOCKET_EVENTS.getOccurence, onPaused);
+        client.off(SOCKET_EVENTS.removeOccurence, onLifted);
+        live.close();
+        setSocket(null);
+        setConnection(INITIAL_CONNECTION);
+      };
+    };
+    if (socketFactory) return open(socketFactory);
+
+    let close: (() => void) | undefined;
+    let ended = false;
+    let retry: number | undefined;
+    const load = () => {
+      loadSocketFactory().then(
+        (factory) => {
+          if (!ended) close = open(factory);
+        },
+        () => {
+          if (!ended) retry = window.setTimeout(load, LOAD_RETRY_MS);
+        },
+      );
+    };
+    load();
     return () => {
-      client.off(SOCKET_EVENTS.getOccurence, onPaused);
-      client.off(SOCKET_EVENTS.removeOccurence, onLifted);
-      live.close();
-      setSocket(null);
-      setConnection(INITIAL_CONNECTION);
+      ended = true;
+      window.clearTimeout(retry);
+      close?.();
     };
   }, [enabled, userId, socketFactory, queryClient]);
 

@@ -14,10 +14,21 @@ import { ReceiptPage } from '@app/printing/ReceiptPage';
 // The board and the alert are each their own bundle: the print and alert
 // windows load none of the board. The receipt stays in the first bundle: a
 // print window is timed from its load, and must not wait on another file.
-const BoardPage = lazy(() => import('@app/board/BoardPage'));
+const loadBoardPage = () => import('@app/board/BoardPage');
+const BoardPage = lazy(loadBoardPage);
 const OrderAlertPage = lazy(() =>
   import('@app/alerts/OrderAlertPage').then((m) => ({ default: m.OrderAlertPage })),
 );
+
+/**
+ * The board window fetches the board's bundle while its settings and first
+ * screen load: a signed-in store shows the board next, and the login screen
+ * leads to it. The other windows never call this.
+ */
+export function preloadBoardPage(): void {
+  // A failure here is the route's to show: lazy() loads it again.
+  loadBoardPage().catch(() => undefined);
+}
 
 /** Starts the board's first requests while its bundle loads. */
 function BoardData({ children }: { children: ReactNode }) {

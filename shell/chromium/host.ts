@@ -1,8 +1,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import type { SurfaceName } from '../../bridge/surfaces';
 import { contentSecurityPolicy } from '../contentSecurityPolicy';
 import type {
@@ -28,9 +27,18 @@ import { chromiumPrinting, type ChromiumPrinting, type PrintTarget } from './chr
 import { printServiceHandlers } from '../printService';
 import { onRememberedPort, rememberPort } from './appPort';
 import { InstanceLock } from './instanceLock';
+import {
+  dataDirOf,
+  headlessHere,
+  startBrowser,
+  type ChromiumLaunch,
+  type ChromiumLaunchOptions,
+} from './launch';
 import { pageScript } from './pageScript';
 import type { HostMessage } from './pageBridge';
 import { startStaticServer, type StaticServer } from './staticServer';
+
+export { chromiumPath, launchChromium, type ChromiumLaunch } from './launch';
 
 // The shell on Debian's Chromium, for this machine and the end-to-end tests:
 // the same shell logic as on Electron, with windows as pages of one browser
@@ -46,22 +54,11 @@ const SURFACE_OF: Record<WindowRole, SurfaceName> = {
   update: 'update',
 };
 
-export interface ChromiumHostOptions {
+export interface ChromiumHostOptions extends ChromiumLaunchOptions {
   /** The built page views (dist/app). */
   appDir: string;
   /** The record served as settings.json. */
   settings: Record<string, unknown>;
-  /** Default: headless unless a desktop (DISPLAY or WAYLAND_DISPLAY) is there. */
-  headless?: boolean;
-  /** Default: CHROMIUM_PATH, else Debian's /usr/bin/chromium. */
-  executablePath?: string;
-  /** Per-user data folder (lock, data files, browser profile). Default: ~/.config/dorvi-gestor-chromium. */
-  dataDir?: string;
-  /**
-   * `persistent` (default): the page views' storage lives in `<dataDir>/profile` and survives restarts,
-   * as in Electron's per-user data folder. `throwaway`: a fresh in-memory profile, for tests.
-   */
-  profile?: 'persistent' | 'throwaway';
   /** Port of the page views' server; default a free one. */
   port?: number;
   log?: ShellLog;
@@ -77,6 +74,12 @@ export interface ChromiumHostOptions {
   printDir?: string;
   /** The print service's wait before printing (at most 2500 ms). */
   printSettleMs?: number;
+  /**
+   * The instance lock taken and the browser started ahead by `launchChromium`
+   * (with the same data folder, profile, headless and executable), so that
+   * Chromium starts while the caller is still busy with other work.
+   */
+  launch?: ChromiumLaunch;
 }
 
 export interface IpcRecord {
@@ -121,23 +124,6 @@ export interface ChromiumHost {
   close(): Promise<void>;
 }
 
-/**
- * The Chromium to drive: CHROMIUM_PATH, else the first `chromium` (or
- * `chromium-browser`) on PATH, else Debian's /usr/bin/chromium. Users' browsers
- * are not always where Debian puts them.
- */
-export function chromiumPath(): string {
-  const onPath = (process.env.PATH ?? '')
-    .split(path.delimiter)
-    .filter(Boolean)
-    .flatMap((dir) => [path.join(dir, 'chromium'), path.join(dir, 'chromium-browser')]);
-  const candidates = [process.env.CHROMIUM_PATH, ...onPath, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  const found = candidates.find((p): p is string => !!p && existsSync(p));
-  if (!found)
-    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-  return found;
-}
-
 /** On a desktop, the system's notification tool shows it (without its actions, which only Electron carries). */
 function showOnDesktop(spec: NotificationSpec, log: ShellLog): void {
   const tool = ['/usr/bin/notify-send', '/usr/local/bin/notify-send'].find((p) => existsSync(p));
@@ -153,8 +139,8 @@ function consoleLog(): ShellLog {
 
 export async function startChromiumHost(options: ChromiumHostOptions): Promise<ChromiumHost> {
   const log = options.log ?? consoleLog();
-  const headless = options.headless ?? !(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
-  const dataDir = options.dataDir ?? path.join(os.homedir(), '.config', 'dorvi-gestor-chromium');
+  const headless = headlessHere(options);
+  const dataDir = dataDirOf(options);
   const records: HostRecords = {
     ipc: [],
     opened: [],
@@ -186,10 +172,11 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
       ? await serve(options.port)
       : await onRememberedPort(dataDir, serve);
   const origin = server.url;
-  const lock = new InstanceLock(dataDir);
+  const lock = options.launch?.lock ?? new InstanceLock(dataDir);
 
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
+  let blank: Page | undefined;
   const windows: ChromiumWindow[] = [];
   const byPage = new Map<Page, ChromiumWindow>();
   const requestHandlers = new Map<string, RequestHandler>();
@@ -230,7 +217,10 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
 
   async function createPage(spec: WindowSpec, windowOf: () => ChromiumWindow): Promise<Page> {
     if (!context) throw new Error('the browser is not ready');
-    const page = await context.newPage();
+    const spare = blank;
+    blank = undefined;
+    // Awaited even when spare: the window that `windowOf` names exists only once this call has returned.
+    const page = await (spare ?? context.newPage());
     byPage.set(page, windowOf());
     await page.exposeBinding(BINDING, (source, message: unknown) =>
       dispatch(senderOf(source.frame, source.page), message),
@@ -268,6 +258,9 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     quitting ??= (async () => {
       for (const listener of beforeQuit) listener();
       for (const win of windows) win.close();
+      // A browser started ahead that the shell never took (it quit first) is closed too.
+      if (!context)
+        await options.launch?.browser?.then((b) => (b.browser ?? b.context).close()).catch(() => undefined);
       await context?.close().catch(() => undefined);
       await browser?.close().catch(() => undefined);
       await server.close();
@@ -281,37 +274,14 @@ export async function startChromiumHost(options: ChromiumHostOptions): Promise<C
     app: {
       isPackaged: false,
       requestSingleInstanceLock: () => {
-        const got = lock.acquire();
+        const got = options.launch ? options.launch.hasLock : lock.acquire();
         // Only the running instance keeps the address its profile's storage belongs to.
         if (got && persistent) rememberPort(dataDir, Number(new URL(origin).port));
         return got;
       },
       onSecondInstance: (listener) => lock.onSecondInstance(listener),
       whenReady: async () => {
-        const launch = {
-          executablePath: options.executablePath ?? chromiumPath(),
-          headless,
-          // The board keeps ringing and counting down behind other windows, and plays sounds without a click (as Electron does).
-          args: [
-            '--disable-background-timer-throttling',
-            '--disable-renderer-backgrounding',
-            '--disable-backgrounding-occluded-windows',
-            '--autoplay-policy=no-user-gesture-required',
-          ],
-        };
-        const contextOptions = headless ? { locale: 'pt-BR' } : { locale: 'pt-BR', viewport: null };
-        if (!persistent) {
-          browser = await chromium.launch(launch);
-          context = await browser.newContext(contextOptions);
-        } else {
-          // The login and every preference survive a restart, as in Electron's per-user data folder.
-          context = await chromium.launchPersistentContext(path.join(dataDir, 'profile'), {
-            ...launch,
-            ...contextOptions,
-          });
-          // A persistent profile opens with a blank page of its own; the shell's windows are the only pages.
-          for (const page of context.pages()) await page.close().catch(() => undefined);
-        }
+        ({ browser, context, blank } = await (options.launch?.browser ?? startBrowser(options)));
         context.on('close', () => void quit());
       },
       onBeforeQuit: (listener) => beforeQuit.push(listener),

@@ -14,7 +14,7 @@ declare module 'fastify' {
 const REFUSED = { error: true, message: 'E-mail ou senha incorretos.' };
 
 export function registerLogin(app: FastifyInstance, state: StandinState): void {
-  app.post('/login', (request, reply) => {
+  app.post('/login', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     if (
       typeof body.email !== 'string' ||
@@ -24,7 +24,7 @@ export function registerLogin(app: FastifyInstance, state: StandinState): void {
     ) {
       return reply.status(400).send({ error: true, message: 'Informe e-mail e senha.' });
     }
-    const user = state.checkLogin(body.email, body.password);
+    const user = await state.checkLogin(body.email, body.password);
     if (!user) return reply.status(401).send(REFUSED);
     const token = newToken();
     state.openSession(user, token);
