@@ -28,8 +28,14 @@ const idOf = (order: unknown): unknown =>
 
 /** Whether an alert is still worth showing against the latest day's list. */
 export function isAlertDue(alert: OrderAlert, orders: readonly Order[]): boolean {
+  // The last copy of each of the alert's orders in the list, looked up from
+  // the end: an alert names an order or a few, the day holds thousands.
+  const wanted = new Set(alert.orders.map(idOf));
   const byId = new Map<unknown, Order>();
-  for (const order of orders) byId.set(order._id, order);
+  for (let i = orders.length - 1; i >= 0 && byId.size < wanted.size; i--) {
+    const order = orders[i]!;
+    if (wanted.has(order._id) && !byId.has(order._id)) byId.set(order._id, order);
+  }
   return alert.orders.some((order) => {
     const current = byId.get(idOf(order));
     if (!current) return false;
