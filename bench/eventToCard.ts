@@ -10,12 +10,15 @@ import { boardWithOrders, runWhenStarted, sleep } from './common';
 //
 //   npm run bench                 (after the board benchmark)
 //   BENCH_EVENT_SIZES=200 BENCH_EVENT_RUNS=30 npx tsx bench/eventToCard.ts
+//   BENCH_APP_DIR=/tmp/other-build npx tsx bench/eventToCard.ts   (a build made beforehand)
 
 const SIZES = (process.env.BENCH_EVENT_SIZES ?? '1000,5000').split(',').map(Number);
 const VIEWS = (process.env.BENCH_VIEWS ?? 'kanban,split').split(',');
 /** The element that shows one order in each view. */
 const SLOT: Record<string, string> = { kanban: 'order-card', split: 'split-list-item' };
 const RUNS = Number(process.env.BENCH_EVENT_RUNS ?? 20);
+/** A build of the page views to measure instead of building the tree's own (for A/B runs). */
+const APP_DIR = process.env.BENCH_APP_DIR;
 
 const fmt = (n: number) => (Number.isFinite(n) ? n.toFixed(1).padStart(6) : '   n/a');
 const pair = (xs: number[]) => `${fmt(median(xs))} /${fmt(p95(xs))}`;
@@ -29,7 +32,7 @@ declare global {
 }
 
 export async function eventToCard(): Promise<string[]> {
-  spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (!APP_DIR) spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   const rows: string[] = [];
   for (const size of SIZES) for (const view of VIEWS) rows.push(await oneBoard(size, view));
   return rows;
@@ -38,7 +41,7 @@ export async function eventToCard(): Promise<string[]> {
 async function oneBoard(size: number, view: string): Promise<string> {
   const slot = SLOT[view] ?? 'order-card';
   {
-    const h = await startHarness();
+    const h = await startHarness(APP_DIR ? { appDir: APP_DIR } : {});
     try {
       const page = await boardWithOrders(h, size, view, { first: `[data-slot=${slot}]` });
       // The whole day is in (long lists draw only the orders in view).
@@ -80,6 +83,10 @@ async function oneBoard(size: number, view: string): Promise<string> {
 
       const total: number[] = [];
       const fetches: number[] = [];
+      // The board's share on either side of the fetch: event to the fetch's
+      // start, and the end of its answer to the card.
+      const before: number[] = [];
+      const after: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         await page.evaluate(() => performance.clearResourceTimings());
         const { order } = await h.control<{ order: { _id: string } }>('orders', { notify: true });
@@ -93,19 +100,26 @@ async function oneBoard(size: number, view: string): Promise<string> {
         };
         await page.waitForFunction(when, { id: order._id, n: expected }, { polling: 5, timeout: 60_000 });
         const shown = await page.evaluate(when, { id: order._id, n: expected });
-        const fetchMs = await page.evaluate(() => {
+        const fetched = await page.evaluate(() => {
           const entry = performance
             .getEntriesByType('resource')
             .find((e) => e.name.includes('/requests/today')) as PerformanceResourceTiming | undefined;
-          return entry ? entry.responseEnd - entry.startTime : NaN;
+          return entry
+            ? {
+                start: performance.timeOrigin + entry.startTime,
+                end: performance.timeOrigin + entry.responseEnd,
+              }
+            : { start: NaN, end: NaN };
         });
         total.push(shown - emitted);
-        fetches.push(fetchMs);
+        fetches.push(fetched.end - fetched.start);
+        before.push(fetched.start - emitted);
+        after.push(shown - fetched.end);
         await sleep(300);
       }
       const board = total.map((t, i) => t - fetches[i]!);
       console.log(`done: event to card, ${view} at ${size} orders`);
-      return ` ${String(size).padStart(6)} | ${view.padEnd(6)} | ${pair(fetches).padEnd(19)} | ${pair(total).padEnd(15)} | ${pair(board)}`;
+      return ` ${String(size).padStart(6)} | ${view.padEnd(6)} | ${pair(fetches).padEnd(19)} | ${pair(total).padEnd(15)} | ${pair(board).padEnd(24)} | ${fmt(median(before))} | ${fmt(median(after))}`;
     } finally {
       await h.close();
     }
@@ -118,12 +132,19 @@ export function printEventToCard(rows: string[]): void {
     `Event to card: stand-in emits getNotification → the new card in the page; ${RUNS} runs per size; ms, median / p95`,
   );
   console.log('');
-  console.log(' orders | board  | GET /requests/today | event to card   | board share (difference)');
-  console.log('--------+--------+---------------------+-----------------+-------------------------');
+  console.log(
+    ' orders | board  | GET /requests/today | event to card   | board share (difference) | before | after',
+  );
+  console.log(
+    '--------+--------+---------------------+-----------------+--------------------------+--------+-------',
+  );
   for (const row of rows) console.log(row);
   console.log('');
   console.log(
     'GET /requests/today: the refetch of that run, from its resource timing in the page; target: event to card ≤ fetch + 15 ms.',
+  );
+  console.log(
+    'before / after: medians of the share from the event to the fetch’s start and from the end of its answer to the card.',
   );
 }
 

@@ -1,11 +1,11 @@
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { startHarness } from '../e2e/harness';
 import { boardWithOrders, sleep } from './common';
 
 // Where the running app's refetch of the day spends: a CPU profile of the
 // board page over a series of one-order-changed refetches, self time summed
 // by function and by source file.
-//   npx tsx bench/profileRefetch.ts [size] [view]
+//   npx tsx bench/profileRefetch.ts [size] [view]   (BENCH_APP_DIR: a build made beforehand, e.g. unminified)
 
 const SIZE = Number(process.argv[2] ?? 1000);
 const VIEW = process.argv[3] ?? 'kanban';
@@ -19,7 +19,7 @@ interface Node {
 }
 
 async function main() {
-  const h = await startHarness();
+  const h = await startHarness(process.env.BENCH_APP_DIR ? { appDir: process.env.BENCH_APP_DIR } : {});
   try {
     const page = await boardWithOrders(h, SIZE, VIEW, { settleMs: 3000 });
     const cdp = await page.context().newCDPSession(page);
@@ -33,6 +33,7 @@ async function main() {
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
       profile: { nodes: Node[]; samples: number[]; timeDeltas: number[] };
     };
+    mkdirSync('/tmp/17b', { recursive: true });
     writeFileSync('/tmp/17b/refetch.cpuprofile', JSON.stringify(profile));
     const self = new Map<number, number>();
     profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));

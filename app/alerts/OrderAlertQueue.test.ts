@@ -100,6 +100,16 @@ describe('OrderAlertQueue', () => {
     expect(isAlertDue({ type, orders: [order] }, list)).toBe(due);
   });
 
+  it('judges each of an alert’s orders by the last copy of it in the list', () => {
+    const order = makeOrder();
+    const other = makeOrder();
+    const accepted = { ...order, status: 'preparing' as const };
+    const day = [makeOrder(), order, other, makeOrder()];
+    expect(isAlertDue({ type: 'newOrder', orders: [order] }, [...day, accepted])).toBe(false);
+    expect(isAlertDue({ type: 'newOrder', orders: [order] }, [accepted, ...day])).toBe(true);
+    expect(isAlertDue({ type: 'newOrder', orders: [order, other] }, [...day, accepted])).toBe(true);
+  });
+
   it('opens the alert on screen on a view click, and nothing once it was dismissed', () => {
     const order = makeOrder();
     const { queue, viewed } = setup([order]);

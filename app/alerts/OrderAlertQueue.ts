@@ -26,6 +26,7 @@ export interface OrderAlertQueueDeps {
 const idOf = (order: unknown): unknown =>
   order && typeof order === 'object' ? (order as Order)._id : undefined;
 
+/** Each order of the list by its id, the last copy of one listed twice. */
 function byIdOf(orders: readonly Order[]): Map<unknown, Order> {
   const byId = new Map<unknown, Order>();
   for (const order of orders) byId.set(order._id, order);
@@ -42,7 +43,15 @@ function dueIn(alert: OrderAlert, byId: ReadonlyMap<unknown, Order>): boolean {
 
 /** Whether an alert is still worth showing against the latest day's list. */
 export function isAlertDue(alert: OrderAlert, orders: readonly Order[]): boolean {
-  return dueIn(alert, byIdOf(orders));
+  // The last copy of each of the alert's orders in the list, looked up from
+  // the end: an alert names an order or a few, the day holds thousands.
+  const wanted = new Set(alert.orders.map(idOf));
+  const byId = new Map<unknown, Order>();
+  for (let i = orders.length - 1; i >= 0 && byId.size < wanted.size; i--) {
+    const order = orders[i]!;
+    if (wanted.has(order._id) && !byId.has(order._id)) byId.set(order._id, order);
+  }
+  return dueIn(alert, byId);
 }
 
 const isNewOrder = (alert: OrderAlert) => alert.type !== 'late';
@@ -69,6 +78,7 @@ export class OrderAlertQueue {
     // it would hold its orders as they were. While one alert stays on screen
     // on a busy day, the line would keep every order that came in meanwhile.
     if (this.waiting.length === 0) return;
+    // One lookup of the whole list for the whole line.
     const byId = byIdOf(orders);
     for (let i = this.waiting.length - 1; i >= 0; i--)
       if (!dueIn(this.waiting[i]!, byId)) this.waiting.splice(i, 1);

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { Order } from '@app/orders/order';
 import './board.css';
 import { KanbanColumn } from './KanbanColumn';
@@ -8,6 +9,9 @@ export interface KanbanViewColumn {
   title: string;
   orders: readonly Order[];
 }
+
+/** A refetch that changed one order keeps the other columns' lists: those columns are not drawn again. */
+const Column = memo(KanbanColumn);
 
 /** Narrowest a column gets before the row scrolls sideways. */
 const COLUMN_MIN_PX = 280;
@@ -21,7 +25,7 @@ export function KanbanView({ columns }: { columns: readonly KanbanViewColumn[] }
     <ScrollMoreArea className="h-full" viewportClassName="board-viewport">
       <div data-slot="kanban-view" className="flex items-start gap-4 p-4" style={{ minWidth }}>
         {columns.map((column) => (
-          <KanbanColumn key={column.key} title={column.title} orders={column.orders} />
+          <Column key={column.key} title={column.title} orders={column.orders} />
         ))}
       </div>
     </ScrollMoreArea>

@@ -17,7 +17,8 @@ import { useAcceptAutoRule } from '@app/printing/autoAcceptFallback';
 import type { Order } from '@app/orders/order';
 import { useLocalToday } from '@app/orders/useServerNow';
 import { useRestaurant } from '@app/store/restaurantService';
-import { groupByColumn, SPLIT_GROUP_TITLES, type SplitMetrics } from './boardModel';
+import { nextColumns, SPLIT_GROUP_TITLES, type ColumnsState, type SplitMetrics } from './boardModel';
+import { LastResult } from '@app/orders/listChange';
 import { DaySummary } from './DaySummary';
 import { LATE_BLINK, SPLIT_LATE_PULSE, useLoopAnimation } from '@ui/loopAnimation';
 import { ScrollMoreArea } from './ScrollMoreArea';
@@ -59,7 +60,12 @@ export function SplitView({ orders, metrics, narrowed = false, selectRef }: Spli
   const blink = useLoopAnimation<HTMLSpanElement>(LATE_BLINK);
 
   const { list, late, active } = useLateSplit(orders, acceptAuto, today);
-  const groups = useMemo(() => groupByColumn(active), [active]);
+  // Updated from the orders that changed; a group none of them is in keeps its list.
+  const [lastGroups] = useState(() => new LastResult<ColumnsState>());
+  const groups = useMemo(
+    () => lastGroups.update((before) => nextColumns(before, active)).columns,
+    [lastGroups, active],
+  );
 
   const hasContent = late.length > 0 || active.some((o) => o.status !== 'canceled');
   const selected =

@@ -7,6 +7,15 @@ import {
   type Order,
   type OrderStatus,
 } from '@app/orders/order';
+import {
+  keptPlaced,
+  listChange,
+  mergedPlaced,
+  NOTHING_PLACED,
+  sortedPlaced,
+  worthUpdating,
+  type Placed,
+} from '@app/orders/listChange';
 import { isRecord, lookup } from '@app/orders/record';
 
 // What the board shows, from the day's list and the toolbar's search and
@@ -206,4 +215,124 @@ export function boardModel(
     ...canceledOrders(orders),
     splitMetrics: splitMetrics(filteredOrders),
   };
+}
+
+// The same pieces updated from refetch to refetch: the orders that did not
+// change keep their objects, so the lists before and after differ in a short
+// stretch, and each piece is updated from that stretch. Every update gives
+// what the function above gives for the whole list.
+
+/** A list and the search and filter it was filtered and sorted with. */
+export interface FilteredState {
+  orders: readonly unknown[];
+  query: string;
+  filter: unknown;
+  /** Keyed by minus `createdAt`: ascending keys are newest first. */
+  sorted: Placed<Order>;
+}
+
+const newestFirst = (order: Order) => -(createdAtMs(order) ?? -Infinity);
+
+/** `filterAndSort`, updated from `previous` when the search and filter are the same and little changed. */
+export function nextFiltered(
+  previous: FilteredState | undefined,
+  orders: readonly (Order | null | undefined)[] | null | undefined,
+  text: unknown,
+  value: unknown,
+): FilteredState {
+  const list: readonly unknown[] = Array.isArray(orders) ? orders : [];
+  const query = normalizeQuery(text);
+  const same = previous !== undefined && previous.query === query && Object.is(previous.filter, value);
+  if (same && previous.orders === list) return previous;
+  let change = same ? listChange(previous.orders, list) : undefined;
+  if (change && !worthUpdating(change, list.length)) change = undefined;
+  const base = change ? previous : undefined;
+  change ??= { start: 0, end: 0, removed: [], added: list.slice() };
+  const joining: Placed<Order> = { items: [], at: [], key: [] };
+  change.added.forEach((order, k) => {
+    if (!isRecord(order) || !matchesSearch(order, query) || !matchesFilter(order, value)) return;
+    joining.items.push(order);
+    joining.at.push(change.start + k);
+    joining.key.push(newestFirst(order));
+  });
+  const kept = base ? keptPlaced(base.sorted, change, base.orders.length, list.length) : NOTHING_PLACED;
+  return { orders: list, query, filter: value, sorted: mergedPlaced(kept, sortedPlaced(joining), true) };
+}
+
+/** The filtered list and its columns, each column with the places of its orders in that list. */
+export interface ColumnsState {
+  list: readonly Order[];
+  parts: Record<BoardColumnKey, Placed<Order>>;
+  columns: BoardColumns;
+}
+
+const sameEntries = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((entry, i) => entry === b[i]);
+
+/** `groupByColumn`, updated from `previous`; a column none of the changed orders is in keeps its list. */
+export function nextColumns(previous: ColumnsState | undefined, list: readonly Order[]): ColumnsState {
+  if (previous?.list === list) return previous;
+  let change = previous ? listChange(previous.list, list) : undefined;
+  if (change && !worthUpdating(change, list.length)) change = undefined;
+  const base = change ? previous : undefined;
+  change ??= { start: 0, end: 0, removed: [], added: list.slice() };
+  const joining = {} as Record<BoardColumnKey, Placed<Order>>;
+  for (const key of BOARD_COLUMN_KEYS) joining[key] = { items: [], at: [], key: [] };
+  change.added.forEach((order, k) => {
+    if (!isRecord(order)) return;
+    const part = joining[columnOfStatus(order.status)];
+    part.items.push(order);
+    part.at.push(change.start + k);
+  });
+  const parts = {} as Record<BoardColumnKey, Placed<Order>>;
+  const columns = {} as BoardColumns;
+  let changed = false;
+  for (const key of BOARD_COLUMN_KEYS) {
+    const kept = base ? keptPlaced(base.parts[key], change, base.list.length, list.length) : NOTHING_PLACED;
+    parts[key] = mergedPlaced(kept, joining[key], false);
+    const items = parts[key].items;
+    const was = previous?.columns[key];
+    // A column with the very same orders stays the same list, however it was worked out.
+    columns[key] = was && (items === previous.parts[key].items || sameEntries(items, was)) ? was : items;
+    if (columns[key] !== was) changed = true;
+  }
+  return { list, parts, columns: changed || !previous ? columns : previous.columns };
+}
+
+const countsInFigures = (order: unknown) =>
+  isRecord(order) && (order.status === 'success' || order.status === 'canceled');
+
+/** `splitMetrics`, the previous figures kept when no finished or canceled order changed. */
+export function nextSplitMetrics(
+  previous: { list: readonly Order[]; metrics: SplitMetrics } | undefined,
+  list: readonly Order[],
+): { list: readonly Order[]; metrics: SplitMetrics } {
+  if (previous?.list === list) return previous;
+  const change = previous && listChange(previous.list, list);
+  if (change && !change.removed.some(countsInFigures) && !change.added.some(countsInFigures)) {
+    let count = 0;
+    for (const order of list) if (isRecord(order)) count++;
+    return {
+      list,
+      metrics:
+        count === previous.metrics.totalOrders
+          ? previous.metrics
+          : { ...previous.metrics, totalOrders: count },
+    };
+  }
+  return { list, metrics: splitMetrics(list) };
+}
+
+const isCanceled = (order: unknown) => isRecord(order) && order.status === 'canceled';
+
+/** `canceledOrders`, the previous result kept when no canceled order came or went. */
+export function nextCanceled(
+  previous: { orders: readonly unknown[]; canceled: ReturnType<typeof canceledOrders> } | undefined,
+  orders: readonly (Order | null | undefined)[],
+): { orders: readonly unknown[]; canceled: ReturnType<typeof canceledOrders> } {
+  if (previous?.orders === orders) return previous;
+  const change = previous && listChange<unknown>(previous.orders, orders);
+  if (change && !change.removed.some(isCanceled) && !change.added.some(isCanceled))
+    return { orders, canceled: previous.canceled };
+  return { orders, canceled: canceledOrders(orders) };
 }

@@ -1,4 +1,5 @@
 import { useMemo, useState } from 'react';
+import { LastResult, listChange } from '@app/orders/listChange';
 import type { Order } from '@app/orders/order';
 import { isRecord } from '@app/orders/record';
 
@@ -29,6 +30,45 @@ export function storeChoices(orders: readonly Order[]): StoreChoice[] {
   return [...byId.values()].sort((a, b) => a.name.localeCompare(b.name, 'pt-BR'));
 }
 
+export interface StoreChoicesState {
+  orders: readonly Order[];
+  stores: StoreChoice[];
+  /** The day holds at most one store: this one, when there is one. */
+  single: boolean;
+  only?: string;
+}
+
+/**
+ * `storeChoices`, updated from `previous`: a day of one store (a store
+ * user's day) stays one store while every order that came is of that store
+ * or of none, whatever left. Anything else is worked out again.
+ */
+export function nextStoreChoices(
+  previous: StoreChoicesState | undefined,
+  orders: readonly Order[],
+): StoreChoicesState {
+  if (previous?.orders === orders) return previous;
+  if (previous?.single) {
+    let only = previous.only;
+    let single = true;
+    for (const order of listChange(previous.orders, orders).added) {
+      const id = isRecord(order) ? storeOf(order)?.id : undefined;
+      if (id === undefined) continue;
+      if (only === undefined) only = id;
+      else if (id !== only) {
+        single = false;
+        break;
+      }
+    }
+    if (single) return { orders, stores: previous.stores, single, only };
+  }
+  const stores = storeChoices(orders);
+  // No choice means at most one store: the first order that names one names it.
+  if (stores.length > 0) return { orders, stores, single: false };
+  const first = orders.find((order) => isRecord(order) && storeOf(order) !== undefined);
+  return { orders, stores, single: true, only: first && storeOf(first)?.id };
+}
+
 /** The orders of the chosen store; all of them when none is chosen. */
 export function ordersOfStore(orders: readonly Order[], storeId: string): Order[] {
   if (storeId === '') return orders as Order[];
@@ -37,7 +77,11 @@ export function ordersOfStore(orders: readonly Order[], storeId: string): Order[
 
 export function useStoreFilter(orders: readonly Order[]) {
   const [chosen, setFilterStore] = useState('');
-  const stores = useMemo(() => storeChoices(orders), [orders]);
+  const [last] = useState(() => new LastResult<StoreChoicesState>());
+  const stores = useMemo(
+    () => last.update((before) => nextStoreChoices(before, orders)).stores,
+    [last, orders],
+  );
   // A store that left the day's list (or a day of one store) filters nothing.
   const filterStore = stores.some((s) => s.id === chosen) ? chosen : '';
   const storeOrders = useMemo(() => ordersOfStore(orders, filterStore), [orders, filterStore]);

@@ -1,12 +1,25 @@
-import { useCallback, useMemo } from 'react';
-import { boardTimer, splitLate, type AcceptAutoRule } from '@app/orders/lateness';
+import { useCallback, useMemo, useState } from 'react';
+import { boardTimer, type AcceptAutoRule } from '@app/orders/lateness';
+import {
+  keptPlaced,
+  LastResult,
+  listChange,
+  mergedPlaced,
+  NOTHING_PLACED,
+  sortedPlaced,
+  worthUpdating,
+  type Placed,
+} from '@app/orders/listChange';
+import { nextTimedOrders, type TimedOrders } from '@app/orders/timedOrders';
 import type { Order } from '@app/orders/order';
 import { isRecord } from '@app/orders/record';
 import { useClockSelector, useLocalToday } from '@app/orders/useServerNow';
 
 // The late block and the rest, for the kanban columns and the split view's
 // list alike: re-split only when an order crosses into late, never on
-// another tick.
+// another tick. A refetch that changed a few orders updates the previous
+// split and deadlines from those orders alone; the rest of the list is
+// only compared by reference.
 
 /** The instants at which the timed orders turn late, ascending. */
 export function lateDeadlines(
@@ -49,23 +62,89 @@ export interface LateSplit {
   active: Order[];
 }
 
+export interface SplitState {
+  list: readonly Order[];
+  acceptAuto: AcceptAutoRule;
+  now: number;
+  localToday: number;
+  /** Late orders and timed ones keyed by time left; untimed ones by place alone. */
+  late: Placed<Order>;
+  timed: Placed<Order>;
+  untimed: Placed<Order>;
+  /** The timed orders, then the untimed ones. */
+  active: Order[];
+}
+
+/**
+ * `splitLate` of `list` at server time `now`, updated from `before` when
+ * only a few orders changed since (same rule, instant and day): the orders
+ * that left are dropped and the new ones merged in at their places. Parts
+ * that did not change keep their lists, so what is drawn from them is not
+ * drawn again.
+ */
+export function nextLateSplit(
+  previous: SplitState | undefined,
+  list: readonly Order[],
+  acceptAuto: AcceptAutoRule,
+  now: number,
+  localToday: number,
+): SplitState {
+  const same =
+    previous !== undefined &&
+    previous.acceptAuto === acceptAuto &&
+    Object.is(previous.now, now) &&
+    Object.is(previous.localToday, localToday);
+  if (same && previous.list === list) return previous;
+  let change = same ? listChange<unknown>(previous.list, list) : undefined;
+  if (change && !worthUpdating(change, list.length)) change = undefined;
+  const base = change ? previous : undefined;
+  change ??= { start: 0, end: 0, removed: [], added: list.slice() };
+  const sizeBefore = base?.list.length ?? 0;
+  const kept = (part: Placed<Order> | undefined) =>
+    part ? keptPlaced(part, change, sizeBefore, list.length) : NOTHING_PLACED;
+
+  const joining = {
+    late: { items: [], at: [], key: [] } as Placed<Order>,
+    timed: { items: [], at: [], key: [] } as Placed<Order>,
+    untimed: { items: [], at: [], key: [] } as Placed<Order>,
+  };
+  change.added.forEach((order, k) => {
+    if (!isRecord(order)) return;
+    const timer = boardTimer(order, acceptAuto, now, localToday);
+    const part = !timer ? joining.untimed : timer.bucket === 'late' ? joining.late : joining.timed;
+    part.items.push(order);
+    part.at.push(change.start + k);
+    if (timer) part.key.push(timer.remainingMs);
+  });
+  const late = mergedPlaced(kept(base?.late), sortedPlaced(joining.late), true);
+  const timed = mergedPlaced(kept(base?.timed), sortedPlaced(joining.timed), true);
+  const untimed = mergedPlaced(kept(base?.untimed), joining.untimed, false);
+  const active =
+    base && timed.items === base.timed.items && untimed.items === base.untimed.items
+      ? base.active
+      : timed.items.concat(untimed.items);
+  return { list, acceptAuto, now, localToday, late, timed, untimed, active };
+}
+
 export function useLateSplit(
   orders: readonly Order[] | null | undefined,
   acceptAuto: AcceptAutoRule,
   localToday: number,
 ): LateSplit {
+  const [lastDeadlines] = useState(() => new LastResult<TimedOrders>());
+  const [lastSplit] = useState(() => new LastResult<SplitState>());
   const list = useMemo(() => (Array.isArray(orders) ? orders.filter(isRecord) : []), [orders]);
   const deadlines = useMemo(
-    () => lateDeadlines(list, acceptAuto, localToday),
-    [list, acceptAuto, localToday],
+    () => lastDeadlines.update((last) => nextTimedOrders(last, list, acceptAuto, localToday)).deadlines,
+    [lastDeadlines, list, acceptAuto, localToday],
   );
   const select = useCallback((now: number) => splitInstant(deadlines, now), [deadlines]);
   const at = useClockSelector(select);
-  const { late, active } = useMemo(
-    () => splitLate(list, acceptAuto, at, localToday),
-    [list, acceptAuto, at, localToday],
+  const split = useMemo(
+    () => lastSplit.update((last) => nextLateSplit(last, list, acceptAuto, at, localToday)),
+    [lastSplit, list, acceptAuto, at, localToday],
   );
-  return { list, late, active };
+  return { list, late: split.late.items, active: split.active };
 }
 
 /**
@@ -75,7 +154,11 @@ export function useLateSplit(
  */
 export function useAnyLate(orders: readonly Order[], acceptAuto: AcceptAutoRule): boolean {
   const today = useLocalToday();
-  const first = useMemo(() => lateDeadlines(orders, acceptAuto, today)[0], [orders, acceptAuto, today]);
+  const [lastDeadlines] = useState(() => new LastResult<TimedOrders>());
+  const first = useMemo(
+    () => lastDeadlines.update((last) => nextTimedOrders(last, orders, acceptAuto, today)).deadlines[0],
+    [lastDeadlines, orders, acceptAuto, today],
+  );
   const select = useCallback((now: number) => first !== undefined && first <= now, [first]);
   return useClockSelector(select);
 }

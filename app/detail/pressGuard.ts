@@ -19,12 +19,11 @@ let clearTimer: ReturnType<typeof setTimeout> | undefined;
 export function noteActionsChanged(at: number = Date.now()): void {
   changedAt = at;
   if (typeof document === 'undefined') return;
-  document.documentElement.setAttribute(PRESS_GUARD_ATTRIBUTE, 'on');
+  // The element itself is kept: the document may be gone when the timer fires.
+  const root = document.documentElement;
+  root.setAttribute(PRESS_GUARD_ATTRIBUTE, 'on');
   clearTimeout(clearTimer);
-  clearTimer = setTimeout(
-    () => document.documentElement.removeAttribute(PRESS_GUARD_ATTRIBUTE),
-    PRESS_GUARD_MS,
-  );
+  clearTimer = setTimeout(() => root.removeAttribute(PRESS_GUARD_ATTRIBUTE), PRESS_GUARD_MS);
 }
 
 /** Whether a press now acts: nothing changed under it within the guard. */
