@@ -12,7 +12,8 @@ import { serveFolder } from './serve';
 // BENCH_MINIFY=0 keeps function names; BENCH_NOBUILD=1 reuses the last build;
 // TRACE_ALL=1 lists the tasks of every second, not only the last, and
 // TRACE_MIN=<µs> the shortest listed; TRACE_DETAIL=1 each task's steps;
-// TRACE_PROFILE=1 a sampled profile of the script by function instead;
+// TRACE_PROFILE=1 a sampled profile of the script by function instead (=total:
+// with what each called);
 // TRACE_CONSOLE=1 echoes the page's console; TRACE_REST=1 traces seconds without a tick.
 
 declare global {
@@ -62,6 +63,23 @@ async function main() {
         const f = node.callFrame;
         const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
         self.set(key, (self.get(key) ?? 0) + (dt.get(node.id) ?? 0));
+      }
+      if (process.env.TRACE_PROFILE === 'total') {
+        // Time in each function and what it called, counted once where it recurses.
+        self.clear();
+        const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+        const keyOf = (n: (typeof profile.nodes)[number]) =>
+          `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+        const walk = (id: number, open: Set<string>): number => {
+          const node = byId.get(id)!;
+          const key = keyOf(node);
+          const inner = new Set(open).add(key);
+          let total = dt.get(id) ?? 0;
+          for (const child of node.children ?? []) total += walk(child, inner);
+          if (!open.has(key)) self.set(key, (self.get(key) ?? 0) + total);
+          return total;
+        };
+        walk(profile.nodes[0]!.id, new Set());
       }
       for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 40)) {
         if (k.startsWith('(idle)') || k.startsWith('(program)')) continue;

@@ -50,6 +50,32 @@ describe('the late split updated from list to list', () => {
     }
   });
 
+  it.each([1, 2, 3, 4])('is the whole split at every tick between refetches (seed %i)', (seed) => {
+    const rnd = seeded(seed * 104_729);
+    let split: SplitState | undefined;
+    let now = FIXTURE_NOW;
+    const rule: AcceptAutoRule = seed % 2 === 0 ? false : everyOther;
+    const check = (list: Order[]) => {
+      split = nextLateSplit(split, list, rule, now, FIXTURE_NOW);
+      const whole = splitLate(list, rule, now, FIXTURE_NOW);
+      split.late.items.forEach((o, i) => expect(o).toBe(whole.late[i]));
+      split.active.forEach((o, i) => expect(o).toBe(whole.active[i]));
+      expect([split.late.items.length, split.active.length]).toEqual([
+        whole.late.length,
+        whole.active.length,
+      ]);
+    };
+    for (const list of listOfChanges(seed + 100, 60, 30)) {
+      // The next answer at the instant of the last tick, then a few ticks of
+      // one to ninety seconds on that same list.
+      check(list);
+      for (let tick = 0; tick < 4; tick++) {
+        now += 1000 * (1 + Math.floor(rnd() * 90));
+        check(list);
+      }
+    }
+  });
+
   it('keeps the lists of a part that no change touched', () => {
     const lists = listOfChanges(11, 30, 0);
     const [list] = lists as [Order[]];

@@ -95,6 +95,14 @@ export function nextLateSplit(
     Object.is(previous.now, now) &&
     Object.is(previous.localToday, localToday);
   if (same && previous.list === list) return previous;
+  if (
+    previous !== undefined &&
+    previous.list === list &&
+    previous.acceptAuto === acceptAuto &&
+    Object.is(previous.localToday, localToday) &&
+    now > previous.now
+  )
+    return lateSplitLater(previous, now);
   let change = same ? listChange<unknown>(previous.list, list) : undefined;
   if (change && !worthUpdating(change, list.length)) change = undefined;
   const base = change ? previous : undefined;
@@ -114,7 +122,8 @@ export function nextLateSplit(
     const part = !timer ? joining.untimed : timer.bucket === 'late' ? joining.late : joining.timed;
     part.items.push(order);
     part.at.push(change.start + k);
-    if (timer) part.key.push(timer.remainingMs);
+    // Keyed by when it turns late, which no tick changes: time left plus the instant.
+    if (timer) part.key.push(now + timer.remainingMs);
   });
   const late = mergedPlaced(kept(base?.late), sortedPlaced(joining.late), true);
   const timed = mergedPlaced(kept(base?.timed), sortedPlaced(joining.timed), true);
@@ -124,6 +133,37 @@ export function nextLateSplit(
       ? base.active
       : timed.items.concat(untimed.items);
   return { list, acceptAuto, now, localToday, late, timed, untimed, active };
+}
+
+/**
+ * The same list's split at a later instant. Time only moves orders from the
+ * front of the timed ones (the least time left) to the end of the late ones
+ * (the least overdue), so only those are looked at.
+ */
+function lateSplitLater(previous: SplitState, now: number): SplitState {
+  const { timed, late, untimed, acceptAuto, localToday } = previous;
+  let k = 0;
+  while (k < timed.items.length && boardTimer(timed.items[k], acceptAuto, now, localToday)?.bucket === 'late')
+    k++;
+  if (k === 0) return { ...previous, now };
+  const slice = (part: Placed<Order>, from: number, to?: number): Placed<Order> => ({
+    items: part.items.slice(from, to),
+    at: part.at.slice(from, to),
+    key: part.key.slice(from, to),
+  });
+  const moved = slice(timed, 0, k);
+  const rest = slice(timed, k);
+  return {
+    ...previous,
+    now,
+    late: {
+      items: late.items.concat(moved.items),
+      at: late.at.concat(moved.at),
+      key: late.key.concat(moved.key),
+    },
+    timed: rest,
+    active: rest.items.concat(untimed.items),
+  };
 }
 
 export function useLateSplit(
