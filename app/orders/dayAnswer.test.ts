@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseBackendJson } from '@app/core/plainText';
 import { arrayElementSpans, readDayAnswer, shareDayPage } from './dayAnswer';
+import { seeded } from './testing/listOfChanges';
 
 type Page = { docs: Record<string, unknown>[]; [field: string]: unknown };
 const order = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -103,16 +104,6 @@ describe('readDayAnswer', () => {
 });
 
 describe('readDayAnswer over a day of changes', () => {
-  // A small deterministic generator, so that a failure replays.
-  function random(seed: number) {
-    let a = seed >>> 0;
-    return () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = Math.imul(a ^ (a >>> 15), a | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
   type Day = {
     docs: Record<string, unknown>[];
     head: Record<string, unknown>;
@@ -150,7 +141,7 @@ describe('readDayAnswer over a day of changes', () => {
   it.each([1, 2, 3, 4, 5, 6])(
     'reads every answer as the whole answer reads, keeping each unchanged order (seed %i)',
     (seed) => {
-      const rnd = random(seed);
+      const rnd = seeded(seed);
       const day: Day = {
         docs: Array.from({ length: 12 }, (_, i) => order(`o${i}`)),
         head: {},
