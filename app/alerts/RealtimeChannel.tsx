@@ -38,10 +38,14 @@ export type SocketFactory = (url: string) => SocketLike;
 // The socket client is fetched by the board window as it starts.
 let socketClient: Promise<SocketFactory> | undefined;
 function loadSocketFactory(): Promise<SocketFactory> {
-  socketClient ??= import('./socketClient').then(({ createSocket }) => createSocket);
+  if (socketClient) return socketClient;
+  const loading = import('./socketClient').then(({ createSocket }) => createSocket);
   // A failed load is tried again by the next caller.
-  socketClient.catch(() => (socketClient = undefined));
-  return socketClient;
+  loading.catch(() => {
+    if (socketClient === loading) socketClient = undefined;
+  });
+  socketClient = loading;
+  return loading;
 }
 
 /** Starts fetching the socket client (the board window, before anyone signs in). */

@@ -89,20 +89,15 @@ export function nextLateSplit(
   now: number,
   localToday: number,
 ): SplitState {
-  const same =
+  const sameRule =
     previous !== undefined &&
     previous.acceptAuto === acceptAuto &&
-    Object.is(previous.now, now) &&
     Object.is(previous.localToday, localToday);
-  if (same && previous.list === list) return previous;
-  if (
-    previous !== undefined &&
-    previous.list === list &&
-    previous.acceptAuto === acceptAuto &&
-    Object.is(previous.localToday, localToday) &&
-    now > previous.now
-  )
-    return lateSplitLater(previous, now);
+  const same = sameRule && Object.is(previous.now, now);
+  if (sameRule && previous.list === list) {
+    if (same) return previous;
+    if (now > previous.now) return lateSplitLater(previous, now);
+  }
   let change = same ? listChange<unknown>(previous.list, list) : undefined;
   if (change && !worthUpdating(change, list.length)) change = undefined;
   const base = change ? previous : undefined;
