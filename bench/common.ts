@@ -32,6 +32,18 @@ export function rendererMain(trace: Buffer): { events: TraceEvent[]; tasks: Trac
   return { events, tasks };
 }
 
+/** The events inside `task`, and its heaviest kinds of work summed by name (ms, most first). */
+export function insideTask(
+  task: TraceEvent,
+  events: TraceEvent[],
+  kinds: number,
+): { inner: TraceEvent[]; heaviest: [string, number][] } {
+  const inner = events.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur!);
+  const byName = new Map<string, number>();
+  for (const e of inner) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur! / 1000);
+  return { inner, heaviest: [...byName].sort((a, b) => b[1] - a[1]).slice(0, kinds) };
+}
+
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Runs a bench part and prints it when its file is the one started (`npx tsx bench/<part>.ts`). */

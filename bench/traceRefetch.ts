@@ -1,5 +1,5 @@
 import { startHarness } from '../e2e/harness';
-import { boardWithOrders, rendererMain, sleep } from './common';
+import { boardWithOrders, insideTask, rendererMain, sleep } from './common';
 
 // One event's way to the card on a board of N orders, from a trace: the
 // renderer main thread's tasks between the event and the card, each with its
@@ -21,14 +21,9 @@ async function main() {
     const { events: onMain, tasks } = rendererMain(await h.browser.stopTracing());
     const t0 = Math.min(...tasks.map((t) => t.ts));
     for (const task of tasks.filter((t) => t.dur! > 1000)) {
-      const inner = onMain.filter(
-        (e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur!,
-      );
-      const byName = new Map<string, number>();
-      for (const e of inner) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur!);
-      const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 6);
+      const { heaviest } = insideTask(task, onMain, 6);
       console.log(
-        `${((task.ts - t0) / 1000).toFixed(1).padStart(8)} ms  ${(task.dur! / 1000).toFixed(1).padStart(6)} ms  ${top.map(([n, d]) => `${n} ${(d / 1000).toFixed(1)}`).join(', ')}`,
+        `${((task.ts - t0) / 1000).toFixed(1).padStart(8)} ms  ${(task.dur! / 1000).toFixed(1).padStart(6)} ms  ${heaviest.map(([n, d]) => `${n} ${d.toFixed(1)}`).join(', ')}`,
       );
     }
     console.log('order', order._id);

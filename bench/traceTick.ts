@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import type { BenchApi } from './boardBench';
-import { rendererMain, sleep, type TraceEvent } from './common';
+import { insideTask, rendererMain, sleep, type TraceEvent } from './common';
 import { serveFolder } from './serve';
 
 // Where a ticking second of the bench board goes, from a trace: the renderer
@@ -122,21 +122,15 @@ async function main() {
       perSecond.set(s, (perSecond.get(s) ?? 0) + t.dur! / 1000);
     }
     console.log('per second:', [...perSecond.values()].map((v) => v.toFixed(1)).join(' '));
-    console.log('tasks over 0.3 ms in the last second:');
+    const shortest = Number(process.env.TRACE_MIN ?? 300);
+    console.log(`tasks over ${shortest / 1000} ms${process.env.TRACE_ALL ? '' : ' in the last second'}:`);
     const last = tasks.filter(
-      (t) =>
-        (process.env.TRACE_ALL ? true : t.ts - t0 > (TICKS - 1) * 1e6) &&
-        t.dur! > Number(process.env.TRACE_MIN ?? 300),
+      (t) => (process.env.TRACE_ALL ? true : t.ts - t0 > (TICKS - 1) * 1e6) && t.dur! > shortest,
     );
     for (const task of last) {
-      const inner = onMain.filter(
-        (e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur!,
-      );
-      const m = new Map<string, number>();
-      for (const e of inner) m.set(e.name, (m.get(e.name) ?? 0) + e.dur!);
-      const top = [...m].sort((a, b) => b[1] - a[1]).slice(0, 8);
+      const { inner, heaviest } = insideTask(task, onMain, 8);
       console.log(
-        `${((task.ts - t0) / 1000).toFixed(1).padStart(8)} ${(task.dur! / 1000).toFixed(2).padStart(6)}  ${top.map(([n, d]) => `${n} ${(d / 1000).toFixed(2)}`).join(', ')}`,
+        `${((task.ts - t0) / 1000).toFixed(1).padStart(8)} ${(task.dur! / 1000).toFixed(2).padStart(6)}  ${heaviest.map(([n, d]) => `${n} ${d.toFixed(2)}`).join(', ')}`,
       );
       if (process.env.TRACE_DETAIL) {
         for (const e of inner.filter((x) => x.dur! > 50).sort((a, b) => a.ts - b.ts)) {
