@@ -1,3 +1,4 @@
+import { notifyManager } from '@tanstack/react-query';
 import { createRoot } from 'react-dom/client';
 import { listenForAlertPayload } from './alerts/alertPayloadStore';
 import { preloadSocketClient } from './alerts/RealtimeChannel';
@@ -6,6 +7,11 @@ import { preloadBoardPage } from './frame/routes';
 import { loadSettings } from '@app/core/settings';
 import { windowKindOf } from '@app/core/windowKind';
 import './styles.css';
+
+// A fresh answer reaches the screen in the task that read it: the query
+// cache's default hands its news on in a timer, behind whatever else is
+// queued by then (the rest of a long answer's loading, the clock's tick).
+notifyManager.setScheduler(queueMicrotask);
 
 // The alert window hears its payload from the first script on: it may come before the settings.
 const kind = windowKindOf(window.location.hash);
