@@ -4,6 +4,7 @@ import { listenForAlertPayload } from './alerts/alertPayloadStore';
 import { preloadSocketClient } from './alerts/RealtimeChannel';
 import { AppFrame } from './frame/AppFrame';
 import { preloadBoardPage } from './frame/routes';
+import { dayReader } from './orders/dayReader';
 import { loadSettings } from '@app/core/settings';
 import { windowKindOf } from '@app/core/windowKind';
 import './styles.css';
@@ -19,6 +20,8 @@ if (kind === 'order-alert') listenForAlertPayload();
 if (kind === 'board') {
   preloadBoardPage();
   preloadSocketClient();
+  // The worker that reads the day starts beside them, ready for the first list.
+  dayReader();
 }
 
 // Settings come first: every screen reads the host's addresses from them.

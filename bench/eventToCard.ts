@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import type { Page } from 'playwright-core';
 import { startHarness } from '../e2e/harness';
 import { median, p95 } from './stats';
 import { boardWithOrders, runWhenStarted, sleep } from './common';
@@ -6,7 +7,7 @@ import { boardWithOrders, runWhenStarted, sleep } from './common';
 // Event to card: from the stand-in emitting `getNotification` for a new order
 // to that order's card in the page, on a board already holding N orders,
 // beside the bare `GET /requests/today` of the same refetch (its resource
-// timing in the page). The board's own share is the difference.
+// timing in the page or in the worker that reads the day). The board's own share is the difference.
 //
 //   npm run bench                 (after the board benchmark)
 //   BENCH_EVENT_SIZES=200 BENCH_EVENT_RUNS=30 npx tsx bench/eventToCard.ts
@@ -88,7 +89,9 @@ async function oneBoard(size: number, view: string): Promise<string> {
       const before: number[] = [];
       const after: number[] = [];
       for (let run = 0; run < RUNS; run++) {
-        await page.evaluate(() => performance.clearResourceTimings());
+        // The day is fetched by the page's reader worker (or by the page where none runs).
+        for (const realm of [page, ...page.workers()] as Page[])
+          await realm.evaluate(() => performance.clearResourceTimings());
         const { order } = await h.control<{ order: { _id: string } }>('orders', { notify: true });
         const emitted = Date.parse(h.standin.state.events.at(-1)!.at);
         const expected = startTotal + run + 1;
@@ -100,17 +103,21 @@ async function oneBoard(size: number, view: string): Promise<string> {
         };
         await page.waitForFunction(when, { id: order._id, n: expected }, { polling: 5, timeout: 60_000 });
         const shown = await page.evaluate(when, { id: order._id, n: expected });
-        const fetched = await page.evaluate(() => {
-          const entry = performance
-            .getEntriesByType('resource')
-            .find((e) => e.name.includes('/requests/today')) as PerformanceResourceTiming | undefined;
-          return entry
-            ? {
-                start: performance.timeOrigin + entry.startTime,
-                end: performance.timeOrigin + entry.responseEnd,
-              }
-            : { start: NaN, end: NaN };
-        });
+        let fetched = { start: NaN, end: NaN };
+        for (const realm of [page, ...page.workers()] as Page[]) {
+          const entry = await realm.evaluate(() => {
+            const found = performance
+              .getEntriesByType('resource')
+              .find((e) => e.name.includes('/requests/today')) as PerformanceResourceTiming | undefined;
+            return found
+              ? {
+                  start: performance.timeOrigin + found.startTime,
+                  end: performance.timeOrigin + found.responseEnd,
+                }
+              : undefined;
+          });
+          if (entry) fetched = entry;
+        }
         total.push(shown - emitted);
         fetches.push(fetched.end - fetched.start);
         before.push(fetched.start - emitted);

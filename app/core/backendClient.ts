@@ -1,3 +1,4 @@
+import { bodyText } from './bodyText';
 import { parseBackendJson } from './plainText';
 import { sessionScope } from './sessionScope';
 import { settings } from './settings';
@@ -84,45 +85,38 @@ export async function fetchWithinLimit(input: string, init: RequestInit = {}): P
 }
 
 /**
- * A body's text, decoded chunk by chunk as it arrives rather than all at
- * once after its end (10 ms for a day of 5,000 orders). When the answer
- * gives its length and that many bytes are in, `early` is offered the text
- * so far: while a debugger watches the network (DevTools, a test driver)
- * Chromium signals the end of a body 15–30 ms after its last bytes, and a
- * caller that can already read a whole answer (it returns true) goes on at once.
- * A length that counts the bytes before decompression is no count of what
- * arrives: a text it cuts short is no whole answer, `early` refuses it,
- * and the text is then taken at the body's signalled end, as `text()` takes it.
+ * What came back of one call: its status, headers and body text, and the
+ * body already read (with the caller's `read`) when the transport read it.
  */
-export async function bodyText(res: Response, early?: (text: string) => boolean): Promise<string> {
-  if (!res.body) return res.text();
-  const declared = Number(res.headers.get('Content-Length') ?? NaN);
-  const expected = early && Number.isInteger(declared) && declared > 0 ? declared : -1;
-  const reader = res.body.getReader();
-  const decoder = new TextDecoder();
-  const parts: string[] = [];
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    received += value.length;
-    parts.push(decoder.decode(value, { stream: true }));
-    const whole = received === expected ? parts.join('') : undefined;
-    if (whole !== undefined && early!(whole)) {
-      // The rest is only the end signal; read it so that nothing waits on this body.
-      void (async () => {
-        try {
-          while (!(await reader.read()).done);
-        } catch {
-          // The answer is already taken.
-        }
-      })();
-      return whole;
-    }
-  }
-  parts.push(decoder.decode());
-  return parts.join('');
+export interface Arrival {
+  status: number;
+  headers: Headers;
+  text: string;
+  data?: { value: unknown };
 }
+
+/**
+ * Makes one call: rejects when no answer came (the signal's reason once it
+ * is aborted), resolves with whatever status and body did come.
+ */
+export type Transport = (url: string, init: RequestInit, read: (text: string) => unknown) => Promise<Arrival>;
+
+/** `fetch` in this window, the answer read as soon as its last byte is in when it is whole. */
+const directTransport: Transport = async (url, init, read) => {
+  const res = await fetch(url, init);
+  let data: { value: unknown } | undefined;
+  // A body broken off half-way is a failed call, never an empty answer.
+  const text = await bodyText(res, (whole) => {
+    if (!whole.trim()) return false;
+    try {
+      data = { value: read(whole) };
+      return true;
+    } catch {
+      return false;
+    }
+  });
+  return { status: res.status, headers: res.headers, text, data };
+};
 
 const defaultHeaders: Record<string, string> = {};
 
@@ -148,7 +142,13 @@ export const BackendClient = {
   async request<T>(
     method: 'GET' | 'POST' | 'PUT' | 'DELETE',
     path: string,
-    options: { query?: Query; body?: unknown; signal?: AbortSignal; read?: (text: string) => unknown } = {},
+    options: {
+      query?: Query;
+      body?: unknown;
+      signal?: AbortSignal;
+      read?: (text: string) => unknown;
+      transport?: Transport;
+    } = {},
   ): Promise<BackendResponse<T>> {
     const headers: Record<string, string> = { Accept: 'application/json', ...defaultHeaders };
     if (options.body !== undefined) headers['Content-Type'] = 'application/json';
@@ -161,36 +161,27 @@ export const BackendClient = {
         ? timeoutError(settings().backendTimeoutMs)
         : new BackendError(err instanceof Error ? err.message : String(err), 0, undefined);
     const read = options.read ?? parseBackendJson;
-    let res: Response;
-    let text: string;
-    // The answer read as soon as its last byte is in, when it is whole.
-    let early: { data: unknown } | undefined;
-    const readEarly = (whole: string) => {
-      if (!whole.trim()) return false;
-      try {
-        early = { data: read(whole) };
-        return true;
-      } catch {
-        return false;
-      }
-    };
+    let got: Arrival;
     try {
-      res = await fetch(BackendClient.url(path, options.query), {
-        method,
-        headers,
-        body: options.body === undefined ? undefined : JSON.stringify(options.body),
-        signal: limit.signal,
-      });
-      // A body broken off half-way is a failed call, never an empty answer.
-      text = await bodyText(res, readEarly);
+      got = await (options.transport ?? directTransport)(
+        BackendClient.url(path, options.query),
+        {
+          method,
+          headers,
+          body: options.body === undefined ? undefined : JSON.stringify(options.body),
+          signal: limit.signal,
+        },
+        read,
+      );
     } catch (err) {
       throw transportError(err);
     } finally {
       limit.done();
     }
-    let data: unknown = early?.data;
+    const { status, text } = got;
+    let data: unknown = got.data?.value;
     let readable = true;
-    if (!early && text.trim()) {
+    if (!got.data && text.trim()) {
       try {
         data = read(text);
       } catch {
@@ -200,17 +191,28 @@ export const BackendClient = {
     }
     // The token is no longer good: the session ends, whichever call found out.
     // An answer to a call of an earlier session says nothing about this one.
-    if (res.status === 401 || res.status === 403) sessionScope.refused(res.status, since);
-    if (!res.ok) throw new BackendError(`Request failed with status code ${res.status}`, res.status, data);
+    if (status === 401 || status === 403) sessionScope.refused(status, since);
+    if (status < 200 || status > 299)
+      throw new BackendError(`Request failed with status code ${status}`, status, data);
     // A success status with a body that is not JSON (a captive portal's or a
     // proxy's page) is not the backend speaking.
-    if (!readable) throw new BackendError('Resposta ilegível do servidor.', res.status, data, 'format');
-    return { status: res.status, data: data as T, headers: res.headers };
+    if (!readable) throw new BackendError('Resposta ilegível do servidor.', status, data, 'format');
+    return { status, data: data as T, headers: got.headers };
   },
 
-  /** `read` replaces `parseBackendJson` for a caller that reads its answer more cheaply; it throws on a body that is not JSON. */
-  get<T>(path: string, query?: Query, signal?: AbortSignal, read?: (text: string) => unknown) {
-    return BackendClient.request<T>('GET', path, { query, signal, read });
+  /**
+   * `read` replaces `parseBackendJson` for a caller that reads its answer
+   * more cheaply; it throws on a body that is not JSON. `transport` makes
+   * the call some other way than `fetch` here.
+   */
+  get<T>(
+    path: string,
+    query?: Query,
+    signal?: AbortSignal,
+    read?: (text: string) => unknown,
+    transport?: Transport,
+  ) {
+    return BackendClient.request<T>('GET', path, { query, signal, read, transport });
   },
   post<T>(path: string, body?: unknown) {
     return BackendClient.request<T>('POST', path, { body });

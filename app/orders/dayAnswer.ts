@@ -14,7 +14,7 @@ import { shareOrdersPage } from './shareOrders';
 // page. Anything unexpected reads the whole answer as before, which also
 // reports an unreadable one.
 
-interface Known {
+export interface Known {
   text: string;
   /** The answer's members besides `requests`. */
   others: Record<string, unknown>;
@@ -27,6 +27,17 @@ interface Known {
 
 /** What each page was read from; only the latest answer's text stays alive with the held page. */
 const known = new WeakMap<object, Known>();
+
+/** A page made from a worker's plan: the answer the worker keeps for it, and the answer's other members. */
+export interface Planned {
+  gen: number;
+  others: Record<string, unknown>;
+}
+
+const planned = new WeakMap<object, Planned>();
+
+export const plannedOf = (page: object): Planned | undefined => planned.get(page);
+export const setPlanned = (page: object, read: Planned): void => void planned.set(page, read);
 
 const QUOTE = 34;
 const BACKSLASH = 92;
@@ -189,13 +200,32 @@ function firstEndAbove(ends: readonly number[], at: number): number {
   return lo;
 }
 
-function readAnswer(text: string, held: unknown): unknown {
-  const heldPage = isRecord(held) ? held : undefined;
-  const before = heldPage && known.get(heldPage);
-  const heldDocs = before && Array.isArray(heldPage.docs) ? (heldPage.docs as unknown[]) : undefined;
-  if (before && text === before.text) return { ...before.others, requests: heldPage };
-  // Spans and objects must line up with the held page's list.
-  const prior = before && heldDocs && heldDocs.length === before.starts.length ? before : undefined;
+/**
+ * How an answer is made of the held one: for each order, its index in the
+ * held list or its text to read; the members around the list, or none when
+ * they are the held ones; and what the next answer is compared with.
+ */
+export interface AnswerPlan {
+  /** The text is the held one: the held answer stands. */
+  same?: boolean;
+  docs: (number | string)[];
+  /** The answer's members besides `requests`, and the page's besides `docs`. */
+  outer?: { others: Record<string, unknown>; fields: Record<string, unknown> };
+  known: Known;
+}
+
+/**
+ * The plan of `text` against `prior`, the answer held before, whose list has
+ * `heldCount` orders; undefined when the text must be read whole.
+ */
+export function planAnswer(
+  text: string,
+  prior: Known | undefined,
+  heldCount: number,
+): AnswerPlan | undefined {
+  if (prior && text === prior.text) return { same: true, docs: [], known: prior };
+  // Spans must line up with the held list.
+  if (prior && heldCount !== prior.starts.length) prior = undefined;
 
   const same = prior ? commonStart(text, prior.text) : 0;
   const open = prior && prior.open < same ? prior.open : docsArrayAt(text);
@@ -203,7 +233,7 @@ function readAnswer(text: string, held: unknown): unknown {
 
   const starts: number[] = [];
   const ends: number[] = [];
-  const docs: unknown[] = [];
+  const docs: (number | string)[] = [];
   let kept = 0;
   // Orders wholly in the common start: same place, same text, same object.
   if (prior && open === prior.open) {
@@ -214,7 +244,7 @@ function readAnswer(text: string, held: unknown): unknown {
     ) {
       starts.push(prior.starts[kept]!);
       ends.push(prior.ends[kept]!);
-      docs.push(heldDocs![kept]);
+      docs.push(kept);
       kept++;
     }
   }
@@ -252,7 +282,7 @@ function readAnswer(text: string, held: unknown): unknown {
   for (let k = 0; k < middle.starts.length; k++) {
     const start = middle.starts[k]!;
     const piece = text.slice(start, middle.ends[k]);
-    let order: unknown;
+    let order: number | string = piece;
     const id = prior ? leadingId(text, start) : undefined;
     if (id !== undefined) {
       if (!byId) {
@@ -264,49 +294,69 @@ function readAnswer(text: string, held: unknown): unknown {
       }
       const h = byId.get(id);
       if (h !== undefined && prior!.text.slice(prior!.starts[h], prior!.ends[h]) === piece) {
-        order = heldDocs![h];
+        order = h;
         // An `_id` the backend repeats must not give two places the same object.
         byId.delete(id);
       }
     }
     starts.push(start);
     ends.push(middle.ends[k]!);
-    docs.push(order === undefined ? parseBackendJson(piece) : order);
+    docs.push(order);
   }
   // Orders wholly in the common end: the held ones, moved by the difference in length.
   if (tail >= 0) {
     for (let h = tail; h < prior!.starts.length; h++) {
       starts.push(prior!.starts[h]! + shift);
       ends.push(prior!.ends[h]! + shift);
-      docs.push(heldDocs![h]);
+      docs.push(h);
     }
   }
 
   // The rest of the answer: the held one when its text is the same on both sides of the list.
-  let others: Record<string, unknown>;
-  let fields: Record<string, unknown>;
   const sameHead = prior !== undefined && open === prior.open && open < same;
   const sameTail =
     prior !== undefined &&
     text.length - close === prior.text.length - prior.close &&
     text.endsWith(prior.text.slice(prior.close));
-  if (sameHead && sameTail) {
-    others = prior.others;
-    fields = heldPage!;
-  } else {
-    const reply = parseBackendJson(
-      `${text.slice(0, open)}${JSON.stringify(PLACEHOLDER)}${text.slice(close + 1)}`,
-    );
-    // The first "docs" was not the list of `requests`: read the whole answer.
-    if (!isRecord(reply) || !isRecord(reply.requests) || reply.requests.docs !== PLACEHOLDER)
-      return undefined;
-    const { requests, ...rest } = reply;
-    others = rest;
-    fields = requests;
-  }
-  const page = { ...fields, docs };
-  known.set(page, { text, others, open, close, starts, ends });
-  return { ...others, requests: page };
+  if (sameHead && sameTail)
+    return { docs, known: { text, others: prior!.others, open, close, starts, ends } };
+  const reply = parseBackendJson(
+    `${text.slice(0, open)}${JSON.stringify(PLACEHOLDER)}${text.slice(close + 1)}`,
+  );
+  // The first "docs" was not the list of `requests`: read the whole answer.
+  if (!isRecord(reply) || !isRecord(reply.requests) || reply.requests.docs !== PLACEHOLDER) return undefined;
+  const { requests: fields, ...others } = reply;
+  return { docs, outer: { others, fields }, known: { text, others, open, close, starts, ends } };
+}
+
+/**
+ * The answer a plan makes of the held page (whose answer's other members
+ * were `heldOthers`), its orders read here when the plan brings their text
+ * and not the objects themselves.
+ */
+export function answerOfPlan(
+  plan: Omit<AnswerPlan, 'known' | 'docs'> & { docs: readonly unknown[] },
+  heldPage: Record<string, unknown> | undefined,
+  heldOthers: Record<string, unknown> | undefined,
+): { answer: Record<string, unknown>; page: Record<string, unknown> } {
+  if (plan.same) return { answer: { ...heldOthers, requests: heldPage }, page: heldPage! };
+  const heldDocs = heldPage?.docs as unknown[] | undefined;
+  const docs = plan.docs.map((d) =>
+    typeof d === 'number' ? heldDocs![d] : typeof d === 'string' ? parseBackendJson(d) : d,
+  );
+  const page = { ...(plan.outer ? plan.outer.fields : heldPage), docs };
+  return { answer: { ...(plan.outer ? plan.outer.others : heldOthers), requests: page }, page };
+}
+
+function readAnswer(text: string, held: unknown): unknown {
+  const heldPage = isRecord(held) ? held : undefined;
+  const before = heldPage && known.get(heldPage);
+  const heldDocs = before && Array.isArray(heldPage.docs) ? (heldPage.docs as unknown[]) : undefined;
+  const plan = planAnswer(text, heldDocs ? before : undefined, heldDocs?.length ?? 0);
+  if (!plan) return undefined;
+  const { answer, page } = answerOfPlan(plan, heldPage, before?.others);
+  if (!plan.same) known.set(page, plan.known);
+  return answer;
 }
 
 /**
@@ -326,11 +376,15 @@ export function readDayAnswer(text: string, held?: unknown): unknown {
 
 /**
  * The day query's sharing: `shareOrdersPage`, with the page it keeps or
- * builds remembered as read from the fresh answer's text.
+ * builds remembered as read from the fresh answer's text (or plan).
  */
 export function shareDayPage(previous: unknown, next: unknown): unknown {
   const shared = shareOrdersPage(previous, next);
-  const read = isRecord(next) ? known.get(next) : undefined;
-  if (read !== undefined && shared !== next && isRecord(shared)) known.set(shared, read);
+  if (shared !== next && isRecord(next) && isRecord(shared)) {
+    const read = known.get(next);
+    if (read !== undefined) known.set(shared, read);
+    const fromPlan = planned.get(next);
+    if (fromPlan !== undefined) planned.set(shared, fromPlan);
+  }
   return shared;
 }

@@ -4,6 +4,7 @@ import { createdAtMs, type Order, type OrderStatus } from './order';
 import { toInstant } from './record';
 import { serverClock } from './serverClock';
 import { readDayAnswer, shareDayPage } from './dayAnswer';
+import { dayReader } from './dayReader';
 import { sessionScope, type AskedIn } from '@app/core/sessionScope';
 
 // The only way page views read and change orders. The board never edits an
@@ -85,6 +86,7 @@ export async function fetchTodayOrders(
     { ...params },
     signal,
     (text) => readDayAnswer(text, held),
+    dayReader()?.transport(held),
   );
   const page: unknown = isRecord(res.data) ? res.data.requests : undefined;
   if (!isRecord(page) || !Array.isArray(page.docs)) {

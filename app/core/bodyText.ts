@@ -1,0 +1,43 @@
+// Reading a body without waiting on more than its bytes; no import, so that a
+// worker can read with it too.
+
+/**
+ * A body's text, decoded chunk by chunk as it arrives rather than all at
+ * once after its end (10 ms for a day of 5,000 orders). When the answer
+ * gives its length and that many bytes are in, `early` is offered the text
+ * so far: while a debugger watches the network (DevTools, a test driver)
+ * Chromium signals the end of a body 15–30 ms after its last bytes, and a
+ * caller that can already read a whole answer (it returns true) goes on at once.
+ * A length that counts the bytes before decompression is no count of what
+ * arrives: a text it cuts short is no whole answer, `early` refuses it,
+ * and the text is then taken at the body's signalled end, as `text()` takes it.
+ */
+export async function bodyText(res: Response, early?: (text: string) => boolean): Promise<string> {
+  if (!res.body) return res.text();
+  const declared = Number(res.headers.get('Content-Length') ?? NaN);
+  const expected = early && Number.isInteger(declared) && declared > 0 ? declared : -1;
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.length;
+    parts.push(decoder.decode(value, { stream: true }));
+    const whole = received === expected ? parts.join('') : undefined;
+    if (whole !== undefined && early!(whole)) {
+      // The rest is only the end signal; read it so that nothing waits on this body.
+      void (async () => {
+        try {
+          while (!(await reader.read()).done);
+        } catch {
+          // The answer is already taken.
+        }
+      })();
+      return whole;
+    }
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
