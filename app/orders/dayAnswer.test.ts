@@ -151,9 +151,13 @@ describe('readDayAnswer over a day of changes', () => {
       let text = write(day, blanks);
       let held = pageOf(readDayAnswer(text));
       for (let step = 0; step < 60; step++) {
-        const before = new Map<unknown, { object: unknown; text: string }>();
-        for (const o of held.docs)
-          if (!before.has(o._id)) before.set(o._id, { object: o, text: JSON.stringify(o) });
+        // The held objects of each `_id` (the backend may repeat one), and the first one's text.
+        const before = new Map<unknown, { objects: Set<unknown>; text: string }>();
+        for (const o of held.docs) {
+          const was = before.get(o._id);
+          if (!was) before.set(o._id, { objects: new Set([o]), text: JSON.stringify(o) });
+          else if (was.text === JSON.stringify(o)) was.objects.add(o);
+        }
         const [, change] = changes[Math.floor(rnd() * changes.length)]!;
         change(day, rnd, step);
         if (rnd() < 0.05) blanks = !blanks;
@@ -163,8 +167,9 @@ describe('readDayAnswer over a day of changes', () => {
         const seen = new Set<unknown>();
         for (const o of fresh.docs) {
           const was = before.get(o._id);
-          // The first place of an unchanged order keeps the held object; no object serves two places.
-          if (was && was.text === JSON.stringify(o) && !seen.has(was.object)) expect(o).toBe(was.object);
+          // The first place of an unchanged order keeps a held object of it; no object serves two places.
+          if (was && was.text === JSON.stringify(o) && ![...was.objects].some((x) => seen.has(x)))
+            expect(was.objects.has(o)).toBe(true);
           expect(seen.has(o)).toBe(false);
           seen.add(o);
         }

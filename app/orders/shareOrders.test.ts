@@ -101,3 +101,33 @@ describe('shareOrdersPage', () => {
       expect(shared).toBe(next);
   });
 });
+
+describe('shareOrdersPage on a list that already holds the held objects', () => {
+  const day = Array.from({ length: 200 }, (_, i) => order(`o${i}`, { n: i }));
+  const held = page(day);
+
+  it.each<[string, (docs: unknown[]) => void, 'held' | 'new page']>([
+    ['an order read again, equal', (docs) => (docs[50] = copy(docs[50])), 'held'],
+    ['a changed order', (docs) => (docs[50] = order('o50', { n: -1 })), 'new page'],
+    ['a new order on top', (docs) => docs.unshift(order('novo')), 'new page'],
+    ['an order gone', (docs) => docs.splice(120, 1), 'new page'],
+    [
+      'two orders swapped, read again',
+      (docs) => docs.splice(10, 2, copy(docs[11]), copy(docs[10])),
+      'new page',
+    ],
+  ])('with %s keeps every equal order’s held object', (_what, change, outcome) => {
+    const docs = day.slice();
+    change(docs);
+    const fresh = page(docs);
+    const shared = shareOrdersPage(held, fresh) as ReturnType<typeof page>;
+    if (outcome === 'held') expect(shared).toBe(held);
+    else expect(shared).not.toBe(held);
+    expect(shared).toEqual(fresh);
+    const heldById = new Map(day.map((o) => [o._id, o]));
+    for (const o of shared.docs as ReturnType<typeof order>[]) {
+      const before = heldById.get(o._id);
+      if (before && sameJson(before, o)) expect(o).toBe(before);
+    }
+  });
+});

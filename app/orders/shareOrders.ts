@@ -1,3 +1,4 @@
+import { listChange, worthUpdating, type ListChange } from './listChange';
 import { isRecord } from './record';
 
 // A refetch of the day brings every order again as new objects, nearly all
@@ -62,6 +63,9 @@ export function shareOrdersPage(previous: unknown, next: unknown): unknown {
   const fresh = next.docs;
   if (!Array.isArray(held) || !Array.isArray(fresh)) return next;
 
+  const change = listChange(held, fresh);
+  if (worthUpdating(change, fresh.length)) return shareStretch(previous, next, held, fresh, change);
+
   const byId = new Map<string, unknown>();
   for (const order of held) {
     const id = isRecord(order) ? order._id : undefined;
@@ -81,5 +85,41 @@ export function shareOrdersPage(previous: unknown, next: unknown): unknown {
     return kept;
   });
   if (unchanged && samePageFields(previous, next)) return previous;
+  return { ...next, docs };
+}
+
+/**
+ * The sharing of a fresh list that already holds the held objects (the day's
+ * reader keeps them) everywhere but in one short stretch: only the orders
+ * of that stretch are matched, by `_id`, against the held ones it replaced.
+ */
+function shareStretch(
+  previous: Record<string, unknown>,
+  next: Record<string, unknown>,
+  held: unknown[],
+  fresh: unknown[],
+  change: ListChange<unknown>,
+): unknown {
+  const byId = new Map<string, unknown>();
+  for (const order of change.removed) {
+    const id = isRecord(order) ? order._id : undefined;
+    if (typeof id === 'string' && !byId.has(id)) byId.set(id, order);
+  }
+  let unchanged = held.length === fresh.length;
+  const shared = change.added.map((order, k) => {
+    const id = isRecord(order) ? order._id : undefined;
+    const before = typeof id === 'string' ? byId.get(id) : undefined;
+    let kept = order;
+    if (before !== undefined && sameJson(before, order)) {
+      kept = before;
+      byId.delete(id as string);
+    }
+    if (kept !== change.removed[k]) unchanged = false;
+    return kept;
+  });
+  if (unchanged && samePageFields(previous, next)) return previous;
+  if (shared.every((order, k) => order === change.added[k])) return next;
+  const docs = fresh.slice();
+  for (let k = 0; k < shared.length; k++) docs[change.start + k] = shared[k];
   return { ...next, docs };
 }
