@@ -1,4 +1,5 @@
 import type { Arrival, Transport } from '@app/core/backendClient';
+import { sessionScope } from '@app/core/sessionScope';
 import { isRecord } from './record';
 import { answerOfPlan, plannedOf, setPlanned } from './dayAnswer';
 import type { DayRead, DayReadAbort, DayReadReply } from './dayReading';
@@ -81,6 +82,7 @@ export class DayReader {
           body: typeof init.body === 'string' ? init.body : undefined,
           held:
             heldRead && Array.isArray(heldDocs) ? { gen: heldRead.gen, count: heldDocs.length } : undefined,
+          session: sessionScope.epoch(),
         });
       });
   }

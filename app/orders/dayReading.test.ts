@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BackendClient, BackendError } from '@app/core/backendClient';
 import { defaultSettings, setSettings } from '@app/core/settings';
 import { parseBackendJson } from '@app/core/plainText';
+import { sessionScope } from '@app/core/sessionScope';
 import { startRawServer, type RawResponse, type RawServer } from '../../e2e/rawServer';
 import { readDayAnswer, shareDayPage } from './dayAnswer';
 import { DayReader } from './dayReader';
@@ -96,6 +97,16 @@ describe('the day read by the worker', () => {
     const last = await fetchDay(second);
     expect(last).toEqual(pageOf(answer(third)));
     expect(last.docs[1]).toBe(second.docs[1]);
+  });
+
+  it('keeps nothing of one session for the next', async () => {
+    sends(answer([order(1), order(2)]));
+    const held = await fetchDay();
+    sessionScope.begin('outra-loja');
+    sends(answer([order(1), order(3)]));
+    expect((await fetchDay(held)).docs.map((o) => o._id)).toEqual(['o1', 'o3']);
+    // Read whole, not against what the worker kept of the session before.
+    expect('text' in replies.at(-1)!).toBe(true);
   });
 
   it.each<[string, () => void, BackendError['kind']]>([

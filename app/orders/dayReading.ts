@@ -14,6 +14,8 @@ export interface DayRead {
   headers: Record<string, string>;
   body?: string;
   held?: { gen: number; count: number };
+  /** The page's session: a call of another one drops what the worker kept of the last. */
+  session: number;
 }
 
 export interface DayReadAbort {
@@ -42,6 +44,7 @@ export function serveDayReads(
   const kept = new Map<number, Known>();
   const running = new Map<number, AbortController>();
   let gens = 0;
+  let session: number | undefined;
   const keep = (known: Known) => {
     const gen = ++gens;
     kept.set(gen, known);
@@ -50,6 +53,10 @@ export function serveDayReads(
   };
 
   const serve = async (call: DayRead) => {
+    if (call.session !== session) {
+      kept.clear();
+      session = call.session;
+    }
     const controller = new AbortController();
     running.set(call.id, controller);
     try {
