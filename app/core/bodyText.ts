@@ -41,3 +41,50 @@ export async function bodyText(res: Response, early?: (text: string) => boolean)
   parts.push(decoder.decode());
   return parts.join('');
 }
+
+/**
+ * A body's bytes, gathered as they arrive (into one buffer of the announced
+ * length, where there is one); `early` is offered them as `bodyText` offers
+ * its text.
+ */
+export async function bodyBytes(res: Response, early?: (bytes: Uint8Array) => boolean): Promise<Uint8Array> {
+  if (!res.body) return new Uint8Array(await res.arrayBuffer());
+  const declared = Number(res.headers.get('Content-Length') ?? NaN);
+  const expected = Number.isInteger(declared) && declared > 0 && declared <= 1 << 30 ? declared : -1;
+  let buffer = expected > 0 ? new Uint8Array(expected) : undefined;
+  /** Chunks past what fits the buffer (none while the length holds). */
+  const more: Uint8Array[] = [];
+  let received = 0;
+  const reader = res.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (buffer && received + value.length <= buffer.length) buffer.set(value, received);
+    else {
+      if (buffer) {
+        more.push(buffer.subarray(0, received));
+        buffer = undefined;
+      }
+      more.push(value);
+    }
+    received += value.length;
+    if (buffer && received === expected && early?.(buffer)) {
+      void (async () => {
+        try {
+          while (!(await reader.read()).done);
+        } catch {
+          // The answer is already taken.
+        }
+      })();
+      return buffer;
+    }
+  }
+  if (buffer) return received === buffer.length ? buffer : buffer.subarray(0, received);
+  const whole = new Uint8Array(received);
+  let at = 0;
+  for (const chunk of more) {
+    whole.set(chunk, at);
+    at += chunk.length;
+  }
+  return whole;
+}

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { parseBackendJson } from '@app/core/plainText';
-import { arrayElementSpans, readDayAnswer, shareDayPage } from './dayAnswer';
+import { ByteBody } from './answerBody';
+import {
+  answerOfPlan,
+  arrayElementSpans,
+  planAnswer,
+  readDayAnswer,
+  shareDayPage,
+  type Known,
+} from './dayAnswer';
 import { seeded } from './testing/listOfChanges';
 
 type Page = { docs: Record<string, unknown>[]; [field: string]: unknown };
@@ -138,9 +146,26 @@ describe('readDayAnswer over a day of changes', () => {
     ['nothing', () => {}],
   ];
 
-  it.each([1, 2, 3, 4, 5, 6])(
-    'reads every answer as the whole answer reads, keeping each unchanged order (seed %i)',
-    (seed) => {
+  // As the page reads an answer, and as the worker compares its bytes and the page makes the answer of its plan.
+  const knownBytes = new WeakMap<object, Known>();
+  let keptByPlan = 0;
+  const readers: Record<string, (text: string, held?: Page) => Page> = {
+    text: (text, held) => pageOf(readDayAnswer(text, held)),
+    bytes: (text, held) => {
+      const body = new ByteBody(new TextEncoder().encode(text));
+      const prior = held && knownBytes.get(held);
+      const plan = planAnswer(body, prior, held?.docs.length ?? 0) ?? planAnswer(body, undefined, 0)!;
+      const { page } = answerOfPlan(plan, held, prior?.others);
+      keptByPlan += plan.docs.filter((d) => typeof d === 'number').length;
+      if (!plan.same) knownBytes.set(page, plan.known);
+      return page as Page;
+    },
+  };
+  it.each(['text', 'bytes'].flatMap((reader) => [1, 2, 3, 4, 5, 6].map((seed) => [reader, seed] as const)))(
+    'reads every answer (by its %s) as the whole answer reads, keeping each unchanged order (seed %i)',
+    (reader, seed) => {
+      const read = readers[reader]!;
+      keptByPlan = 0;
       const rnd = seeded(seed);
       const day: Day = {
         docs: Array.from({ length: 12 }, (_, i) => order(`o${i}`)),
@@ -149,7 +174,7 @@ describe('readDayAnswer over a day of changes', () => {
       };
       let blanks = false;
       let text = write(day, blanks);
-      let held = pageOf(readDayAnswer(text));
+      let held = read(text);
       for (let step = 0; step < 60; step++) {
         // The held objects of each `_id` (the backend may repeat one), and the first one's text.
         const before = new Map<unknown, { objects: Set<unknown>; text: string }>();
@@ -162,7 +187,11 @@ describe('readDayAnswer over a day of changes', () => {
         change(day, rnd, step);
         if (rnd() < 0.05) blanks = !blanks;
         text = write(day, blanks);
-        const fresh = shareDayPage(held, pageOf(readDayAnswer(text, held))) as Page;
+        const answered = read(text, held);
+        const fresh = shareDayPage(held, answered) as Page;
+        // The sharing carries what the page was read from, as it does for the worker's plan.
+        const bytesRead = knownBytes.get(answered);
+        if (bytesRead && fresh !== answered) knownBytes.set(fresh, bytesRead);
         expect(fresh).toEqual(pageOf(parseBackendJson(text)));
         const seen = new Set<unknown>();
         for (const o of fresh.docs) {
@@ -175,6 +204,8 @@ describe('readDayAnswer over a day of changes', () => {
         }
         held = fresh;
       }
+      // The bytes were compared with the held answer's, not read whole each time.
+      if (reader === 'bytes') expect(keptByPlan).toBeGreaterThan(60 * 6);
     },
   );
 });

@@ -1,4 +1,5 @@
 import { parseBackendJson } from '@app/core/plainText';
+import { TextBody, type AnswerBody } from './answerBody';
 import { isRecord } from './record';
 import { shareOrdersPage } from './shareOrders';
 
@@ -15,10 +16,11 @@ import { shareOrdersPage } from './shareOrders';
 // reports an unreadable one.
 
 export interface Known {
-  text: string;
+  /** The answer compared with: its text, or its bytes in the worker. */
+  body: AnswerBody;
   /** The answer's members besides `requests`. */
   others: Record<string, unknown>;
-  /** Where the list's `[` and `]` are, and each order's text, in `text`. */
+  /** Where the list's `[` and `]` are, and each order's text, in `body`. */
   open: number;
   close: number;
   starts: number[];
@@ -83,6 +85,16 @@ export function arrayElementSpans(
   afterElement = false,
   stopAt?: (comma: number) => boolean,
 ): Spans | undefined {
+  return spansIn(new TextBody(text), open, from, afterElement, stopAt);
+}
+
+function spansIn(
+  text: AnswerBody,
+  open: number,
+  from = open + 1,
+  afterElement = false,
+  stopAt?: (comma: number) => boolean,
+): Spans | undefined {
   const starts: number[] = [];
   const ends: number[] = [];
   const n = text.length;
@@ -91,7 +103,7 @@ export function arrayElementSpans(
   let start = -1;
   let last = -1;
   for (let i = from; i < n; i++) {
-    const c = text.charCodeAt(i);
+    const c = text.at(i);
     if (isBlank(c)) continue;
     if (depth === 0) {
       if (c === COMMA) {
@@ -132,56 +144,36 @@ export function arrayElementSpans(
 }
 
 /** Index of the quote that closes the string opened at `at`; -1 when there is none. */
-function stringEnd(text: string, at: number): number {
+function stringEnd(text: AnswerBody, at: number): number {
   for (let j = at + 1; ; j++) {
-    j = text.indexOf('"', j);
+    j = text.indexOf(QUOTE, j);
     if (j < 0) return -1;
     let k = j;
-    while (text.charCodeAt(k - 1) === BACKSLASH) k--;
+    while (text.at(k - 1) === BACKSLASH) k--;
     if ((j - k) % 2 === 0) return j;
   }
 }
 
 /** Where the `[` of `requests.docs` may be: after the first `"docs"` key; -1 when there is none. */
-function docsArrayAt(text: string): number {
-  for (let at = text.indexOf('"docs"'); at >= 0; at = text.indexOf('"docs"', at + 1)) {
+function docsArrayAt(text: AnswerBody): number {
+  for (let at = text.find('"docs"', 0); at >= 0; at = text.find('"docs"', at + 1)) {
     let i = at + 6;
-    while (isBlank(text.charCodeAt(i))) i++;
-    if (text.charCodeAt(i) !== COLON) continue;
-    for (i++; isBlank(text.charCodeAt(i)); i++);
-    if (text.charCodeAt(i) === OPEN_ARRAY) return i;
+    while (isBlank(text.at(i))) i++;
+    if (text.at(i) !== COLON) continue;
+    for (i++; isBlank(text.at(i)); i++);
+    if (text.at(i) === OPEN_ARRAY) return i;
   }
   return -1;
-}
-
-const CHUNK = 4096;
-
-/** Length of the longest common start of `a` and `b`, compared a chunk at a time. */
-function commonStart(a: string, b: string): number {
-  const n = Math.min(a.length, b.length);
-  let i = 0;
-  while (i + CHUNK <= n && a.slice(i, i + CHUNK) === b.slice(i, i + CHUNK)) i += CHUNK;
-  while (i < n && a.charCodeAt(i) === b.charCodeAt(i)) i++;
-  return i;
-}
-
-/** Length of the longest common end of `a` up to `aEnd` and `b` up to `bEnd` (exclusive), at most `max`. */
-function commonEnd(a: string, aEnd: number, b: string, bEnd: number, max: number): number {
-  let k = 0;
-  while (k + CHUNK <= max && a.slice(aEnd - k - CHUNK, aEnd - k) === b.slice(bEnd - k - CHUNK, bEnd - k))
-    k += CHUNK;
-  while (k < max && a.charCodeAt(aEnd - k - 1) === b.charCodeAt(bEnd - k - 1)) k++;
-  return k;
 }
 
 const ID_PREFIX = '{"_id":"';
 
 /** The `_id` of an order text that starts with it, as the backend writes its orders. */
-function leadingId(text: string, start: number): string | undefined {
+function leadingId(text: AnswerBody, start: number): string | undefined {
   if (!text.startsWith(ID_PREFIX, start)) return undefined;
   const from = start + ID_PREFIX.length;
-  const end = text.indexOf('"', from);
-  const id = end < 0 ? '' : text.slice(from, end);
+  const end = text.indexOf(QUOTE, from);
+  const id = end < 0 ? '' : text.text(from, end);
   return id === '' || id.includes('\\') ? undefined : id;
 }
 
@@ -219,15 +211,15 @@ export interface AnswerPlan {
  * `heldCount` orders; undefined when the text must be read whole.
  */
 export function planAnswer(
-  text: string,
+  text: AnswerBody,
   prior: Known | undefined,
   heldCount: number,
 ): AnswerPlan | undefined {
-  if (prior && text === prior.text) return { same: true, docs: [], known: prior };
+  if (prior && text.equals(prior.body)) return { same: true, docs: [], known: prior };
   // Spans must line up with the held list.
   if (prior && heldCount !== prior.starts.length) prior = undefined;
 
-  const same = prior ? commonStart(text, prior.text) : 0;
+  const same = prior ? text.commonStart(prior.body) : 0;
   const open = prior && prior.open < same ? prior.open : docsArrayAt(text);
   if (open < 0) return undefined;
 
@@ -240,7 +232,7 @@ export function planAnswer(
     while (
       kept < prior.ends.length &&
       prior.ends[kept]! <= same &&
-      prior.text.charCodeAt(prior.ends[kept]! - 1) === CLOSE_OBJECT
+      prior.body.at(prior.ends[kept]! - 1) === CLOSE_OBJECT
     ) {
       starts.push(prior.starts[kept]!);
       ends.push(prior.ends[kept]!);
@@ -254,12 +246,12 @@ export function planAnswer(
   let closeGuess = -1;
   const from = kept > 0 ? ends[kept - 1]! : open + 1;
   if (prior) {
-    closeGuess = text.length - (prior.text.length - prior.close);
-    if (text.charCodeAt(closeGuess) !== CLOSE_ARRAY) closeGuess = text.lastIndexOf(']', closeGuess + 64);
+    closeGuess = text.length - (prior.body.length - prior.close);
+    if (text.at(closeGuess) !== CLOSE_ARRAY) closeGuess = text.lastIndexOf(CLOSE_ARRAY, closeGuess + 64);
     const priorFrom = kept > 0 ? from : prior.open + 1;
     if (closeGuess > from) {
       const max = Math.min(closeGuess - from, prior.close - priorFrom);
-      sameEnd = commonEnd(text, closeGuess + 1, prior.text, prior.close + 1, max);
+      sameEnd = text.commonEnd(closeGuess + 1, prior.body, prior.close + 1, max);
     }
   }
   const shift = prior ? closeGuess - prior.close : 0;
@@ -272,7 +264,7 @@ export function planAnswer(
     tail = at;
     return true;
   };
-  const middle = arrayElementSpans(text, open, from, kept > 0, stopAt);
+  const middle = spansIn(text, open, from, kept > 0, stopAt);
   if (!middle) return undefined;
   const close = middle.close >= 0 ? middle.close : closeGuess;
 
@@ -281,19 +273,23 @@ export function planAnswer(
   const heldEnd = tail >= 0 ? tail : (prior?.starts.length ?? 0);
   for (let k = 0; k < middle.starts.length; k++) {
     const start = middle.starts[k]!;
-    const piece = text.slice(start, middle.ends[k]);
-    let order: number | string = piece;
+    const end = middle.ends[k]!;
+    let order: number | undefined;
     const id = prior ? leadingId(text, start) : undefined;
     if (id !== undefined) {
       if (!byId) {
         byId = new Map();
         for (let h = kept; h < heldEnd; h++) {
-          const heldId = leadingId(prior!.text, prior!.starts[h]!);
+          const heldId = leadingId(prior!.body, prior!.starts[h]!);
           if (heldId !== undefined && !byId.has(heldId)) byId.set(heldId, h);
         }
       }
       const h = byId.get(id);
-      if (h !== undefined && prior!.text.slice(prior!.starts[h], prior!.ends[h]) === piece) {
+      if (
+        h !== undefined &&
+        prior!.ends[h]! - prior!.starts[h]! === end - start &&
+        text.same(start, end, prior!.body, prior!.starts[h]!)
+      ) {
         order = h;
         // An `_id` the backend repeats must not give two places the same object.
         byId.delete(id);
@@ -301,7 +297,7 @@ export function planAnswer(
     }
     starts.push(start);
     ends.push(middle.ends[k]!);
-    docs.push(order);
+    docs.push(order ?? text.text(start, end));
   }
   // Orders wholly in the common end: the held ones, moved by the difference in length.
   if (tail >= 0) {
@@ -316,17 +312,17 @@ export function planAnswer(
   const sameHead = prior !== undefined && open === prior.open && open < same;
   const sameTail =
     prior !== undefined &&
-    text.length - close === prior.text.length - prior.close &&
-    text.endsWith(prior.text.slice(prior.close));
+    text.length - close === prior.body.length - prior.close &&
+    text.same(close, text.length, prior.body, prior.close);
   if (sameHead && sameTail)
-    return { docs, known: { text, others: prior!.others, open, close, starts, ends } };
+    return { docs, known: { body: text, others: prior!.others, open, close, starts, ends } };
   const reply = parseBackendJson(
-    `${text.slice(0, open)}${JSON.stringify(PLACEHOLDER)}${text.slice(close + 1)}`,
+    `${text.text(0, open)}${JSON.stringify(PLACEHOLDER)}${text.text(close + 1, text.length)}`,
   );
   // The first "docs" was not the list of `requests`: read the whole answer.
   if (!isRecord(reply) || !isRecord(reply.requests) || reply.requests.docs !== PLACEHOLDER) return undefined;
   const { requests: fields, ...others } = reply;
-  return { docs, outer: { others, fields }, known: { text, others, open, close, starts, ends } };
+  return { docs, outer: { others, fields }, known: { body: text, others, open, close, starts, ends } };
 }
 
 /**
@@ -352,7 +348,7 @@ function readAnswer(text: string, held: unknown): unknown {
   const heldPage = isRecord(held) ? held : undefined;
   const before = heldPage && known.get(heldPage);
   const heldDocs = before && Array.isArray(heldPage.docs) ? (heldPage.docs as unknown[]) : undefined;
-  const plan = planAnswer(text, heldDocs ? before : undefined, heldDocs?.length ?? 0);
+  const plan = planAnswer(new TextBody(text), heldDocs ? before : undefined, heldDocs?.length ?? 0);
   if (!plan) return undefined;
   const { answer, page } = answerOfPlan(plan, heldPage, before?.others);
   if (!plan.same) known.set(page, plan.known);

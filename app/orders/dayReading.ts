@@ -1,10 +1,11 @@
-import { bodyText } from '@app/core/bodyText';
+import { bodyBytes } from '@app/core/bodyText';
+import { ByteBody } from './answerBody';
 import { planAnswer, type AnswerPlan, type Known } from './dayAnswer';
 
-// The day's answer read away from the page: a worker fetches it, decodes it
-// and compares it, as text, with the answer the page holds, and hands the
-// page only a plan of what changed. At 5,000 orders that keeps some 20 ms of
-// every refetch off the thread that draws the board.
+// The day's answer read away from the page: a worker fetches it, compares
+// its bytes with those of the answer the page holds, and hands the page a
+// plan of what changed, with the text of the orders that did. At 5,000
+// orders that keeps the reading of 6 MB off the thread that draws the board.
 
 /** A call for the worker to make; `held` names the answer the page holds, and its list's length. */
 export interface DayRead {
@@ -71,12 +72,13 @@ export function serveDayReads(
       const count = call.held?.count ?? 0;
       const ok = res.status >= 200 && res.status < 300;
       let plan: AnswerPlan | undefined;
-      const text = await bodyText(res, (whole) => {
+      const bytes = await bodyBytes(res, (whole) => {
         if (!ok || !prior) return false;
-        plan = planOf(whole, prior, count);
+        plan = planOf(new ByteBody(whole), prior, count);
         return plan !== undefined;
       });
-      if (ok && prior && !plan) plan = planOf(text, prior, count);
+      const body = new ByteBody(bytes);
+      if (ok && prior && !plan) plan = planOf(body, prior, count);
       if (plan) {
         const { known, ...planned } = plan;
         post({
@@ -88,6 +90,8 @@ export function serveDayReads(
         });
         return;
       }
+      // Decoded as `text()` decodes a body.
+      const text = new TextDecoder().decode(bytes);
       if (!ok) {
         post({ id: call.id, status: res.status, headers, text });
         return;
@@ -95,7 +99,7 @@ export function serveDayReads(
       // Read whole by the page; kept here, once it is sent, for the next one.
       const gen = gens + 1;
       post({ id: call.id, status: res.status, headers, text, gen });
-      const known = planOf(text, undefined, 0)?.known;
+      const known = planOf(body, undefined, 0)?.known;
       if (known) keep(known);
       else gens = gen;
     } catch (error) {
@@ -116,9 +120,9 @@ export function serveDayReads(
  * them without the text around them, and a broken one must fail the call
  * as the whole answer would.
  */
-function planOf(text: string, prior: Known | undefined, count: number): AnswerPlan | undefined {
+function planOf(body: ByteBody, prior: Known | undefined, count: number): AnswerPlan | undefined {
   try {
-    const plan = planAnswer(text, prior, count);
+    const plan = planAnswer(body, prior, count);
     if (plan && prior) for (const piece of plan.docs) if (typeof piece === 'string') JSON.parse(piece);
     return plan;
   } catch {

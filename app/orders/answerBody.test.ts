@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { ByteBody, TextBody } from './answerBody';
+import { seeded } from './testing/listOfChanges';
+
+// The two bodies must find the same common start and end as a plain walk,
+// whatever the lengths and however the bytes lie in their buffers.
+
+const naiveStart = (a: ArrayLike<number>, b: ArrayLike<number>) => {
+  let i = 0;
+  while (i < Math.min(a.length, b.length) && a[i] === b[i]) i++;
+  return i;
+};
+const naiveEnd = (a: ArrayLike<number>, aEnd: number, b: ArrayLike<number>, bEnd: number, max: number) => {
+  let k = 0;
+  while (k < max && a[aEnd - k - 1] === b[bEnd - k - 1]) k++;
+  return k;
+};
+
+/** `bytes` in a buffer of their own, `offset` bytes in. */
+const placed = (bytes: Uint8Array, offset: number) => {
+  const buffer = new Uint8Array(bytes.length + offset + 3);
+  buffer.set(bytes, offset);
+  return buffer.subarray(offset, offset + bytes.length);
+};
+
+describe('common start and end of two bodies', () => {
+  it('match a plain walk for every alignment of either buffer', () => {
+    const rnd = seeded(7);
+    for (let round = 0; round < 300; round++) {
+      const length = 1 + Math.floor(rnd() * 400);
+      const base = Uint8Array.from({ length }, () => 97 + Math.floor(rnd() * 3));
+      const other = base.slice();
+      // A change somewhere, and an insertion, so that the ends fall apart.
+      if (rnd() < 0.8) other[Math.floor(rnd() * length)] = 122;
+      const inserted = Math.floor(rnd() * 6);
+      const b = new Uint8Array(length + inserted);
+      const cut = Math.floor(rnd() * length);
+      b.set(other.subarray(0, cut));
+      b.fill(121, cut, cut + inserted);
+      b.set(other.subarray(cut), cut + inserted);
+
+      const x = placed(base, [0, 4, 1, 2, 3][Math.floor(rnd() * 5)]!);
+      const y = placed(b, [0, 4, 1, 2, 3][Math.floor(rnd() * 5)]!);
+      const aEnd = x.length - Math.floor(rnd() * 3);
+      const bEnd = y.length - Math.floor(rnd() * 3);
+      const max = Math.max(0, Math.min(aEnd, bEnd) - Math.floor(rnd() * 10));
+      const bytes = [new ByteBody(x), new ByteBody(y)] as const;
+      const texts = [
+        new TextBody(String.fromCharCode(...x)),
+        new TextBody(String.fromCharCode(...y)),
+      ] as const;
+      for (const [p, q] of [bytes, texts]) {
+        expect(p.commonStart(q)).toBe(naiveStart(x, y));
+        expect(p.commonEnd(aEnd, q, bEnd, max)).toBe(naiveEnd(x, aEnd, y, bEnd, max));
+      }
+      expect(bytes[0].equals(bytes[1])).toBe(texts[0].equals(texts[1]));
+    }
+  });
+});
