@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendError } from '@app/core/backendClient';
 import { sessionScope } from '@app/core/sessionScope';
 import { makeOrder } from './testing/fixtures';
+import { listOfChanges, seeded } from './testing/listOfChanges';
 import {
   ORDERS_RETRY_MS,
   fetchTodayOrders,
@@ -110,6 +111,21 @@ describe('todayOrders', () => {
     ['records without an _id are all kept', [plain, plain], [plain, plain]],
   ])('one card per _id: %s', (_name, docs, expected) => {
     expect(ordersOf({ docs: docs })).toEqual(expected);
+  });
+
+  it.each([1, 2, 3])('follows a day of changes list to list as a whole reading would (seed %i)', (seed) => {
+    // Each step also brings, now and then, an order repeated or an entry that is no order.
+    const rnd = seeded(seed * 11);
+    for (const list of listOfChanges(seed, 40, 80)) {
+      const docs: unknown[] = list.slice();
+      if (rnd() < 0.05) docs.splice(Math.floor(rnd() * docs.length), 0, null);
+      const read = ordersOf({ docs } as never);
+      // A copy shares no object with the list before: it is read whole.
+      const whole = ordersOf({ docs: structuredClone(docs) } as never);
+      expect(read).toEqual(whole);
+      // Read again whole, so that the next step starts from this list.
+      ordersOf({ docs } as never);
+    }
   });
 });
 

@@ -5,6 +5,7 @@ import { toInstant } from './record';
 import { serverClock } from './serverClock';
 import { readDayAnswer, shareDayPage } from './dayAnswer';
 import { dayReader } from './dayReader';
+import { listChange, worthUpdating } from './listChange';
 import { sessionScope, type AskedIn } from '@app/core/sessionScope';
 
 // The only way page views read and change orders. The board never edits an
@@ -208,8 +209,48 @@ export function todayOrdersQuery(params: Partial<TodayOrdersParams> = {}, option
 export function ordersOf(page: OrdersPage | null | undefined): Order[] {
   const docs = page?.docs;
   if (!Array.isArray(docs)) return [];
-  const records = docs.filter((o): o is Order => o !== null && typeof o === 'object' && !Array.isArray(o));
-  return withoutDuplicates(records);
+  const kept = lastRead && keptOrders(lastRead, docs);
+  if (kept) return kept;
+  const records = docs.filter(isOrderRecord);
+  const { orders, ids } = withoutDuplicates(records);
+  // Only a list that needed neither step can be followed list to list.
+  lastRead = orders === records && records.length === docs.length ? { docs: docs, ids } : undefined;
+  return orders;
+}
+
+const isOrderRecord = (o: unknown): o is Order => o !== null && typeof o === 'object' && !Array.isArray(o);
+
+/**
+ * The last list read that held only orders, each `_id` once, and those
+ * `_id`s (kept up to date from list to list, so owned by this alone).
+ */
+let lastRead: { docs: unknown[]; ids: Map<string, unknown> } | undefined;
+
+/**
+ * The orders of `docs` worked out from the last list read, when it differs
+ * from that one in a short stretch that brings no repeated `_id` and nothing
+ * but orders; undefined otherwise.
+ */
+function keptOrders(
+  last: { docs: unknown[]; ids: Map<string, unknown> },
+  docs: unknown[],
+): Order[] | undefined {
+  if (docs === last.docs) return docs.slice() as Order[];
+  const change = listChange(last.docs, docs);
+  if (!worthUpdating(change, docs.length) || !change.added.every(isOrderRecord)) return undefined;
+  // A stretch that brings a repeated `_id` leaves the ids half updated: the list is then read whole, anew.
+  lastRead = undefined;
+  const { ids } = last;
+  for (const order of change.removed)
+    if (isOrderRecord(order) && typeof order._id === 'string') ids.delete(order._id);
+  for (const order of change.added) {
+    const id = typeof order._id === 'string' && order._id !== '' ? order._id : undefined;
+    if (id === undefined) continue;
+    if (ids.has(id)) return undefined;
+    ids.set(id, true);
+  }
+  lastRead = { docs, ids };
+  return docs.slice() as Order[];
 }
 
 /** When the order last changed status: its newest timeline step, else its creation. */
@@ -231,7 +272,7 @@ function lastChangeMs(order: Order): number {
  * change, at the place of the first; on a tie the later copy, which the
  * backend wrote last.
  */
-function withoutDuplicates(orders: Order[]): Order[] {
+function withoutDuplicates(orders: Order[]): { orders: Order[]; ids: Map<string, unknown> } {
   const at = new Map<string, number>();
   let duplicated = false;
   const out: Order[] = [];
@@ -246,7 +287,7 @@ function withoutDuplicates(orders: Order[]): Order[] {
     duplicated = true;
     if (lastChangeMs(order) >= lastChangeMs(out[seen]!)) out[seen] = order;
   }
-  return duplicated ? out : orders;
+  return { orders: duplicated ? out : orders, ids: at };
 }
 
 /** The body's `message` when the backend sent a readable one. */
