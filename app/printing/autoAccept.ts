@@ -55,7 +55,9 @@ export const autoPrintJobKey = (id: string) => `auto-print:${id}`;
 const idOf = (order: Order) => (typeof order._id === 'string' && order._id !== '' ? order._id : undefined);
 
 export class AutoAcceptor {
-  private latest = new Map<string, Order>();
+  /** The newest list, and where each `_id` is in it (made when first asked, not for every list). */
+  private list: readonly Order[] = [];
+  private places: Map<string, number> | undefined;
   /** Acceptances this window is still trying. */
   private trying = new Set<string>();
   /** Prints this window has sent and the shell has not yet answered. */
@@ -66,14 +68,34 @@ export class AutoAcceptor {
 
   /** On every new list and every change of `acceptAuto`. Passes run one after another. */
   update(orders: readonly Order[], acceptAuto: boolean): Promise<void> {
-    this.latest = new Map();
-    for (const order of orders) {
-      const id = idOf(order);
-      if (id !== undefined) this.latest.set(id, order);
-    }
+    this.list = orders;
+    this.places = undefined;
     const pass = this.queue.then(() => this.pass(orders, acceptAuto));
     this.queue = pass.catch(() => undefined);
     return pass;
+  }
+
+  /** Where each `_id` is in the newest list (the last copy of a repeated one). */
+  private placesOfList(): Map<string, number> {
+    if (!this.places) {
+      const places = new Map<string, number>();
+      this.list.forEach((order, at) => {
+        const id = idOf(order);
+        if (id !== undefined) places.set(id, at);
+      });
+      this.places = places;
+    }
+    return this.places;
+  }
+
+  private placeOf(id: string): number | undefined {
+    return this.placesOfList().get(id);
+  }
+
+  /** The order `id` in the newest list. */
+  private latest(id: string): Order | undefined {
+    const at = this.placeOf(id);
+    return at === undefined ? undefined : this.list[at];
   }
 
   /**
@@ -84,7 +106,7 @@ export class AutoAcceptor {
   sweep(): Promise<void> {
     const run = this.queue.then(async () => {
       await this.printOrphans();
-      const ids = [...this.latest.keys()].filter((id) => !this.trying.has(id));
+      const ids = [...this.placesOfList().keys()].filter((id) => !this.trying.has(id));
       const unanswered = await this.deps.exclusive(() => this.deps.ledger.unconfirmed(ids));
       if (unanswered.length > 0) this.deps.refresh?.();
     });
@@ -95,10 +117,10 @@ export class AutoAcceptor {
   private async printOrphans(): Promise<void> {
     const { ledger } = this.deps;
     const orphans = await this.deps.exclusive(() =>
-      ledger.overdue(this.deps.now() - ORPHAN_GRACE_MS, (id) => this.latest.has(id)),
+      ledger.overdue(this.deps.now() - ORPHAN_GRACE_MS, (id) => this.placeOf(id) !== undefined),
     );
     for (const id of orphans) {
-      const order = this.latest.get(id);
+      const order = this.latest(id);
       if (order) void this.printOnce(order, id);
     }
   }
@@ -121,14 +143,17 @@ export class AutoAcceptor {
     await this.printOrphans();
     if (orders.length === 0) return;
     // An acceptance whose answer was lost (its window reloaded mid-way) is
-    // confirmed by the list itself once it shows the order accepted.
-    const landed = orders.filter(
-      (o) => ACCEPTED_STATUSES.has(o.status) && idOf(o) !== undefined && !this.trying.has(idOf(o)!),
-    );
-    if (landed.length > 0) {
-      const unconfirmed = await this.deps.exclusive(() => ledger.unconfirmed(landed.map((o) => idOf(o)!)));
-      for (const id of unconfirmed) void this.confirmed(this.latest.get(id)!, id);
-    }
+    // confirmed by the list itself once it shows the order accepted. The
+    // ledger's few open acceptances are looked up in the list, in its order,
+    // rather than the list's accepted orders in the ledger.
+    const open = await this.deps.exclusive(() => ledger.unconfirmedIds());
+    const landed = open
+      .filter((id) => {
+        const status = this.latest(id)?.status;
+        return !this.trying.has(id) && status !== undefined && ACCEPTED_STATUSES.has(status);
+      })
+      .sort((a, b) => this.placeOf(a)! - this.placeOf(b)!);
+    for (const id of landed) void this.confirmed(this.latest(id)!, id);
     if (!acceptAuto) return;
     const waiting = orders.filter((o) => o.status === 'not_pay' && idOf(o) !== undefined);
     if (waiting.length === 0) return;
@@ -138,7 +163,7 @@ export class AutoAcceptor {
         now() - ABANDONED_AFTER_MS,
       ),
     );
-    for (const id of abandoned) this.deps.gaveUp(this.latest.get(id)!, undefined);
+    for (const id of abandoned) this.deps.gaveUp(this.latest(id)!, undefined);
     const taken = new Set(await this.deps.exclusive(() => ledger.claim(waiting.map((o) => idOf(o)!))));
     for (const order of waiting) {
       const id = idOf(order)!;
@@ -169,7 +194,7 @@ export class AutoAcceptor {
         await new Promise((resolve) => setTimeout(resolve, ACCEPT_RETRY_DELAYS_MS[attempt - 1]));
         // Accepted meanwhile (the first try landed and its answer was lost, or
         // by hand): it is accepted, so its ticket is due; canceled, nothing is.
-        const now = this.latest.get(id);
+        const now = this.latest(id);
         if (now && ACCEPTED_STATUSES.has(now.status)) {
           await this.confirmed(now, id);
           return;

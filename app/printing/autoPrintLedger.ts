@@ -111,6 +111,12 @@ export class AutoPrintLedger {
     return ids.filter((id) => id in data.handled && !(id in data.accepted) && !(id in data.failed));
   }
 
+  /** The orders taken on whose acceptance was neither confirmed nor given up. */
+  unconfirmedIds(): string[] {
+    const data = this.read();
+    return Object.keys(data.handled).filter((id) => !(id in data.accepted) && !(id in data.failed));
+  }
+
   has(id: string): boolean {
     return id in this.read().handled;
   }
