@@ -64,15 +64,28 @@ export function shareOrdersPage(previous: unknown, next: unknown): unknown {
   if (!Array.isArray(held) || !Array.isArray(fresh)) return next;
 
   const change = listChange(held, fresh);
-  if (worthUpdating(change, fresh.length)) return shareStretch(previous, next, held, fresh, change);
+  if (worthUpdating(change, fresh.length)) return shareStretch(previous, next, fresh, change);
 
+  const { shared: docs, unchanged } = matchById(held, fresh);
+  if (unchanged && samePageFields(previous, next)) return previous;
+  return { ...next, docs };
+}
+
+/**
+ * Each fresh order replaced by the held one of its `_id` when they are
+ * equal, and whether that gave back the held list itself.
+ */
+function matchById(
+  held: readonly unknown[],
+  fresh: readonly unknown[],
+): { shared: unknown[]; unchanged: boolean } {
   const byId = new Map<string, unknown>();
   for (const order of held) {
     const id = isRecord(order) ? order._id : undefined;
     if (typeof id === 'string' && !byId.has(id)) byId.set(id, order);
   }
   let unchanged = held.length === fresh.length;
-  const docs = fresh.map((order: unknown, index) => {
+  const shared = fresh.map((order: unknown, index) => {
     const id = isRecord(order) ? order._id : undefined;
     const before = typeof id === 'string' ? byId.get(id) : undefined;
     let kept = order;
@@ -84,8 +97,7 @@ export function shareOrdersPage(previous: unknown, next: unknown): unknown {
     if (kept !== held[index]) unchanged = false;
     return kept;
   });
-  if (unchanged && samePageFields(previous, next)) return previous;
-  return { ...next, docs };
+  return { shared, unchanged };
 }
 
 /**
@@ -96,27 +108,10 @@ export function shareOrdersPage(previous: unknown, next: unknown): unknown {
 function shareStretch(
   previous: Record<string, unknown>,
   next: Record<string, unknown>,
-  held: unknown[],
   fresh: unknown[],
   change: ListChange<unknown>,
 ): unknown {
-  const byId = new Map<string, unknown>();
-  for (const order of change.removed) {
-    const id = isRecord(order) ? order._id : undefined;
-    if (typeof id === 'string' && !byId.has(id)) byId.set(id, order);
-  }
-  let unchanged = held.length === fresh.length;
-  const shared = change.added.map((order, k) => {
-    const id = isRecord(order) ? order._id : undefined;
-    const before = typeof id === 'string' ? byId.get(id) : undefined;
-    let kept = order;
-    if (before !== undefined && sameJson(before, order)) {
-      kept = before;
-      byId.delete(id as string);
-    }
-    if (kept !== change.removed[k]) unchanged = false;
-    return kept;
-  });
+  const { shared, unchanged } = matchById(change.removed, change.added);
   if (unchanged && samePageFields(previous, next)) return previous;
   if (shared.every((order, k) => order === change.added[k])) return next;
   const docs = fresh.slice();
