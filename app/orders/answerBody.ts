@@ -96,6 +96,18 @@ export class TextBody implements AnswerBody {
 
 const decoder = new TextDecoder();
 
+/** A buffer of at least `size` bytes, kept for the next comparison: a fresh one of megabytes costs more than the copy. */
+let spare: Uint8Array | undefined;
+function scratch(size: number): Uint8Array {
+  if (!spare || spare.length < size) spare = new Uint8Array(size);
+  return spare;
+}
+
+function sameBytes(a: Uint8Array, at: number, b: Uint8Array, bAt: number, n: number): boolean {
+  for (let i = 0; i < n; i++) if (a[at + i] !== b[bAt + i]) return false;
+  return true;
+}
+
 /** Words of `bytes` from `start` (a multiple of 4 from its buffer's start) for `count` words. */
 const words = (bytes: Uint8Array, start: number, count: number) =>
   new Int32Array(bytes.buffer, bytes.byteOffset + start, count);
@@ -169,25 +181,30 @@ export class ByteBody implements AnswerBody {
     let bEnd = otherEnd;
     let k = 0;
     if (max >= 64) {
-      // Four bytes at a time: the other side is copied, when it must be, so that both ends fall alike on words.
-      const shift = (a.byteOffset + end - (b.byteOffset + bEnd)) & 3;
+      // Eight bytes at a time: the other side is copied, when it must be, so that both ends fall alike on words.
+      const shift = (a.byteOffset + end - (b.byteOffset + bEnd)) & 7;
       if (shift !== 0) {
-        const copy = new Uint8Array(max + 8);
-        const place = (((a.byteOffset + end) & 3) - ((max + copy.byteOffset) & 3) + 8) & 3;
+        const copy = scratch(max + 16);
+        const place = (((a.byteOffset + end) & 7) - (max & 7) + 16) & 7;
         copy.set(b.subarray(bEnd - max, bEnd), place);
         b = copy;
         bEnd = place + max;
       }
-      while (k < max && (a.byteOffset + end - k) & 3) {
+      while (k < max && (a.byteOffset + end - k) & 7) {
         if (a[end - k - 1] !== b[bEnd - k - 1]) return k;
         k++;
       }
-      const count = (max - k) >> 2;
-      const x = words(a, end - k - count * 4, count);
-      const y = words(b, bEnd - k - count * 4, count);
+      const count = (max - k) >> 3;
+      const x = new Float64Array(a.buffer, a.byteOffset + end - k - count * 8, count);
+      const y = new Float64Array(b.buffer, b.byteOffset + bEnd - k - count * 8, count);
       let w = 0;
-      while (w < count && x[count - 1 - w] === y[count - 1 - w]) w++;
-      k += w << 2;
+      // Unequal as numbers is unequal as bytes but for NaNs, whose bytes are then compared.
+      while (w < count) {
+        const i = count - 1 - w;
+        if (x[i] !== y[i] && !sameBytes(a, end - k - (w + 1) * 8, b, bEnd - k - (w + 1) * 8, 8)) break;
+        w++;
+      }
+      k += w << 3;
     }
     while (k < max && a[end - k - 1] === b[bEnd - k - 1]) k++;
     return k;
