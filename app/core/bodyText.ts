@@ -1,6 +1,23 @@
 // Reading a body without waiting on more than its bytes; no import, so that a
 // worker can read with it too.
 
+/** The body's length as the answer announces it; -1 when it announces none. */
+function announcedLength(res: Response): number {
+  const declared = Number(res.headers.get('Content-Length') ?? NaN);
+  return Number.isInteger(declared) && declared > 0 ? declared : -1;
+}
+
+/** Reads what is left of an answer already taken (only its end signal), so that nothing waits on the body. */
+function readToEnd(reader: ReadableStreamDefaultReader<Uint8Array>): void {
+  void (async () => {
+    try {
+      while (!(await reader.read()).done);
+    } catch {
+      // The answer is already taken.
+    }
+  })();
+}
+
 /**
  * A body's text, decoded chunk by chunk as it arrives rather than all at
  * once after its end (10 ms for a day of 5,000 orders). When the answer
@@ -14,8 +31,7 @@
  */
 export async function bodyText(res: Response, early?: (text: string) => boolean): Promise<string> {
   if (!res.body) return res.text();
-  const declared = Number(res.headers.get('Content-Length') ?? NaN);
-  const expected = early && Number.isInteger(declared) && declared > 0 ? declared : -1;
+  const expected = early ? announcedLength(res) : -1;
   const reader = res.body.getReader();
   const decoder = new TextDecoder();
   const parts: string[] = [];
@@ -27,14 +43,7 @@ export async function bodyText(res: Response, early?: (text: string) => boolean)
     parts.push(decoder.decode(value, { stream: true }));
     const whole = received === expected ? parts.join('') : undefined;
     if (whole !== undefined && early!(whole)) {
-      // The rest is only the end signal; read it so that nothing waits on this body.
-      void (async () => {
-        try {
-          while (!(await reader.read()).done);
-        } catch {
-          // The answer is already taken.
-        }
-      })();
+      readToEnd(reader);
       return whole;
     }
   }
@@ -49,8 +58,8 @@ export async function bodyText(res: Response, early?: (text: string) => boolean)
  */
 export async function bodyBytes(res: Response, early?: (bytes: Uint8Array) => boolean): Promise<Uint8Array> {
   if (!res.body) return new Uint8Array(await res.arrayBuffer());
-  const declared = Number(res.headers.get('Content-Length') ?? NaN);
-  const expected = Number.isInteger(declared) && declared > 0 && declared <= 1 << 30 ? declared : -1;
+  const declared = announcedLength(res);
+  const expected = declared <= 1 << 30 ? declared : -1;
   let buffer = expected > 0 ? new Uint8Array(expected) : undefined;
   /** Chunks past what fits the buffer (none while the length holds). */
   const more: Uint8Array[] = [];
@@ -69,13 +78,7 @@ export async function bodyBytes(res: Response, early?: (bytes: Uint8Array) => bo
     }
     received += value.length;
     if (buffer && received === expected && early?.(buffer)) {
-      void (async () => {
-        try {
-          while (!(await reader.read()).done);
-        } catch {
-          // The answer is already taken.
-        }
-      })();
+      readToEnd(reader);
       return buffer;
     }
   }

@@ -153,8 +153,7 @@ export class ByteBody implements AnswerBody {
     const b = (other as ByteBody).value;
     const n = end - start;
     if (start < 0 || otherStart < 0 || end > a.length || otherStart + n > b.length) return false;
-    for (let i = 0; i < n; i++) if (a[start + i] !== b[otherStart + i]) return false;
-    return true;
+    return sameBytes(a, start, b, otherStart, n);
   }
 
   commonStart(other: AnswerBody): number {

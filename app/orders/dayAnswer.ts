@@ -206,6 +206,9 @@ export interface AnswerPlan {
   known: Known;
 }
 
+/** A plan as the worker sends it to the page: without what the worker keeps. */
+export type SentPlan = Omit<AnswerPlan, 'known'>;
+
 /**
  * The plan of `text` against `prior`, the answer held before, whose list has
  * `heldCount` orders; undefined when the text must be read whole.
@@ -296,7 +299,7 @@ export function planAnswer(
       }
     }
     starts.push(start);
-    ends.push(middle.ends[k]!);
+    ends.push(end);
     docs.push(order ?? text.text(start, end));
   }
   // Orders wholly in the common end: the held ones, moved by the difference in length.
@@ -327,19 +330,16 @@ export function planAnswer(
 
 /**
  * The answer a plan makes of the held page (whose answer's other members
- * were `heldOthers`), its orders read here when the plan brings their text
- * and not the objects themselves.
+ * were `heldOthers`), the orders it brings as text read here.
  */
 export function answerOfPlan(
-  plan: Omit<AnswerPlan, 'known' | 'docs'> & { docs: readonly unknown[] },
+  plan: SentPlan,
   heldPage: Record<string, unknown> | undefined,
   heldOthers: Record<string, unknown> | undefined,
 ): { answer: Record<string, unknown>; page: Record<string, unknown> } {
   if (plan.same) return { answer: { ...heldOthers, requests: heldPage }, page: heldPage! };
   const heldDocs = heldPage?.docs as unknown[] | undefined;
-  const docs = plan.docs.map((d) =>
-    typeof d === 'number' ? heldDocs![d] : typeof d === 'string' ? parseBackendJson(d) : d,
-  );
+  const docs = plan.docs.map((d) => (typeof d === 'number' ? heldDocs![d] : parseBackendJson(d)));
   const page = { ...(plan.outer ? plan.outer.fields : heldPage), docs };
   return { answer: { ...(plan.outer ? plan.outer.others : heldOthers), requests: page }, page };
 }

@@ -44,7 +44,7 @@ export class DayReader {
       new Promise<Arrival>((resolve, reject) => {
         const signal = init.signal ?? undefined;
         if (signal?.aborted) {
-          reject(signal.reason instanceof Error ? signal.reason : new Error('aborted'));
+          reject(abortError(signal));
           return;
         }
         if (this.broken) {
@@ -57,7 +57,7 @@ export class DayReader {
         const onAbort = () => {
           this.waiting.delete(id);
           this.port.postMessage({ abort: id });
-          reject(signal?.reason instanceof Error ? signal.reason : new Error('aborted'));
+          reject(abortError(signal));
         };
         signal?.addEventListener('abort', onAbort, { once: true });
         this.waiting.set(id, {
@@ -68,7 +68,7 @@ export class DayReader {
           resolve: (reply) => {
             signal?.removeEventListener('abort', onAbort);
             try {
-              resolve(arrivalOf(reply, held, read));
+              resolve(arrivalOf(reply, held, heldRead?.others, read));
             } catch (error) {
               reject(error instanceof Error ? error : new Error(String(error)));
             }
@@ -88,12 +88,25 @@ export class DayReader {
   }
 }
 
-function arrivalOf(reply: DayReadReply, held: object | undefined, read: (text: string) => unknown): Arrival {
+/** Why a call was given up: its signal's reason. */
+const abortError = (signal: AbortSignal | undefined) =>
+  signal?.reason instanceof Error ? signal.reason : new Error('aborted');
+
+/** The reply made into what the client expects of a call; `heldOthers`: the held answer's members besides its page. */
+function arrivalOf(
+  reply: DayReadReply,
+  held: object | undefined,
+  heldOthers: Record<string, unknown> | undefined,
+  read: (text: string) => unknown,
+): Arrival {
   if ('failed' in reply) throw new Error(reply.failed);
   const headers = new Headers(reply.headers);
   if ('plan' in reply) {
-    const heldPage = held as Record<string, unknown> | undefined;
-    const { answer, page } = answerOfPlan(reply.plan, heldPage, heldPage && plannedOf(heldPage)?.others);
+    const { answer, page } = answerOfPlan(
+      reply.plan,
+      held as Record<string, unknown> | undefined,
+      heldOthers,
+    );
     const { requests: _page, ...others } = answer;
     setPlanned(page, { gen: reply.gen, others });
     return { status: reply.status, headers, text: '', data: { value: answer } };

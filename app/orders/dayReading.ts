@@ -1,6 +1,6 @@
 import { bodyBytes } from '@app/core/bodyText';
 import { ByteBody } from './answerBody';
-import { planAnswer, type AnswerPlan, type Known } from './dayAnswer';
+import { planAnswer, type AnswerPlan, type Known, type SentPlan } from './dayAnswer';
 
 // The day's answer read away from the page: a worker fetches it, compares
 // its bytes with those of the answer the page holds, and hands the page a
@@ -23,8 +23,6 @@ export interface DayReadAbort {
   abort: number;
 }
 
-type Planned = Omit<AnswerPlan, 'known'>;
-
 /**
  * What came of a call: no answer (`failed`); an answer to be read whole
  * (`text`, named `gen` when the worker keeps it for the next comparison);
@@ -33,7 +31,7 @@ type Planned = Omit<AnswerPlan, 'known'>;
 export type DayReadReply =
   | { id: number; failed: string }
   | { id: number; status: number; headers: [string, string][]; text: string; gen?: number }
-  | { id: number; status: number; headers: [string, string][]; gen: number; plan: Planned };
+  | { id: number; status: number; headers: [string, string][]; gen: number; plan: SentPlan };
 
 /** How many answers the worker keeps to compare with: the page may still hold the one before the last. */
 const KEPT = 2;
@@ -72,21 +70,24 @@ export function serveDayReads(
       const count = call.held?.count ?? 0;
       const ok = res.status >= 200 && res.status < 300;
       let plan: AnswerPlan | undefined;
+      /** The bytes already compared once all were in: refused then, they are not compared again. */
+      let compared: Uint8Array | undefined;
       const bytes = await bodyBytes(res, (whole) => {
         if (!ok || !prior) return false;
+        compared = whole;
         plan = planOf(new ByteBody(whole), prior, count);
         return plan !== undefined;
       });
       const body = new ByteBody(bytes);
-      if (ok && prior && !plan) plan = planOf(body, prior, count);
+      if (ok && prior && !plan && bytes !== compared) plan = planOf(body, prior, count);
       if (plan) {
-        const { known, ...planned } = plan;
+        const { known, ...sent } = plan;
         post({
           id: call.id,
           status: res.status,
           headers,
           gen: plan.same ? call.held!.gen : keep(known),
-          plan: planned,
+          plan: sent,
         });
         return;
       }

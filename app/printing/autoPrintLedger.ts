@@ -31,6 +31,9 @@ function numbers(value: unknown): Record<string, number> {
   return out;
 }
 
+/** A taken order whose acceptance was neither confirmed nor given up. */
+const stillOpen = (data: LedgerData, id: string) => !(id in data.accepted) && !(id in data.failed);
+
 export class AutoPrintLedger {
   constructor(
     private readonly storage: TextStorage,
@@ -108,13 +111,13 @@ export class AutoPrintLedger {
    */
   unconfirmed(ids: readonly string[]): string[] {
     const data = this.read();
-    return ids.filter((id) => id in data.handled && !(id in data.accepted) && !(id in data.failed));
+    return ids.filter((id) => id in data.handled && stillOpen(data, id));
   }
 
   /** The orders taken on whose acceptance was neither confirmed nor given up. */
   unconfirmedIds(): string[] {
     const data = this.read();
-    return Object.keys(data.handled).filter((id) => !(id in data.accepted) && !(id in data.failed));
+    return Object.keys(data.handled).filter((id) => stillOpen(data, id));
   }
 
   has(id: string): boolean {
