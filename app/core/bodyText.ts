@@ -54,9 +54,15 @@ export async function bodyText(res: Response, early?: (text: string) => boolean)
 /**
  * A body's bytes, gathered as they arrive (into one buffer of the announced
  * length, where there is one); `early` is offered them as `bodyText` offers
- * its text.
+ * its text. `arrived` is told of each chunk laid in that buffer, with the
+ * place it took, so that a caller can go through the bytes while the rest
+ * is on its way; the buffer is the one returned only if every byte fits it.
  */
-export async function bodyBytes(res: Response, early?: (bytes: Uint8Array) => boolean): Promise<Uint8Array> {
+export async function bodyBytes(
+  res: Response,
+  early?: (bytes: Uint8Array) => boolean,
+  arrived?: (buffer: Uint8Array, from: number, to: number) => void,
+): Promise<Uint8Array> {
   if (!res.body) return new Uint8Array(await res.arrayBuffer());
   const declared = announcedLength(res);
   const expected = declared <= 1 << 30 ? declared : -1;
@@ -68,8 +74,10 @@ export async function bodyBytes(res: Response, early?: (bytes: Uint8Array) => bo
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    if (buffer && received + value.length <= buffer.length) buffer.set(value, received);
-    else {
+    if (buffer && received + value.length <= buffer.length) {
+      buffer.set(value, received);
+      arrived?.(buffer, received, received + value.length);
+    } else {
       if (buffer) {
         more.push(buffer.subarray(0, received));
         buffer = undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ByteBody, TextBody } from './answerBody';
+import { ArrivingMatch, ByteBody, TextBody } from './answerBody';
 import { seeded } from './testing/listOfChanges';
 
 // The two bodies must find the same common start and end as a plain walk,
@@ -54,6 +54,53 @@ describe('common start and end of two bodies', () => {
         expect(p.commonEnd(aEnd, q, bEnd, max)).toBe(naiveEnd(x, aEnd, y, bEnd, max));
       }
       expect(bytes[0].equals(bytes[1])).toBe(texts[0].equals(texts[1]));
+    }
+  });
+});
+
+describe('an answer compared as its bytes arrive', () => {
+  it('knows the common start and end a walk of the whole would find, however it is cut', () => {
+    const rnd = seeded(11);
+    for (let round = 0; round < 300; round++) {
+      const length = 1 + Math.floor(rnd() * 600);
+      const held = Uint8Array.from({ length }, () => 97 + Math.floor(rnd() * 3));
+      // A longer or shorter answer, changed at a place or two, or the held bytes themselves.
+      const cut = Math.floor(rnd() * length);
+      const grown = Math.floor(rnd() * 40) - 10;
+      const parts = [
+        held.subarray(0, cut),
+        new Uint8Array(Math.max(0, grown)).fill(121),
+        held.subarray(cut + Math.max(0, -grown)),
+      ];
+      const answer = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+      parts.reduce((at, p) => (answer.set(p, at), at + p.length), 0);
+      for (let k = rnd() < 0.3 ? 0 : 1 + Math.floor(rnd() * 2); k > 0 && answer.length > 0; k--)
+        answer[Math.floor(rnd() * answer.length)] = 122;
+
+      const x = placed(held, [0, 1, 2, 3, 4][Math.floor(rnd() * 5)]!);
+      const y = placed(answer, [0, 1, 2, 3, 4][Math.floor(rnd() * 5)]!);
+      const heldBody = new ByteBody(x);
+      const arriving = new ArrivingMatch(heldBody, y);
+      for (let from = 0; from < y.length;) {
+        const to = Math.min(y.length, from + 1 + Math.floor(rnd() * 150));
+        expect(arriving.matched()).toBeUndefined();
+        arriving.add(from, to);
+        from = to;
+      }
+      const known = new ByteBody(y, arriving.matched());
+      const plain = new ByteBody(y);
+      expect(known.commonStart(heldBody)).toBe(plain.commonStart(heldBody));
+      expect(known.equals(heldBody)).toBe(plain.equals(heldBody));
+      // Aligned at the ends (where the bytes were compared on arrival) at any depth, and not aligned.
+      const depths = [0, 1, 17, Math.floor(rnd() * y.length), Math.floor(rnd() * y.length)];
+      for (const [end, heldEnd] of [
+        ...depths.map((d) => [y.length - d, x.length - d]),
+        [y.length - 2, x.length - 1],
+      ]) {
+        if (end! < 0 || heldEnd! < 0) continue;
+        const max = Math.min(end!, heldEnd!);
+        expect(known.commonEnd(end!, heldBody, heldEnd!, max)).toBe(naiveEnd(y, end!, x, heldEnd!, max));
+      }
     }
   });
 });

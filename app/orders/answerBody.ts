@@ -113,7 +113,16 @@ const words = (bytes: Uint8Array, start: number, count: number) =>
   new Int32Array(bytes.buffer, bytes.byteOffset + start, count);
 
 export class ByteBody implements AnswerBody {
-  constructor(readonly value: Uint8Array) {}
+  constructor(
+    readonly value: Uint8Array,
+    /** What this shares with a held answer, when already known. */
+    private matched?: Matched,
+  ) {}
+
+  /** Lets go of the held answer this was matched with: a body kept for the next answer must not keep the one before. */
+  forgetMatch(): void {
+    this.matched = undefined;
+  }
 
   get length(): number {
     return this.value.length;
@@ -157,60 +166,160 @@ export class ByteBody implements AnswerBody {
   }
 
   commonStart(other: AnswerBody): number {
-    const a = this.value;
     const b = (other as ByteBody).value;
-    const n = Math.min(a.length, b.length);
-    let i = 0;
-    // Four bytes at a time where both start on a word.
-    if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
-      const count = n >> 2;
-      const x = words(a, 0, count);
-      const y = words(b, 0, count);
-      let w = 0;
-      while (w < count && x[w] === y[w]) w++;
-      i = w << 2;
-    }
-    while (i < n && a[i] === b[i]) i++;
-    return i;
+    if (this.matched?.held === other) return this.matched.start;
+    return runFrom(this.value, 0, b, 0, Math.min(this.value.length, b.length));
   }
 
   commonEnd(end: number, other: AnswerBody, otherEnd: number, max: number): number {
-    const a = this.value;
-    let b = (other as ByteBody).value;
-    let bEnd = otherEnd;
-    let k = 0;
-    if (max >= 64) {
-      // Eight bytes at a time: the other side is copied, when it must be, so that both ends fall alike on words.
-      const shift = (a.byteOffset + end - (b.byteOffset + bEnd)) & 7;
-      if (shift !== 0) {
-        const copy = scratch(max + 16);
-        const place = (((a.byteOffset + end) & 7) - (max & 7) + 16) & 7;
-        copy.set(b.subarray(bEnd - max, bEnd), place);
-        b = copy;
-        bEnd = place + max;
-      }
-      while (k < max && (a.byteOffset + end - k) & 7) {
-        if (a[end - k - 1] !== b[bEnd - k - 1]) return k;
-        k++;
-      }
-      const count = (max - k) >> 3;
-      const x = new Float64Array(a.buffer, a.byteOffset + end - k - count * 8, count);
-      const y = new Float64Array(b.buffer, b.byteOffset + bEnd - k - count * 8, count);
-      let w = 0;
-      // Unequal as numbers is unequal as bytes but for NaNs, whose bytes are then compared.
-      while (w < count) {
-        const i = count - 1 - w;
-        if (x[i] !== y[i] && !sameBytes(a, end - k - (w + 1) * 8, b, bEnd - k - (w + 1) * 8, 8)) break;
-        w++;
-      }
-      k += w << 3;
-    }
-    while (k < max && a[end - k - 1] === b[bEnd - k - 1]) k++;
-    return k;
+    const matched = this.matched;
+    const past = this.value.length - end;
+    // Aligned at the two ends, as the bytes were compared on arrival.
+    if (matched?.held === other && past === other.length - otherEnd)
+      return Math.min(max, matched.runBefore(end));
+    return runBefore(this.value, end, (other as ByteBody).value, otherEnd, max);
   }
 
   equals(other: AnswerBody): boolean {
-    const b = (other as ByteBody).value;
-    return this.value.length === b.length && this.commonStart(other) === b.length;
+    return this.value.length === other.length && this.commonStart(other) === other.length;
+  }
+}
+
+/** How many bytes from `at` in `a` are those from `bAt` in `b`, at most `max`. */
+function runFrom(a: Uint8Array, at: number, b: Uint8Array, bAt: number, max: number): number {
+  let i = 0;
+  // Four bytes at a time where both fall alike on words.
+  if (max >= 64 && (a.byteOffset + at) % 4 === (b.byteOffset + bAt) % 4) {
+    while (i < max && (a.byteOffset + at + i) % 4 !== 0) {
+      if (a[at + i] !== b[bAt + i]) return i;
+      i++;
+    }
+    const count = (max - i) >> 2;
+    const x = words(a, at + i, count);
+    const y = words(b, bAt + i, count);
+    let w = 0;
+    while (w < count && x[w] === y[w]) w++;
+    i += w << 2;
+  }
+  while (i < max && a[at + i] === b[bAt + i]) i++;
+  return i;
+}
+
+/** How many bytes before `end` in `a` are those before `bEnd` in `b`, at most `max`. */
+function runBefore(a: Uint8Array, end: number, bytes: Uint8Array, otherEnd: number, max: number): number {
+  let b = bytes;
+  let bEnd = otherEnd;
+  let k = 0;
+  if (max >= 64) {
+    // Eight bytes at a time: the other side is copied, when it must be, so that both ends fall alike on words.
+    const shift = (a.byteOffset + end - (b.byteOffset + bEnd)) & 7;
+    if (shift !== 0) {
+      const copy = scratch(max + 16);
+      const place = (((a.byteOffset + end) & 7) - (max & 7) + 16) & 7;
+      copy.set(b.subarray(bEnd - max, bEnd), place);
+      b = copy;
+      bEnd = place + max;
+    }
+    while (k < max && (a.byteOffset + end - k) & 7) {
+      if (a[end - k - 1] !== b[bEnd - k - 1]) return k;
+      k++;
+    }
+    const count = (max - k) >> 3;
+    const x = new Float64Array(a.buffer, a.byteOffset + end - k - count * 8, count);
+    const y = new Float64Array(b.buffer, b.byteOffset + bEnd - k - count * 8, count);
+    let w = 0;
+    // Unequal as numbers is unequal as bytes but for NaNs, whose bytes are then compared.
+    while (w < count) {
+      const i = count - 1 - w;
+      if (x[i] !== y[i] && !sameBytes(a, end - k - (w + 1) * 8, b, bEnd - k - (w + 1) * 8, 8)) break;
+      w++;
+    }
+    k += w << 3;
+  }
+  while (k < max && a[end - k - 1] === b[bEnd - k - 1]) k++;
+  return k;
+}
+
+/**
+ * What an answer shares with a held one, found while its bytes arrived: the
+ * length of their common start, and for any place, the length of the
+ * common run that ends there when the two are aligned at their last bytes.
+ */
+export interface Matched {
+  held: ByteBody;
+  start: number;
+  /** How many bytes before `end` are the held ones as far from the end. */
+  runBefore(end: number): number;
+}
+
+/**
+ * Compares an answer with the held one chunk by chunk as its bytes arrive
+ * in order into `bytes` (of the answer's whole length), so that once the
+ * last is in, its common start and ends with the held answer are known
+ * without another walk through megabytes: each chunk keeps the last place
+ * so far whose byte is not the held one as far from the end.
+ */
+export class ArrivingMatch {
+  private start = 0;
+  private startFound = false;
+  /** Where each chunk told ends, and the last differing place up to that end (-1: none). */
+  private readonly chunkEnds: number[] = [];
+  private readonly lastDifferences: number[] = [];
+
+  constructor(
+    readonly held: ByteBody,
+    readonly bytes: Uint8Array,
+  ) {}
+
+  private get received(): number {
+    return this.chunkEnds.length > 0 ? this.chunkEnds[this.chunkEnds.length - 1]! : 0;
+  }
+
+  /** The bytes of `[from, to)` are in: the next stretch after those already told. */
+  add(from: number, to: number): void {
+    if (from !== this.received || to <= from) throw new Error('Bytes told out of order');
+    const held = this.held.value;
+    if (!this.startFound) {
+      const run = runFrom(this.bytes, from, held, from, Math.max(0, Math.min(to, held.length) - from));
+      this.start += run;
+      this.startFound = run < to - from;
+    }
+    const run = this.alignedRun(to, from);
+    const before =
+      this.lastDifferences.length > 0 ? this.lastDifferences[this.lastDifferences.length - 1]! : -1;
+    this.chunkEnds.push(to);
+    this.lastDifferences.push(run < to - from ? to - run - 1 : before);
+  }
+
+  /** The common run before `end`, aligned at the ends, looked for no further back than `from`. */
+  private alignedRun(end: number, from: number): number {
+    // The held byte as far from the end as the one at `i` is at `i - shift`; none before `shift`.
+    const shift = this.bytes.length - this.held.value.length;
+    const comparable = Math.max(0, Math.min(end - from, end - shift));
+    return runBefore(this.bytes, end, this.held.value, end - shift, comparable);
+  }
+
+  /** What the answer shares with the held one, once all of `bytes` is in. */
+  matched(): Matched | undefined {
+    if (this.received !== this.bytes.length) return undefined;
+    return {
+      held: this.held,
+      start: this.start,
+      runBefore: (end) => {
+        if (end <= 0 || end > this.bytes.length) return 0;
+        // The chunk that holds `end - 1`: walked in it, then taken from the chunks before.
+        let lo = 0;
+        let hi = this.chunkEnds.length - 1;
+        while (lo < hi) {
+          const mid = (lo + hi) >> 1;
+          if (this.chunkEnds[mid]! >= end) hi = mid;
+          else lo = mid + 1;
+        }
+        const from = lo > 0 ? this.chunkEnds[lo - 1]! : 0;
+        const run = this.alignedRun(end, from);
+        if (run < end - from) return run;
+        return end - 1 - (lo > 0 ? this.lastDifferences[lo - 1]! : -1);
+      },
+    };
   }
 }

@@ -99,6 +99,41 @@ describe('the day read by the worker', () => {
     expect(last.docs[1]).toBe(second.docs[1]);
   });
 
+  it('reads an answer that arrives in pieces against the held one, the change near its end', async () => {
+    const day = Array.from({ length: 400 }, (_, i) => order(i + 1));
+    sends(answer(day));
+    const first = await fetchDay();
+    // A new order past the first pieces, and one changed in a piece before the last (its text as long as
+    // before); the count after the list changes too.
+    const next = [
+      ...day.slice(0, 100),
+      order(999),
+      ...day.slice(100, 300),
+      order(301, 'success'),
+      ...day.slice(301),
+    ];
+    const body = Buffer.from(answer(next));
+    reply = (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': body.length });
+      const cuts = [0, 3_001, 12_000, body.length - 300, body.length - 5, body.length];
+      cuts.slice(1).forEach((cut, k) => setTimeout(() => res.write(body.subarray(cuts[k], cut)), 15 * k));
+      setTimeout(() => res.end(), 15 * cuts.length);
+    };
+    const second = await fetchDay(first);
+    expect(second).toEqual(pageOf(answer(next)));
+    const plan = replies.at(-1)!;
+    expect('plan' in plan && plan.plan.docs.filter((d) => typeof d === 'string')).toHaveLength(2);
+    for (const [now, before] of [
+      [0, 0],
+      [99, 99],
+      [101, 100],
+      [300, 299],
+      [302, 301],
+      [400, 399],
+    ])
+      expect(second.docs[now!]).toBe(first.docs[before!]);
+  });
+
   it('keeps nothing of one session for the next', async () => {
     sends(answer([order(1), order(2)]));
     const held = await fetchDay();

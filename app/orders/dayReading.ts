@@ -1,5 +1,5 @@
 import { bodyBytes } from '@app/core/bodyText';
-import { ByteBody } from './answerBody';
+import { ArrivingMatch, ByteBody } from './answerBody';
 import { planAnswer, type AnswerPlan, type Known, type SentPlan } from './dayAnswer';
 
 // The day's answer read away from the page: a worker fetches it, compares
@@ -72,13 +72,25 @@ export function serveDayReads(
       let plan: AnswerPlan | undefined;
       /** The bytes already compared once all were in: refused then, they are not compared again. */
       let compared: Uint8Array | undefined;
-      const bytes = await bodyBytes(res, (whole) => {
-        if (!ok || !prior) return false;
-        compared = whole;
-        plan = planOf(new ByteBody(whole), prior, count);
-        return plan !== undefined;
-      });
-      const body = new ByteBody(bytes);
+      // Compared with the held answer as they arrive: what is left once the last is in is the stretch that changed.
+      let arriving: ArrivingMatch | undefined;
+      const arrived = (buffer: Uint8Array, from: number, to: number) => {
+        if (from === 0 && prior?.body instanceof ByteBody) arriving = new ArrivingMatch(prior.body, buffer);
+        if (arriving?.bytes === buffer) arriving.add(from, to);
+      };
+      const bodyOf = (bytes: Uint8Array) =>
+        new ByteBody(bytes, arriving?.bytes === bytes ? arriving.matched() : undefined);
+      const bytes = await bodyBytes(
+        res,
+        (whole) => {
+          if (!ok || !prior) return false;
+          compared = whole;
+          plan = planOf(bodyOf(whole), prior, count);
+          return plan !== undefined;
+        },
+        ok && prior ? arrived : undefined,
+      );
+      const body = bodyOf(bytes);
       if (ok && prior && !plan && bytes !== compared) plan = planOf(body, prior, count);
       if (plan) {
         const { known, ...sent } = plan;
@@ -128,5 +140,8 @@ function planOf(body: ByteBody, prior: Known | undefined, count: number): Answer
     return plan;
   } catch {
     return undefined;
+  } finally {
+    // The body may be kept to compare the next answer with; the one before it is then let go.
+    body.forgetMatch();
   }
 }
