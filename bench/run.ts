@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 import type { BenchApi } from './boardBench';
+import { dayReadUndriven, printDayReadUndriven } from './dayReadUndriven';
 import { eventToCard, printEventToCard } from './eventToCard';
 import { printRefetchPhases, refetchPhases } from './refetchPhases';
 import { printShift, shift } from './shift';
@@ -52,7 +53,7 @@ const REFETCH_GAP_MS = 600;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const VIEWPORT = { width: 1920, height: 1080 };
 const VIEWS = (process.env.BENCH_VIEWS ?? 'kanban,split').split(',');
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'board,phases,event,startup,shift').split(','));
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'board,phases,event,undriven,startup,shift').split(','));
 
 type Target = { name: string; query: string; refetch: boolean };
 const TARGETS: Target[] = [
@@ -175,6 +176,7 @@ async function main() {
   if (PARTS.has('board')) await boardPart();
   if (PARTS.has('phases')) printRefetchPhases(await refetchPhases());
   if (PARTS.has('event')) printEventToCard(await eventToCard());
+  if (PARTS.has('undriven')) printDayReadUndriven(await dayReadUndriven());
   if (PARTS.has('startup')) printStartup(await startup());
   if (PARTS.has('shift')) printShift(await shift());
   console.log('');
