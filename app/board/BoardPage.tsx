@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { BoardToolbar } from './BoardToolbar';
 import { CanceledOrdersSheet } from './CanceledOrdersSheet';
 import { KanbanProvider, type KanbanActions } from '@app/detail/KanbanProvider';
@@ -47,6 +47,16 @@ import { useLiveBoard } from '@app/alerts/useLiveBoard';
 // The page where the store works all day. It owns only its wiring and a few
 // inputs; every piece it wires lives in its own module. The steps below keep
 // the order in which the board sets things up.
+
+// The page renders again with every fresh list of the day (at 5,000 orders
+// that is the time between an answer and its card); the parts that do not
+// show the list are kept from rendering with it.
+const StillSidebar = memo(Sidebar);
+const StillTopBar = memo(TopBar);
+const StillCanceledOrdersSheet = memo(CanceledOrdersSheet);
+const updateButton = <UpdateButton />;
+const soundSection = <SoundSettings />;
+const printerSection = <PrinterSettings />;
 
 function storedToken(): string | null {
   try {
@@ -129,6 +139,9 @@ export function BoardPage() {
   );
 
   const openSimulate = useCallback(() => setSimulateOpen(true), [setSimulateOpen]);
+  const { setCanceledOpen } = board;
+  const openCanceled = useCallback(() => setCanceledOpen(true), [setCanceledOpen]);
+  const closeCanceled = useCallback(() => setCanceledOpen(false), [setCanceledOpen]);
   const confirmSimulate = () => {
     simulate.mutate();
     setSimulateOpen(false);
@@ -139,7 +152,7 @@ export function BoardPage() {
       isKanbanView={isKanbanView}
       isLojista={isLojista}
       onToggleView={toggleView}
-      onOpenCanceled={() => board.setCanceledOpen(true)}
+      onOpenCanceled={openCanceled}
       canceledCount={model.canceled.length}
       onSimulate={isLojista ? openSimulate : undefined}
       isSimulating={simulate.isPending}
@@ -164,14 +177,14 @@ export function BoardPage() {
       className="flex h-screen overflow-hidden bg-background text-foreground"
     >
       <SidebarFrame>
-        <Sidebar hasLateOrders={hasLate} />
+        <StillSidebar hasLateOrders={hasLate} />
       </SidebarFrame>
 
       <div className="flex min-h-0 min-w-0 flex-1 flex-col">
-        <TopBar
-          updateButton={<UpdateButton />}
-          soundSection={<SoundSettings />}
-          printerSection={<PrinterSettings />}
+        <StillTopBar
+          updateButton={updateButton}
+          soundSection={soundSection}
+          printerSection={printerSection}
         />
         <main className="flex min-h-0 flex-1 flex-col">
           <LiveBoardMarks connection={live.connection} silent={live.sounds.silent} />
@@ -209,9 +222,9 @@ export function BoardPage() {
                     <KanbanView columns={kanbanColumns} />
                   </div>
                 )}
-                <CanceledOrdersSheet
+                <StillCanceledOrdersSheet
                   isOpen={board.canceledOpen}
-                  onClose={() => board.setCanceledOpen(false)}
+                  onClose={closeCanceled}
                   orders={model.canceled}
                   total={model.canceledTotal}
                 />
