@@ -16,7 +16,8 @@ import { median, p95 } from './stats';
 // built worker as the board does (the first day read whole, then one new
 // order per read, compared with the held answer), and each read is timed
 // from the moment the server has handed the answer's last byte to the
-// system to the moment the plan is in the page.
+// system to the moment the plan is in the page, beside a bare worker that
+// fetches the same answer and only takes its bytes.
 //
 //   npm run bench                                       (after event to card)
 //   BENCH_UNDRIVEN_SIZES=5000 npx tsx bench/dayReadUndriven.ts
@@ -28,30 +29,47 @@ const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const STATUSES = ['not_pay', 'preparing', 'quit_sender', 'success'] as const;
 const DAY = '/requests/today?period=today&page=1&limit=20';
 
-/** The page: the worker read as the board reads it, the times of the plans sent back when done. */
+/** A worker that only fetches the day and takes its bytes: the yardstick. */
+const BARE_WORKER = `onmessage = async (event) => {
+  const res = await fetch(event.data.url, { headers: event.data.headers });
+  await res.arrayBuffer();
+  postMessage({ answer: Number(res.headers.get('X-Bench-Answer')), at: performance.timeOrigin + performance.now() });
+};`;
+
+/**
+ * The page: each round, one new order, the day read by the board's worker
+ * against the answer it holds, then the same day read by the bare worker;
+ * the moments each had its answer are sent back when done.
+ */
 const page = (token: string, reads: number) => `<!doctype html><script type="module">
+const headers = { Authorization: 'Bearer ${token}' };
+const url = location.origin + '${DAY}';
 const worker = new Worker('/worker.js' + location.search);
 let id = 0;
 const waiting = new Map();
 worker.onmessage = (event) => { waiting.get(event.data.id)(event.data); waiting.delete(event.data.id); };
 const read = (held) => new Promise((resolve) => {
   waiting.set(++id, resolve);
-  worker.postMessage({ id, url: location.origin + '${DAY}', method: 'GET',
-    headers: { Authorization: 'Bearer ${token}' }, held, session: 1 });
+  worker.postMessage({ id, url, method: 'GET', headers, held, session: 1 });
 });
+const bare = new Worker('/bare.js');
+const readBare = () => new Promise((resolve) => { bare.onmessage = (event) => resolve(event.data); bare.postMessage({ url, headers }); });
+const answerOf = (reply) => Number(new Map(reply.headers).get('x-bench-answer'));
 const out = [];
 let reply = await read(undefined);
 let gen = reply.gen;
 let count = JSON.parse(reply.text).requests.docs.length;
 for (let i = 0; i < ${reads}; i++) {
-  const answer = Number(await (await fetch('/next')).text());
+  await fetch('/next');
   reply = await read({ gen, count });
   const at = performance.timeOrigin + performance.now();
   if (!reply.plan) { out.push({ failed: JSON.stringify(reply).slice(0, 200) }); break; }
   gen = reply.gen;
   count = reply.plan.docs.length;
-  out.push({ answer, at });
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  out.push({ answer: answerOf(reply), at, kind: 'reader' });
+  await new Promise((resolve) => setTimeout(resolve, 150));
+  out.push({ ...(await readBare()), kind: 'bare' });
+  await new Promise((resolve) => setTimeout(resolve, 150));
 }
 await fetch('/done', { method: 'POST', body: JSON.stringify(out) });
 </script>`;
@@ -73,7 +91,7 @@ export async function dayReadUndriven(): Promise<string[]> {
     const gaps = await oneSize(size, workers);
     gaps.forEach((g, k) =>
       rows.push(
-        ` ${String(size).padStart(6)} | ${(dirs.length > 1 ? dirs[k]! : 'this tree').padEnd(24)} | ${fmt(median(g))} /${fmt(p95(g))}`,
+        ` ${String(size).padStart(6)} | ${(dirs.length > 1 ? dirs[k]! : 'this tree').padEnd(24)} | ${fmt(median(g.reader))} /${fmt(p95(g.reader))}   | ${fmt(median(g.bare))} /${fmt(p95(g.bare))}  | ${fmt(median(g.reader) - median(g.bare))}`,
       ),
     );
   }
@@ -81,7 +99,7 @@ export async function dayReadUndriven(): Promise<string[]> {
 }
 
 /** Server end → plan in the page, each read, for each build in turn (twice over, alternating). */
-async function oneSize(size: number, workers: string[]): Promise<number[][]> {
+async function oneSize(size: number, workers: string[]): Promise<{ reader: number[]; bare: number[] }[]> {
   const standin = await startStandin({ port: 0, control: true });
   standin.state.orders.splice(0);
   const api = client(standin.url);
@@ -90,19 +108,23 @@ async function oneSize(size: number, workers: string[]): Promise<number[][]> {
   const token = String((await api.login('loja@demo.test')).body.token);
   const sentAt = new Map<number, number>();
   let answers = 0;
-  let finish: ((out: { answer?: number; at?: number; failed?: string }[]) => void) | undefined;
+  let finish:
+    | ((out: { answer?: number; at?: number; kind?: 'reader' | 'bare'; failed?: string }[]) => void)
+    | undefined;
   const server = createServer((req, res) => {
     const url = new URL(req.url!, 'http://bench');
     const route = async () => {
       if (url.pathname === '/page')
         res.writeHead(200, { 'Content-Type': 'text/html' }).end(page(token, READS));
+      else if (url.pathname === '/bare.js')
+        res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(BARE_WORKER);
       else if (url.pathname === '/worker.js')
         res
           .writeHead(200, { 'Content-Type': 'text/javascript' })
           .end(workers[Number(url.searchParams.get('b'))]);
       else if (url.pathname === '/next') {
         await api.post('/__control/orders', { status: 'not_pay' });
-        res.end(String(answers + 1));
+        res.end();
       } else if (url.pathname === '/done') {
         const chunks: Buffer[] = [];
         for await (const chunk of req) chunks.push(chunk as Buffer);
@@ -115,7 +137,11 @@ async function oneSize(size: number, workers: string[]): Promise<number[][]> {
           headers: { Authorization: req.headers.authorization ?? '' },
         });
         const body = Buffer.from(await up.arrayBuffer());
-        res.writeHead(up.status, { 'Content-Type': 'application/json', 'Content-Length': body.length });
+        res.writeHead(up.status, {
+          'Content-Type': 'application/json',
+          'Content-Length': body.length,
+          'X-Bench-Answer': n,
+        });
         res.end(body, () => sentAt.set(n, Date.now()));
       } else res.writeHead(404).end();
     };
@@ -123,7 +149,7 @@ async function oneSize(size: number, workers: string[]): Promise<number[][]> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as { port: number }).port;
-  const gaps = workers.map(() => [] as number[]);
+  const gaps = workers.map(() => ({ reader: [] as number[], bare: [] as number[] }));
   try {
     for (let round = 0; round < 2; round++)
       for (let b = 0; b < workers.length; b++) {
@@ -131,8 +157,10 @@ async function oneSize(size: number, workers: string[]): Promise<number[][]> {
         const done = new Promise<Parameters<NonNullable<typeof finish>>[0]>((resolve) => (finish = resolve));
         const args = ['--headless', '--disable-gpu', `--user-data-dir=${profile}`];
         if (process.getuid?.() === 0) args.push('--no-sandbox');
+        // A group of its own, so that its helper processes go with it.
         const browser = spawn(CHROMIUM, [...args, `http://127.0.0.1:${port}/page?b=${b}`], {
           stdio: 'ignore',
+          detached: true,
         });
         try {
           const out = await Promise.race([
@@ -143,12 +171,17 @@ async function oneSize(size: number, workers: string[]): Promise<number[][]> {
           ]);
           const failed = out.find((o) => o.failed);
           if (failed) throw new Error(`A read came back without a plan: ${failed.failed}`);
-          for (const o of out) gaps[b]!.push(o.at! - sentAt.get(o.answer!)!);
+          for (const o of out)
+            gaps[b]![o.kind === 'bare' ? 'bare' : 'reader'].push(o.at! - sentAt.get(o.answer!)!);
         } finally {
           const exited = new Promise((resolve) => browser.once('exit', resolve));
-          browser.kill('SIGKILL');
+          try {
+            process.kill(-browser.pid!, 'SIGKILL');
+          } catch {
+            browser.kill('SIGKILL');
+          }
           await exited;
-          rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+          rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
         }
         console.log(`done: day read without a driver, build ${b + 1} at ${size} orders`);
       }
@@ -164,14 +197,19 @@ const fmt = (n: number) => (Number.isFinite(n) ? n.toFixed(1).padStart(6) : '   
 export function printDayReadUndriven(rows: string[]): void {
   console.log('');
   console.log(
-    `Day read without a driver: server hands over the answer's last byte → the plan in the page; ${READS * 2} reads per size; ms, median / p95`,
+    `Day read without a driver: the server hands over the answer's last byte → the answer in the page; ${READS * 2} reads per size; ms, median / p95`,
   );
   console.log('');
-  console.log(' orders | build                    | last byte sent → plan in page');
-  console.log('--------+--------------------------+------------------------------');
+  console.log(" orders | build                    | board's worker: plan | bare worker: bytes | difference");
+  console.log('--------+--------------------------+-----------------------+--------------------+-----------');
   for (const row of rows) console.log(row);
   console.log('');
-  console.log('Each read brings one new order; the worker compares the answer with the one it holds.');
+  console.log(
+    "Each round brings one new order: the board's worker compares the answer with the one it holds and hands the",
+  );
+  console.log(
+    "page its plan; a bare worker then fetches the same answer and only takes its bytes. Difference: the reader's own cost.",
+  );
 }
 
 runWhenStarted(import.meta.url, dayReadUndriven, printDayReadUndriven);
