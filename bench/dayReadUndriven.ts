@@ -33,11 +33,12 @@ const DAY = '/requests/today?period=today&page=1&limit=20';
 const BARE_WORKER = `onmessage = async (event) => {
   const res = await fetch(event.data.url, { headers: event.data.headers });
   await res.arrayBuffer();
-  postMessage({ answer: Number(res.headers.get('X-Bench-Answer')), at: performance.timeOrigin + performance.now() });
+  postMessage({ answer: Number(res.headers.get('X-Bench-Answer')), at: Date.now() });
 };`;
 
 /**
- * The page: each round, one new order, the day read by the board's worker
+ * The page (its times, like the server's, on the wall clock: a page's time
+ * origin drifts from it over minutes): each round, one new order, the day read by the board's worker
  * against the answer it holds, then the same day read by the bare worker;
  * the moments each had its answer are sent back when done.
  */
@@ -62,7 +63,7 @@ let count = JSON.parse(reply.text).requests.docs.length;
 for (let i = 0; i < ${reads}; i++) {
   await fetch('/next');
   reply = await read({ gen, count });
-  const at = performance.timeOrigin + performance.now();
+  const at = Date.now();
   if (!reply.plan) { out.push({ failed: JSON.stringify(reply).slice(0, 200) }); break; }
   gen = reply.gen;
   count = reply.plan.docs.length;

@@ -109,12 +109,9 @@ async function oneBoard(size: number, view: string): Promise<string> {
             const found = performance
               .getEntriesByType('resource')
               .find((e) => e.name.includes('/requests/today')) as PerformanceResourceTiming | undefined;
-            return found
-              ? {
-                  start: performance.timeOrigin + found.startTime,
-                  end: performance.timeOrigin + found.responseEnd,
-                }
-              : undefined;
+            // On the wall clock as it is now: the page's time origin drifts from it over a long run.
+            const origin = Date.now() - performance.now();
+            return found ? { start: origin + found.startTime, end: origin + found.responseEnd } : undefined;
           });
           if (entry) fetched = entry;
         }
