@@ -84,6 +84,8 @@ describe('an answer compared as its bytes arrive', () => {
       for (let from = 0; from < y.length;) {
         const to = Math.min(y.length, from + 1 + Math.floor(rnd() * 150));
         expect(arriving.matched()).toBeUndefined();
+        // Now and then an empty chunk, as a stream may hand over.
+        if (rnd() < 0.1) arriving.add(from, from);
         arriving.add(from, to);
         from = to;
       }

@@ -277,7 +277,9 @@ export class ArrivingMatch {
 
   /** The bytes of `[from, to)` are in: the next stretch after those already told. */
   add(from: number, to: number): void {
-    if (from !== this.received || to <= from) throw new Error('Bytes told out of order');
+    if (from !== this.received || to < from) throw new Error('Bytes told out of order');
+    // A stream may hand over an empty chunk.
+    if (to === from) return;
     const held = this.held.value;
     if (!this.startFound) {
       const run = runFrom(this.bytes, from, held, from, Math.max(0, Math.min(to, held.length) - from));
