@@ -2,6 +2,7 @@ import * as MenuPrimitive from '@radix-ui/react-dropdown-menu';
 import { Check, ChevronRight, Circle } from 'lucide-react';
 import type { ComponentProps } from 'react';
 import { cn } from './cn';
+import { returnFocusUnlessMoved } from './useReturnFocus';
 
 export function DropdownMenu(props: ComponentProps<typeof MenuPrimitive.Root>) {
   return <MenuPrimitive.Root data-slot="dropdown-menu" {...props} />;
@@ -32,6 +33,7 @@ const itemBase =
 export function DropdownMenuContent({
   className,
   sideOffset = 6,
+  onCloseAutoFocus,
   ...props
 }: ComponentProps<typeof MenuPrimitive.Content>) {
   return (
@@ -40,6 +42,7 @@ export function DropdownMenuContent({
         data-slot="dropdown-menu-content"
         sideOffset={sideOffset}
         className={cn(panel, 'origin-(--radix-dropdown-menu-content-transform-origin)', className)}
+        onCloseAutoFocus={returnFocusUnlessMoved(onCloseAutoFocus)}
         {...props}
       />
     </MenuPrimitive.Portal>

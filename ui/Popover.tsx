@@ -1,6 +1,7 @@
 import * as PopoverPrimitive from '@radix-ui/react-popover';
 import type { ComponentProps } from 'react';
 import { cn } from './cn';
+import { returnFocusUnlessMoved } from './useReturnFocus';
 
 export function Popover(props: ComponentProps<typeof PopoverPrimitive.Root>) {
   return <PopoverPrimitive.Root data-slot="popover" {...props} />;
@@ -22,6 +23,7 @@ export function PopoverContent({
   className,
   align = 'center',
   sideOffset = 6,
+  onCloseAutoFocus,
   ...props
 }: ComponentProps<typeof PopoverPrimitive.Content>) {
   return (
@@ -36,6 +38,7 @@ export function PopoverContent({
           'data-[state=open]:animate-pop-in data-[state=closed]:animate-pop-out',
           className,
         )}
+        onCloseAutoFocus={returnFocusUnlessMoved(onCloseAutoFocus)}
         {...props}
       />
     </PopoverPrimitive.Portal>

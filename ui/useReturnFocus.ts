@@ -25,3 +25,17 @@ export function useReturnFocus(onOpenAutoFocus?: AutoFocusHandler, onCloseAutoFo
     },
   };
 }
+
+/**
+ * A menu or popover gives focus back to its trigger once its closing
+ * animation is over. If focus has moved on by then (another menu opened
+ * meanwhile), taking it back would close that menu at once: focus stays.
+ */
+export function returnFocusUnlessMoved(onCloseAutoFocus?: AutoFocusHandler): AutoFocusHandler {
+  return (event) => {
+    onCloseAutoFocus?.(event);
+    const active = typeof document === 'undefined' ? null : document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body && active.isConnected)
+      event.preventDefault();
+  };
+}
