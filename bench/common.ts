@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
 import { login, type Harness } from '../e2e/harness';
+import { startStandin, type Standin } from '../standin/server';
+import { client } from '../standin/testClient';
 
-// What the bench scripts share: running a part on its own, a board of N
-// orders signed in, and the shape of a trace's events.
+// What the bench scripts share: running a part on its own, a stand-in or a
+// board of N orders, and the shape of a trace's events.
 
 /** One event of a Chromium trace, as far as the bench reads it. */
 export interface TraceEvent {
@@ -62,6 +64,18 @@ export function runWhenStarted<T>(
 }
 
 const STATUSES = ['not_pay', 'preparing', 'quit_sender', 'success'] as const;
+
+/** A stand-in of its own whose day is `size` orders of the four board statuses, and a client of it. */
+export async function standinWithOrders(
+  size: number,
+): Promise<{ standin: Standin; api: ReturnType<typeof client> }> {
+  const standin = await startStandin({ port: 0, control: true });
+  standin.state.orders.splice(0);
+  const api = client(standin.url);
+  for (let i = 0; i < size; i++)
+    await api.post('/__control/orders', { status: STATUSES[i % STATUSES.length] });
+  return { standin, api };
+}
 
 /**
  * The stand-in's day replaced by `size` orders of the four board statuses, and

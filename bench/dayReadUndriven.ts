@@ -4,9 +4,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startStandin } from '../standin/server';
-import { client } from '../standin/testClient';
-import { runWhenStarted } from './common';
+import { runWhenStarted, standinWithOrders } from './common';
 import { median, p95 } from './stats';
 
 // The day reader's worker without a debugger attached: a test driver makes
@@ -26,7 +24,6 @@ import { median, p95 } from './stats';
 const SIZES = (process.env.BENCH_UNDRIVEN_SIZES ?? '1000,5000').split(',').map(Number);
 const READS = Number(process.env.BENCH_UNDRIVEN_READS ?? 20);
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const STATUSES = ['not_pay', 'preparing', 'quit_sender', 'success'] as const;
 const DAY = '/requests/today?period=today&page=1&limit=20';
 
 /** A worker that only fetches the day and takes its bytes: the yardstick. */
@@ -101,11 +98,7 @@ export async function dayReadUndriven(): Promise<string[]> {
 
 /** Server end → plan in the page, each read, for each build in turn (twice over, alternating). */
 async function oneSize(size: number, workers: string[]): Promise<{ reader: number[]; bare: number[] }[]> {
-  const standin = await startStandin({ port: 0, control: true });
-  standin.state.orders.splice(0);
-  const api = client(standin.url);
-  for (let i = 0; i < size; i++)
-    await api.post('/__control/orders', { status: STATUSES[i % STATUSES.length] });
+  const { standin, api } = await standinWithOrders(size);
   const token = String((await api.login('loja@demo.test')).body.token);
   const sentAt = new Map<number, number>();
   let answers = 0;

@@ -1,10 +1,8 @@
 import { boardModel } from '../app/board/boardModel';
 import { ordersOf } from '../app/orders/orderService';
 import { readDayAnswer, shareDayPage } from '../app/orders/dayAnswer';
-import { client } from '../standin/testClient';
-import { startStandin } from '../standin/server';
 import { median } from './stats';
-import { runWhenStarted } from './common';
+import { runWhenStarted, standinWithOrders } from './common';
 
 // Where one refetch of the day spends before React renders, phase by phase,
 // on the stand-in's own answer (its text as it goes over the wire): the
@@ -19,7 +17,6 @@ import { runWhenStarted } from './common';
 
 const SIZES = (process.env.BENCH_PHASE_SIZES ?? '1000,5000').split(',').map(Number);
 const ROUNDS = Number(process.env.BENCH_PHASE_ROUNDS ?? 40);
-const STATUSES = ['not_pay', 'preparing', 'quit_sender', 'success'] as const;
 
 function time(run: () => unknown): number {
   const t0 = performance.now();
@@ -30,12 +27,8 @@ function time(run: () => unknown): number {
 export async function refetchPhases(): Promise<string[]> {
   const rows: string[] = [];
   for (const size of SIZES) {
-    const standin = await startStandin({ port: 0, control: true });
+    const { standin, api } = await standinWithOrders(size);
     try {
-      standin.state.orders.splice(0);
-      const api = client(standin.url);
-      for (let i = 0; i < size; i++)
-        await api.post('/__control/orders', { status: STATUSES[i % STATUSES.length] });
       await api.login('loja@demo.test');
       const text = async () => {
         const res = await fetch(`${standin.url}/requests/today?period=today&page=1&limit=20`, {
