@@ -23,7 +23,7 @@ const placed = (bytes: Uint8Array, offset: number) => {
   return buffer.subarray(offset, offset + bytes.length);
 };
 
-describe('common start and end of two bodies', () => {
+describe('common start and end of two bodies, and stretches of them', () => {
   it('match a plain walk for every alignment of either buffer', () => {
     const rnd = seeded(7);
     for (let round = 0; round < 300; round++) {
@@ -49,9 +49,17 @@ describe('common start and end of two bodies', () => {
         new TextBody(String.fromCharCode(...x)),
         new TextBody(String.fromCharCode(...y)),
       ] as const;
+      const start = naiveStart(x, y);
+      const end = naiveEnd(x, aEnd, y, bEnd, max);
       for (const [p, q] of [bytes, texts]) {
-        expect(p.commonStart(q)).toBe(naiveStart(x, y));
-        expect(p.commonEnd(aEnd, q, bEnd, max)).toBe(naiveEnd(x, aEnd, y, bEnd, max));
+        expect(p.commonStart(q)).toBe(start);
+        expect(p.commonEnd(aEnd, q, bEnd, max)).toBe(end);
+        // A stretch is the same just as far as the common run goes.
+        for (const k of [start, start + 1].filter((k) => k <= Math.min(x.length, y.length)))
+          expect(p.same(0, k, q, 0)).toBe(k <= start);
+        // (`end` stops at `max`; past it the run is not known.)
+        for (const k of end < max ? [end, end + 1] : [end])
+          expect(p.same(aEnd - k, aEnd, q, bEnd - k)).toBe(k <= end);
       }
       expect(bytes[0].equals(bytes[1])).toBe(texts[0].equals(texts[1]));
     }

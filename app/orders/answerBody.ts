@@ -162,7 +162,7 @@ export class ByteBody implements AnswerBody {
     const b = (other as ByteBody).value;
     const n = end - start;
     if (start < 0 || otherStart < 0 || end > a.length || otherStart + n > b.length) return false;
-    return sameBytes(a, start, b, otherStart, n);
+    return runFrom(a, start, b, otherStart, n) === n;
   }
 
   commonStart(other: AnswerBody): number {
