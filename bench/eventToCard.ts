@@ -1,13 +1,21 @@
 import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { startHarness } from '../e2e/harness';
+import { client } from '../standin/testClient';
 import { median, p95 } from './stats';
 import { boardWithOrders, runWhenStarted, sleep } from './common';
 
 // Event to card: from the stand-in emitting `getNotification` for a new order
 // to that order's card in the page, on a board already holding N orders,
-// beside the bare `GET /requests/today` of the same refetch (its resource
-// timing in the page or in the worker that reads the day). The board's own share is the difference.
+// beside two yardsticks: the network's time for the `GET /requests/today` of
+// the same refetch (its resource timing in the page or in the worker that
+// reads the day), and a bare client's fetch of the same day right after (a
+// worker of its own that only takes the answer's bytes, timed from the call
+// to the last byte in its hands). The board's share is the difference from each.
 //
 //   npm run bench                 (after the board benchmark)
 //   BENCH_EVENT_SIZES=200 BENCH_EVENT_RUNS=30 npx tsx bench/eventToCard.ts
@@ -29,22 +37,48 @@ declare global {
     __cardSeen?: Map<string, number>;
     __totalSeen?: Map<number, number>;
     __dayTotal?: () => number;
+    __bareFetch?: (url: string, headers: Record<string, string>) => Promise<number>;
   }
 }
 
+/** The bare client: fetches what it is told and answers with the time to the last byte in its hands. */
+const BARE_WORKER = `onmessage = async (event) => {
+  const start = performance.now();
+  const res = await fetch(event.data.url, { headers: event.data.headers });
+  await res.arrayBuffer();
+  postMessage(performance.now() - start);
+};`;
+
 export async function eventToCard(): Promise<string[]> {
   if (!APP_DIR) spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  const rows: string[] = [];
-  for (const size of SIZES) for (const view of VIEWS) rows.push(await oneBoard(size, view));
-  return rows;
+  // The page views with the bare client beside them: a worker must come from the page's own origin.
+  const appDir = mkdtempSync(join(tmpdir(), 'event-to-card-'));
+  try {
+    cpSync(APP_DIR ?? fileURLToPath(new URL('../dist/app/', import.meta.url)), appDir, { recursive: true });
+    writeFileSync(join(appDir, 'bench-bare-client.js'), BARE_WORKER);
+    const rows: string[] = [];
+    for (const size of SIZES) for (const view of VIEWS) rows.push(await oneBoard(size, view, appDir));
+    return rows;
+  } finally {
+    rmSync(appDir, { recursive: true, force: true });
+  }
 }
 
-async function oneBoard(size: number, view: string): Promise<string> {
+async function oneBoard(size: number, view: string, appDir: string): Promise<string> {
   const slot = SLOT[view] ?? 'order-card';
   {
-    const h = await startHarness(APP_DIR ? { appDir: APP_DIR } : {});
+    const h = await startHarness({ appDir });
     try {
       const page = await boardWithOrders(h, size, view, { first: `[data-slot=${slot}]` });
+      const { token } = (await client(h.standin.url).login('loja@demo.test')).body as { token: string };
+      await page.evaluate(() => {
+        const bare = new Worker('/bench-bare-client.js');
+        window.__bareFetch = (url, headers) =>
+          new Promise((resolve) => {
+            bare.onmessage = (event: MessageEvent<number>) => resolve(event.data);
+            bare.postMessage({ url, headers });
+          });
+      });
       // The whole day is in (long lists draw only the orders in view).
       await page.waitForFunction(
         (n) => {
@@ -84,6 +118,7 @@ async function oneBoard(size: number, view: string): Promise<string> {
 
       const total: number[] = [];
       const fetches: number[] = [];
+      const bareFetches: number[] = [];
       // The board's share on either side of the fetch: event to the fetch's
       // start, and the end of its answer to the card.
       const before: number[] = [];
@@ -103,7 +138,7 @@ async function oneBoard(size: number, view: string): Promise<string> {
         };
         await page.waitForFunction(when, { id: order._id, n: expected }, { polling: 5, timeout: 60_000 });
         const shown = await page.evaluate(when, { id: order._id, n: expected });
-        let fetched = { start: NaN, end: NaN };
+        let fetched = { start: NaN, end: NaN, url: '' };
         for (const realm of [page, ...page.workers()] as Page[]) {
           const entry = await realm.evaluate(() => {
             const found = performance
@@ -111,7 +146,9 @@ async function oneBoard(size: number, view: string): Promise<string> {
               .find((e) => e.name.includes('/requests/today')) as PerformanceResourceTiming | undefined;
             // On the wall clock as it is now: the page's time origin drifts from it over a long run.
             const origin = Date.now() - performance.now();
-            return found ? { start: origin + found.startTime, end: origin + found.responseEnd } : undefined;
+            return found
+              ? { start: origin + found.startTime, end: origin + found.responseEnd, url: found.name }
+              : undefined;
           });
           if (entry) fetched = entry;
         }
@@ -120,10 +157,22 @@ async function oneBoard(size: number, view: string): Promise<string> {
         before.push(fetched.start - emitted);
         after.push(shown - fetched.end);
         await sleep(300);
+        // The same day again, as a bare client takes it, while the board is at rest.
+        bareFetches.push(
+          await page.evaluate(
+            ({ url, token }) => window.__bareFetch!(url, { Authorization: `Bearer ${token}` }),
+            {
+              url: fetched.url,
+              token,
+            },
+          ),
+        );
+        await sleep(300);
       }
-      const board = total.map((t, i) => t - fetches[i]!);
+      const overNetwork = total.map((t, i) => t - fetches[i]!);
+      const overBare = total.map((t, i) => t - bareFetches[i]!);
       console.log(`done: event to card, ${view} at ${size} orders`);
-      return ` ${String(size).padStart(6)} | ${view.padEnd(6)} | ${pair(fetches).padEnd(19)} | ${pair(total).padEnd(15)} | ${pair(board).padEnd(24)} | ${fmt(median(before))} | ${fmt(median(after))}`;
+      return ` ${String(size).padStart(6)} | ${view.padEnd(6)} | ${pair(fetches).padEnd(15)} | ${pair(bareFetches).padEnd(15)} | ${pair(total).padEnd(15)} | ${pair(overNetwork).padEnd(15)} | ${pair(overBare).padEnd(15)} | ${fmt(median(before))} | ${fmt(median(after))}`;
     } finally {
       await h.close();
     }
@@ -137,16 +186,20 @@ export function printEventToCard(rows: string[]): void {
   );
   console.log('');
   console.log(
-    ' orders | board  | GET /requests/today | event to card   | board share (difference) | before | after',
+    ' orders | board  | network fetch   | bare client     | event to card   | share: network  | share: bare     | before | after',
   );
   console.log(
-    '--------+--------+---------------------+-----------------+--------------------------+--------+-------',
+    '--------+--------+-----------------+-----------------+-----------------+-----------------+-----------------+--------+-------',
   );
   for (const row of rows) console.log(row);
   console.log('');
   console.log(
-    'GET /requests/today: the refetch of that run, from its resource timing in the page; target: event to card ≤ fetch + 15 ms.',
+    'network fetch: the refetch of that run (GET /requests/today), from its resource timing, start to the answer’s end.',
   );
+  console.log(
+    'bare client: the same day fetched right after by a worker that only takes the bytes, from the call to the last byte in its hands.',
+  );
+  console.log('share: event to card less each of the two; target: event to card ≤ bare fetch + 15 ms.');
   console.log(
     'before / after: medians of the share from the event to the fetch’s start and from the end of its answer to the card.',
   );
