@@ -17,28 +17,28 @@ function fill(container: HTMLElement) {
 
 describe('CountdownChip, TimeLeftBar and OverdueStrip', () => {
   it.each([
-    { startedAgo: 0, bucket: 'normal', chipText: '10:00', scale: 'scaleX(1.0000)', overdue: null },
-    { startedAgo: 6 * MIN, bucket: 'warning', chipText: '04:00', scale: 'scaleX(0.4000)', overdue: null },
-    { startedAgo: 8 * MIN, bucket: 'urgent', chipText: '02:00', scale: 'scaleX(0.2000)', overdue: null },
+    { startedAgo: 0, bucket: 'normal', chipText: '10:00', fill: '100.00%', overdue: null },
+    { startedAgo: 6 * MIN, bucket: 'warning', chipText: '04:00', fill: '40.00%', overdue: null },
+    { startedAgo: 8 * MIN, bucket: 'urgent', chipText: '02:00', fill: '20.00%', overdue: null },
     {
       startedAgo: 7 * MIN + 54_600,
       bucket: 'warning',
       chipText: '02:05',
-      scale: 'scaleX(0.2090)',
+      fill: '20.90%',
       overdue: null,
     },
-    { startedAgo: 10 * MIN, bucket: 'late', chipText: '+00:00', scale: null, overdue: 'Atrasado há 0 s' },
-    { startedAgo: 13.5 * MIN, bucket: 'late', chipText: '+03:30', scale: null, overdue: 'Atrasado há 3 min' },
+    { startedAgo: 10 * MIN, bucket: 'late', chipText: '+00:00', fill: null, overdue: 'Atrasado há 0 s' },
+    { startedAgo: 13.5 * MIN, bucket: 'late', chipText: '+03:30', fill: null, overdue: 'Atrasado há 3 min' },
     {
       startedAgo: 75 * MIN + 10 * MIN,
       bucket: 'late',
       chipText: '+75:00',
-      scale: null,
+      fill: null,
       overdue: 'Atrasado há 1h 15min',
     },
   ])(
     '$startedAgo ms into the window: $bucket, "$chipText"',
-    ({ startedAgo, bucket, chipText, scale, overdue }) => {
+    ({ startedAgo, bucket, chipText, fill: share, overdue }) => {
       const order = makeTimedOrder('preparing', FIXTURE_NOW, startedAgo);
       const { container } = renderBoard(
         <>
@@ -49,7 +49,7 @@ describe('CountdownChip, TimeLeftBar and OverdueStrip', () => {
       );
       expect(chip(container)).toHaveAttribute('data-bucket', bucket);
       expect(chip(container)).toHaveTextContent(chipText);
-      expect(fill(container)?.style.transform ?? null).toBe(scale);
+      expect(fill(container)?.style.getPropertyValue('--fill') ?? null).toBe(share);
       expect(container.querySelector('[data-slot="overdue-strip"]')?.textContent ?? null).toBe(overdue);
     },
   );

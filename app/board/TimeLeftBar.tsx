@@ -16,21 +16,23 @@ export function timeLeftFraction(remainingMs: number): number {
   return Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
 }
 
-// Scaled rather than resized: a transform needs no layout on each tick.
-const fillTransform = (timer: OrderTimer) => `scaleX(${timeLeftFraction(timer.remainingMs).toFixed(4)})`;
-function commitFill(element: HTMLDivElement, transform: string) {
-  element.style.transform = transform;
+// The fill is painted, not sized or moved: its box stays the track's, so a
+// tick only repaints it and the browser keeps the page's layers as they are
+// (a transform or a new size would make it rebuild them for the whole page).
+const fillShare = (timer: OrderTimer) => `${(timeLeftFraction(timer.remainingMs) * 100).toFixed(2)}%`;
+function commitFill(element: HTMLDivElement, share: string) {
+  element.style.setProperty('--fill', share);
 }
 
 /** A thin bar emptying over the ten minutes the store has; gone once the order is late. */
 export function TimeLeftBar({ order, isCarriedOver = false, autoAccept = false }: TimeLeftBarProps) {
   const fill = useRef<HTMLDivElement>(null);
   const bucket = useTimerBucket(order, autoAccept, isCarriedOver);
-  useTimerWriter(fill, order, isCarriedOver, fillTransform, commitFill, bucket);
+  useTimerWriter(fill, order, isCarriedOver, fillShare, commitFill, bucket);
   if (!bucket || bucket === 'late') return null;
   return (
     <div data-slot="time-left-bar" data-bucket={bucket} className="board-time-track" aria-hidden="true">
-      <div ref={fill} className="board-time-fill" style={{ backgroundColor: BucketStyles[bucket].accent }} />
+      <div ref={fill} className="board-time-fill" style={{ color: BucketStyles[bucket].accent }} />
     </div>
   );
 }

@@ -71,7 +71,7 @@ export function CountdownChip({
         <span
           ref={dot}
           className="board-urgent-dot"
-          style={{ backgroundColor: style.accent }}
+          style={{ '--dot': style.accent } as React.CSSProperties}
           aria-hidden="true"
         />
       )}
