@@ -90,7 +90,10 @@ describe('CountdownChip, TimeLeftBar and OverdueStrip', () => {
         <OverdueStrip order={order} />
       </>,
     );
+    // The figure's box takes its width from the slot's shape, which must follow the figure.
+    const shape = () => chip(container)!.querySelector<HTMLElement>('.board-countdown')!.dataset.shape;
     expect(chip(container)).toHaveTextContent('00:02');
+    expect(shape()).toBe('00:00');
     expect(chip(container)).toHaveAttribute('data-bucket', 'urgent');
     expect(chip(container)!.querySelector('.lucide-clock')).not.toBeNull();
 
@@ -100,6 +103,7 @@ describe('CountdownChip, TimeLeftBar and OverdueStrip', () => {
 
     tick();
     expect(chip(container)).toHaveTextContent('+00:00');
+    expect(shape()).toBe('+00:00');
     expect(chip(container)).toHaveAttribute('data-bucket', 'late');
     expect(chip(container)!.querySelector('.lucide-clock')).toBeNull();
     expect(fill(container)).toBeNull();
@@ -108,6 +112,10 @@ describe('CountdownChip, TimeLeftBar and OverdueStrip', () => {
     tick(61_000);
     expect(chip(container)).toHaveTextContent('+01:01');
     expect(screen.getByText('Atrasado há 1 min')).toBeInTheDocument();
+
+    tick(99 * MIN - 1000);
+    expect(chip(container)).toHaveTextContent('+100:00');
+    expect(shape()).toBe('+000:00');
   });
 
   it.each([

@@ -29,8 +29,12 @@ export function OverdueStrip({ order, isCarriedOver = false, autoAccept = false 
       className="flex items-center gap-2 rounded-lg bg-status-delayed/12 px-2.5 py-1.5 text-sm font-semibold text-danger-strong"
     >
       <TriangleAlert className="size-4 shrink-0" aria-hidden="true" />
-      {/* Rewritten every second: contained, so that a tick repaints the line and not the whole card. */}
-      <span ref={text} className="[contain:layout_paint]" />
+      {/* Rewritten every second in the first minute. The line takes the
+          strip's width and one line's height, whatever it says, so a new text
+          lays out the line alone and not the card around it. */}
+      <span className="min-w-0 flex-1">
+        <span ref={text} className="board-contained-line" />
+      </span>
     </div>
   );
 }

@@ -40,6 +40,23 @@ function commitPhase(element: HTMLElement, phase: string) {
   element.dataset.phase = phase;
 }
 
+/** The figure's shape: every digit a zero ("+00:00"), as wide as the figure itself in tabular digits. */
+export function countdownShape(value: string): string {
+  return value.replace(/[0-9]/g, '0');
+}
+
+/**
+ * Writes the figure, and its shape to the slot around it when that changes
+ * (a sign once late, a third digit of minutes): the slot takes its width
+ * from the shape, so that the figure's own box can keep a fixed size.
+ */
+function commitCountdown(element: HTMLElement, value: string) {
+  commitText(element, value);
+  const slot = element.closest<HTMLElement>('.board-countdown');
+  const shape = countdownShape(value);
+  if (slot && slot.dataset.shape !== shape) slot.dataset.shape = shape;
+}
+
 /** Time the store has left for the order, coloured by its lateness bucket. */
 export function CountdownChip({
   order,
@@ -50,7 +67,7 @@ export function CountdownChip({
   const text = useRef<HTMLSpanElement>(null);
   const bucket = useTimerBucket(order, autoAccept, isCarriedOver);
   const dot = useRef<HTMLSpanElement>(null);
-  useTimerWriter(text, order, isCarriedOver, countdownText, commitText, bucket);
+  useTimerWriter(text, order, isCarriedOver, countdownText, commitCountdown, bucket);
   // Only an urgent chip has the dot; any other bucket leaves the clock alone here.
   useTimerWriter(dot, order, isCarriedOver, dotPhase, commitPhase, bucket === 'urgent' ? bucket : undefined);
   if (!bucket) return null;
@@ -83,8 +100,14 @@ export function CountdownChip({
       )}
       {/* Colour alone says nothing to some eyes: the urgency is also told in words. */}
       <span className="sr-only">{BUCKET_WORDS[bucket]} </span>
-      {/* Rewritten every second: contained, so that a tick repaints the figure and not the whole card. */}
-      <span ref={text} role="timer" aria-live="off" className="[contain:layout_paint]" />
+      {/* Rewritten every second. The figure's box has a fixed size, taken from
+          the slot, so a tick lays out that box alone and not the card and
+          the column around it. */}
+      <span className="board-countdown">
+        <span className="board-countdown-face">
+          <span ref={text} role="timer" aria-live="off" />
+        </span>
+      </span>
     </span>
   );
   if (layout === 'inline') return chip;
