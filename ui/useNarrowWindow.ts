@@ -3,17 +3,25 @@ import { useSyncExternalStore } from 'react';
 /** Below this width sheets and panels rise from the bottom edge instead of sliding in from the right. */
 export const NARROW_WINDOW_QUERY = '(max-width: 767px)';
 
+// One query list for the window (each page view has its own): a check of
+// the store runs on every render of the panels that ask, and each call of
+// `matchMedia` builds a new list.
+let list: MediaQueryList | undefined;
+
+function narrowQuery(): MediaQueryList | undefined {
+  if (typeof window === 'undefined' || !window.matchMedia) return undefined;
+  list ??= window.matchMedia(NARROW_WINDOW_QUERY);
+  return list;
+}
+
 function subscribeNarrow(onChange: () => void): () => void {
-  if (typeof window === 'undefined' || !window.matchMedia) return () => {};
-  const media = window.matchMedia(NARROW_WINDOW_QUERY);
-  media.addEventListener?.('change', onChange);
-  return () => media.removeEventListener?.('change', onChange);
+  const media = narrowQuery();
+  media?.addEventListener?.('change', onChange);
+  return () => media?.removeEventListener?.('change', onChange);
 }
 
 function isNarrowNow(): boolean {
-  return (
-    typeof window !== 'undefined' && !!window.matchMedia && window.matchMedia(NARROW_WINDOW_QUERY).matches
-  );
+  return narrowQuery()?.matches ?? false;
 }
 
 /** Whether the window is narrow, following its resizes. */
