@@ -46,6 +46,20 @@ export function insideTask(
   return { inner, heaviest: [...byName].sort((a, b) => b[1] - a[1]).slice(0, kinds) };
 }
 
+/**
+ * A bare client, as a worker's source: fetches the day it is told and only
+ * takes the bytes, the yardstick of the board's own reads. It answers with
+ * the time from its call to the last byte in its hands (`ms`), the moment
+ * that happened on the wall clock (`at`) and the answer's `X-Bench-Answer`
+ * number, where the server sets one.
+ */
+export const BARE_CLIENT_WORKER = `onmessage = async (event) => {
+  const start = performance.now();
+  const res = await fetch(event.data.url, { headers: event.data.headers });
+  await res.arrayBuffer();
+  postMessage({ ms: performance.now() - start, at: Date.now(), answer: Number(res.headers.get('X-Bench-Answer')) });
+};`;
+
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Runs a bench part and prints it when its file is the one started (`npx tsx bench/<part>.ts`). */

@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { runWhenStarted, standinWithOrders } from './common';
+import { BARE_CLIENT_WORKER, runWhenStarted, standinWithOrders } from './common';
 import { median, p95 } from './stats';
 
 // The day reader's worker without a debugger attached: a test driver makes
@@ -25,13 +25,6 @@ const SIZES = (process.env.BENCH_UNDRIVEN_SIZES ?? '1000,5000').split(',').map(N
 const READS = Number(process.env.BENCH_UNDRIVEN_READS ?? 20);
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const DAY = '/requests/today?period=today&page=1&limit=20';
-
-/** A worker that only fetches the day and takes its bytes: the yardstick. */
-const BARE_WORKER = `onmessage = async (event) => {
-  const res = await fetch(event.data.url, { headers: event.data.headers });
-  await res.arrayBuffer();
-  postMessage({ answer: Number(res.headers.get('X-Bench-Answer')), at: Date.now() });
-};`;
 
 /**
  * The page (its times, like the server's, on the wall clock: a page's time
@@ -111,7 +104,7 @@ async function oneSize(size: number, workers: string[]): Promise<{ reader: numbe
       if (url.pathname === '/page')
         res.writeHead(200, { 'Content-Type': 'text/html' }).end(page(token, READS));
       else if (url.pathname === '/bare.js')
-        res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(BARE_WORKER);
+        res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(BARE_CLIENT_WORKER);
       else if (url.pathname === '/worker.js')
         res
           .writeHead(200, { 'Content-Type': 'text/javascript' })

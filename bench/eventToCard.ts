@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { startHarness } from '../e2e/harness';
 import { client } from '../standin/testClient';
 import { median, p95 } from './stats';
-import { boardWithOrders, runWhenStarted, sleep } from './common';
+import { BARE_CLIENT_WORKER, boardWithOrders, runWhenStarted, sleep } from './common';
 
 // Event to card: from the stand-in emitting `getNotification` for a new order
 // to that order's card in the page, on a board already holding N orders,
@@ -41,21 +41,13 @@ declare global {
   }
 }
 
-/** The bare client: fetches what it is told and answers with the time to the last byte in its hands. */
-const BARE_WORKER = `onmessage = async (event) => {
-  const start = performance.now();
-  const res = await fetch(event.data.url, { headers: event.data.headers });
-  await res.arrayBuffer();
-  postMessage(performance.now() - start);
-};`;
-
 export async function eventToCard(): Promise<string[]> {
   if (!APP_DIR) spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   // The page views with the bare client beside them: a worker must come from the page's own origin.
   const appDir = mkdtempSync(join(tmpdir(), 'event-to-card-'));
   try {
     cpSync(APP_DIR ?? fileURLToPath(new URL('../dist/app/', import.meta.url)), appDir, { recursive: true });
-    writeFileSync(join(appDir, 'bench-bare-client.js'), BARE_WORKER);
+    writeFileSync(join(appDir, 'bench-bare-client.js'), BARE_CLIENT_WORKER);
     const rows: string[] = [];
     for (const size of SIZES) for (const view of VIEWS) rows.push(await oneBoard(size, view, appDir));
     return rows;
@@ -75,7 +67,7 @@ async function oneBoard(size: number, view: string, appDir: string): Promise<str
         const bare = new Worker('/bench-bare-client.js');
         window.__bareFetch = (url, headers) =>
           new Promise((resolve) => {
-            bare.onmessage = (event: MessageEvent<number>) => resolve(event.data);
+            bare.onmessage = (event: MessageEvent<{ ms: number }>) => resolve(event.data.ms);
             bare.postMessage({ url, headers });
           });
       });

@@ -1,5 +1,5 @@
 import { Clock, TriangleAlert } from 'lucide-react';
-import { useRef } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import type { LatenessBucket, OrderTimer } from '@app/orders/lateness';
 import type { Order } from '@app/orders/order';
 import { cn } from '@ui/cn';
@@ -88,7 +88,7 @@ export function CountdownChip({
         <span
           ref={dot}
           className="board-urgent-dot"
-          style={{ '--dot': style.accent } as React.CSSProperties}
+          style={{ '--dot': style.accent } as CSSProperties}
           aria-hidden="true"
         />
       )}
