@@ -104,14 +104,11 @@ export function SplitView({ orders, metrics, narrowed = false, selectRef }: Spli
     setSelectedId((current) => (current === id ? undefined : id));
   }, []);
 
-  // The list in the order it is drawn, for the arrow keys.
-  const drawn = useMemo(
-    () => [...late, ...SPLIT_GROUP_TITLES.flatMap(({ key }) => groups[key])],
-    [late, groups],
-  );
-
   const onListKey = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (!NAV_KEYS.has(event.key) || drawn.length === 0) return;
+    if (!NAV_KEYS.has(event.key)) return;
+    // The list in the order it is drawn, put together only when a key asks for it.
+    const drawn = [...late, ...SPLIT_GROUP_TITLES.flatMap(({ key }) => groups[key])];
+    if (drawn.length === 0) return;
     event.preventDefault();
     const index = drawn.findIndex((o) => o._id === selectedId);
     let next: number;

@@ -187,6 +187,10 @@ function VirtualRows<T>({
     return () => observer.disconnect();
   }, [scroll]);
 
+  // The virtualizer works out every row's place again whenever this function
+  // is a new one (a walk over the whole stack): it changes only with the items.
+  const getItemKey = useCallback((index: number) => keyOf(items[index]!, index), [items, keyOf]);
+
   // The board is not built by the React compiler; the virtualizer's functions are read fresh each render.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -198,7 +202,7 @@ function VirtualRows<T>({
     overscan: 2,
     rangeExtractor: inView ? defaultRangeExtractor : drawNothing,
     scrollMargin: margin,
-    getItemKey: (index) => keyOf(items[index]!, index),
+    getItemKey,
   });
 
   useEffect(() => {
