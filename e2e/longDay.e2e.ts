@@ -154,14 +154,50 @@ describe('a long day in the table', () => {
   });
 });
 
+/**
+ * Jumps to the end of the kanban, or a view's height into the cards of
+ * "Aguardando" below its late block; how many of those are in view in the
+ * frame it lands.
+ */
+function shownOnArrival(board: Page, where: 'end' | 'into' = 'end'): Promise<number> {
+  return board
+    .locator('[data-slot=scroll-more-viewport]')
+    .first()
+    .evaluate(
+      (el, into) =>
+        new Promise<number>((resolve) => {
+          const column = el.querySelector('[aria-label=Aguardando]')!;
+          const below = [...column.querySelectorAll('[data-slot=virtual-stack]')].at(-1)!;
+          const top = below.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+          el.scrollTop = into ? top + el.clientHeight : el.scrollHeight;
+          // The scroll is handled before the frame's animation callbacks.
+          requestAnimationFrame(() => {
+            const view = el.getBoundingClientRect();
+            const cards = [...column.querySelectorAll('[data-slot=order-card]')].filter((card) => {
+              const box = card.getBoundingClientRect();
+              return (
+                box.bottom > view.top && box.top < view.bottom && !card.closest('[data-slot=late-block]')
+              );
+            });
+            resolve(cards.length);
+          });
+        }),
+      where === 'into',
+    );
+}
+
+/** Adds `count` orders of the main store placed 20 minutes ago and more: all past their ten-minute window. */
+async function addLateOrders(count: number) {
+  const { now } = await h.control<{ now: string }>('state');
+  for (let i = 0; i < count; i++) {
+    const createdAt = new Date(Date.parse(now) - (20 + i) * 60_000).toISOString();
+    await h.control('orders', { status: 'not_pay', createdAt, notify: i === count - 1 });
+  }
+}
+
 describe('a column whose late block is thousands of pixels long', () => {
   it('draws the orders below the block in the very frame a jump lands on them', async () => {
-    const { now } = await h.control<{ now: string }>('state');
-    // Placed 20 to 59 minutes ago: all past their ten-minute window.
-    for (let i = 0; i < 40; i++) {
-      const createdAt = new Date(Date.parse(now) - (20 + i) * 60_000).toISOString();
-      await h.control('orders', { status: 'not_pay', createdAt });
-    }
+    await addLateOrders(40);
     const admin = await h.newPage({ viewport: { width: 1600, height: 900 }, timezoneId: middayTimeZone() });
     await admin.goto(h.route('/login'));
     await login(admin, 'admin@demo.test', 'demo');
@@ -169,27 +205,44 @@ describe('a column whose late block is thousands of pixels long', () => {
     const waiting = admin.getByRole('region', { name: 'Aguardando' });
     await expect.poll(() => waiting.locator('.board-late-count').innerText()).toBe('40');
 
-    const shownOnArrival = await admin
-      .locator('[data-slot=scroll-more-viewport]')
-      .first()
-      .evaluate(
-        (el) =>
-          new Promise<number>((resolve) => {
-            el.scrollTop = el.scrollHeight;
-            // The scroll is handled before the frame's animation callbacks.
-            requestAnimationFrame(() => {
-              const view = el.getBoundingClientRect();
-              const column = el.querySelector('[aria-label=Aguardando]')!;
-              const cards = [...column.querySelectorAll('[data-slot=order-card]')].filter((card) => {
-                const box = card.getBoundingClientRect();
-                return (
-                  box.bottom > view.top && box.top < view.bottom && !card.closest('[data-slot=late-block]')
-                );
-              });
-              resolve(cards.length);
-            });
-          }),
-      );
-    expect(shownOnArrival).toBeGreaterThan(0);
+    expect(await shownOnArrival(admin)).toBeGreaterThan(0);
+  });
+
+  it('keeps what lies below a late block that grows out of view within reach: a jump, End', async () => {
+    const store = await h.newPage({ viewport: { width: 1600, height: 900 }, timezoneId: middayTimeZone() });
+    await store.goto(h.route('/login'));
+    await login(store, 'loja@demo.test', 'demo');
+    await store.getByRole('button', { name: 'Kanban' }).click();
+    const waiting = store.getByRole('region', { name: 'Aguardando' });
+    await expect.poll(() => waiting.locator('.board-late-count').innerText()).toBe('40');
+
+    // Twenty more late orders push the cards below the block thousands of pixels further down.
+    await addLateOrders(20);
+    await expect.poll(() => waiting.locator('.board-late-count').innerText()).toBe('60');
+    expect(await shownOnArrival(store, 'into')).toBeGreaterThan(0);
+
+    await store.getByRole('button', { name: 'Painel' }).click();
+    const list = store.getByRole('region', { name: 'Pedidos' });
+    const items = list.locator('[data-slot=split-list-item]');
+    await items.first().waitFor();
+    await addLateOrders(20);
+    await expect.poll(() => list.locator('.board-late-count').innerText()).toBe('80');
+
+    await items.first().focus();
+    await store.keyboard.press('End');
+    const selected = list.locator('[data-slot=split-list-item][data-selected]');
+    await expect
+      .poll(() =>
+        selected.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const view = el.closest('[data-slot=scroll-more-viewport]')!.getBoundingClientRect();
+          return el === document.activeElement && box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
+        }),
+      )
+      .toBe(true);
+    const finished = list.getByRole('region', { name: 'Finalizados' }).locator('[data-slot=split-list-item]');
+    expect(await finished.last().getAttribute('data-order-id')).toBe(
+      await selected.getAttribute('data-order-id'),
+    );
   });
 });

@@ -124,6 +124,10 @@ export function nearView(spot: Pick<ScrollSpot, 'top' | 'height'>, top: number, 
   return top < spot.top + 2 * spot.height && top + height > spot.top - spot.height;
 }
 
+/** A state update to `offset` that keeps the margin through sub-pixel changes. */
+const settledMargin = (offset: number) => (current: number) =>
+  Math.abs(current - offset) < 0.5 ? current : offset;
+
 /** Where the top of `element` lies in the scrolled content of `scroll`. */
 function offsetIn(element: HTMLElement, scroll: HTMLElement): number {
   return element.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop;
@@ -148,6 +152,11 @@ function VirtualRows<T>({
   // where nobody sees it. Checked on every scroll event, and drawn in it, so
   // that a jump into the stack never shows it empty.
   const [inView, setInView] = useState(true);
+  // Where the stack lies in the scrolled content, as last measured. The
+  // virtualizer gets it (as `margin`) only while the stack draws: a new
+  // margin makes it work out every row's place again, and what lies above
+  // a stack far out of view (the late block) moves it on every order that
+  // turns late.
   const place = useRef({ top: 0, height: 0 });
   const shown = useRef(true);
   const follow = useCallback(
@@ -156,8 +165,12 @@ function VirtualRows<T>({
       const next = nearView(scrollSpotOf(scroll), place.current.top, place.current.height);
       if (next === shown.current) return;
       shown.current = next;
-      if (now) flushSync(() => setInView(next));
-      else setInView(next);
+      const apply = () => {
+        setInView(next);
+        if (next) setMargin(settledMargin(place.current.top));
+      };
+      if (now) flushSync(apply);
+      else apply();
     },
     [scroll],
   );
@@ -176,8 +189,9 @@ function VirtualRows<T>({
     const scroller = scroll;
     if (!element || !scroller) return;
     const measure = () => {
-      const offset = offsetIn(element, scroller);
-      setMargin((current) => (Math.abs(current - offset) < 0.5 ? current : offset));
+      place.current = { top: offsetIn(element, scroller), height: place.current.height };
+      if (shown.current) setMargin(settledMargin(place.current.top));
+      follow(false);
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
@@ -185,7 +199,7 @@ function VirtualRows<T>({
     if (element.parentElement) observer.observe(element.parentElement);
     if (scroller.firstElementChild) observer.observe(scroller.firstElementChild);
     return () => observer.disconnect();
-  }, [scroll]);
+  }, [scroll, follow]);
 
   // The virtualizer works out every row's place again whenever this function
   // is a new one (a walk over the whole stack): it changes only with the items.
@@ -211,15 +225,17 @@ function VirtualRows<T>({
 
   const total = virtualizer.getTotalSize();
   useLayoutEffect(() => {
-    place.current = { top: margin, height: total };
+    place.current = { top: place.current.top, height: total };
     follow(false);
-  }, [margin, total, follow]);
+  }, [total, follow]);
 
   useEffect(
     () =>
       registerReveal((orderId) => {
         const index = items.findIndex((item) => idOf(item) === orderId);
         if (index === -1) return false;
+        // A stack drawing nothing may hold an old margin: the scroll is worked out from it.
+        flushSync(() => setMargin(settledMargin(place.current.top)));
         virtualizer.scrollToIndex(index, { align: 'center' });
         return true;
       }),
