@@ -195,26 +195,28 @@ async function addLateOrders(count: number) {
   }
 }
 
+/** A board signed in as `email` at midday, on the kanban, once "Aguardando" shows its 40 late orders. */
+async function kanbanWithLateBlock(email: string): Promise<Page> {
+  const board = await h.newPage({ viewport: { width: 1600, height: 900 }, timezoneId: middayTimeZone() });
+  await board.goto(h.route('/login'));
+  await login(board, email, 'demo');
+  await board.getByRole('button', { name: 'Kanban' }).click();
+  const waiting = board.getByRole('region', { name: 'Aguardando' });
+  await expect.poll(() => waiting.locator('.board-late-count').innerText()).toBe('40');
+  return board;
+}
+
 describe('a column whose late block is thousands of pixels long', () => {
   it('draws the orders below the block in the very frame a jump lands on them', async () => {
     await addLateOrders(40);
-    const admin = await h.newPage({ viewport: { width: 1600, height: 900 }, timezoneId: middayTimeZone() });
-    await admin.goto(h.route('/login'));
-    await login(admin, 'admin@demo.test', 'demo');
-    await admin.getByRole('button', { name: 'Kanban' }).click();
-    const waiting = admin.getByRole('region', { name: 'Aguardando' });
-    await expect.poll(() => waiting.locator('.board-late-count').innerText()).toBe('40');
+    const admin = await kanbanWithLateBlock('admin@demo.test');
 
     expect(await shownOnArrival(admin)).toBeGreaterThan(0);
   });
 
   it('keeps what lies below a late block that grows out of view within reach: a jump, End', async () => {
-    const store = await h.newPage({ viewport: { width: 1600, height: 900 }, timezoneId: middayTimeZone() });
-    await store.goto(h.route('/login'));
-    await login(store, 'loja@demo.test', 'demo');
-    await store.getByRole('button', { name: 'Kanban' }).click();
+    const store = await kanbanWithLateBlock('loja@demo.test');
     const waiting = store.getByRole('region', { name: 'Aguardando' });
-    await expect.poll(() => waiting.locator('.board-late-count').innerText()).toBe('40');
 
     // Twenty more late orders push the cards below the block thousands of pixels further down.
     await addLateOrders(20);
