@@ -189,9 +189,10 @@ function VirtualRows<T>({
     const scroller = scroll;
     if (!element || !scroller) return;
     const measure = () => {
-      place.current = { top: offsetIn(element, scroller), height: place.current.height };
-      if (shown.current) setMargin(settledMargin(place.current.top));
+      place.current.top = offsetIn(element, scroller);
+      // A stack this move takes out of view keeps its old margin, like any other out of view.
       follow(false);
+      if (shown.current) setMargin(settledMargin(place.current.top));
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
@@ -225,7 +226,7 @@ function VirtualRows<T>({
 
   const total = virtualizer.getTotalSize();
   useLayoutEffect(() => {
-    place.current = { top: place.current.top, height: total };
+    place.current.height = total;
     follow(false);
   }, [total, follow]);
 
