@@ -18,9 +18,10 @@ import { rendererMain, sleep, type TraceEvent } from './common';
 // timed order rewritten each tick) it measures
 //   - rest: main thread per second with no tick at all (CDP metrics);
 //   - per tick: the script of the tick (performance.now() around a
-//     flushSync), the longest main-thread task of its second (from a trace)
-//     and the whole main thread of that second (CDP Performance.getMetrics
-//     deltas: script, style, layout, paint);
+//     flushSync), the whole main thread of that second (CDP
+//     Performance.getMetrics deltas: script, style, layout, paint; no trace
+//     running) and, over as many more ticks, the longest main-thread task of
+//     each second (from a trace of the top-level tasks);
 //   - the app's real refetch: the answer's text parsed, shared through the
 //     day query's own options and rendered (board only);
 //   - elements in the document and the JS heap after a garbage collection;
@@ -110,11 +111,14 @@ function longestPerSecond(tasks: TraceEvent[]): number[] {
   return [...longest.values()];
 }
 
-async function ticksWithTrace(browser: Browser, page: Page, cdp: CDPSession) {
-  for (let i = 0; i < WARMUP; i++) await measure(page, cdp, 'tick', TICK_MS);
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
-  const samples: { script: number; task: number }[] = [];
-  for (let i = 0; i < TICKS; i++) samples.push(await measure(page, cdp, 'tick', TICK_MS));
+// The main thread of a ticking second is read with no trace running: the
+// timeline's tracing adds its own work to every layout and paint, up to 5 ms
+// a second on a board of 2,000 orders. The longest task comes from a second
+// series traced with the top-level tasks alone, which costs next to nothing.
+async function ticksThenTrace(browser: Browser, page: Page, cdp: CDPSession) {
+  const samples = await series(page, cdp, 'tick', TICKS, TICK_MS);
+  await browser.startTracing(page, { categories: ['toplevel'] });
+  for (let i = 0; i < TICKS; i++) await measure(page, cdp, 'tick', TICK_MS);
   return { samples, longest: longestPerSecond(rendererMain(await browser.stopTracing()).tasks) };
 }
 
@@ -145,7 +149,7 @@ async function run(browser: Browser, url: string, size: number, target: Target):
     await sleep(1500);
 
     const idle = await series(page, cdp, 'idle', IDLE_WINDOWS, TICK_MS);
-    const ticks = await ticksWithTrace(browser, page, cdp);
+    const ticks = await ticksThenTrace(browser, page, cdp);
     const refetches = target.refetch ? await series(page, cdp, 'refetch', REFETCHES, REFETCH_GAP_MS) : [];
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await metrics(cdp)).JSHeapUsedSize ?? NaN;
@@ -237,7 +241,10 @@ async function boardPart() {
     'rest: main thread per second with no tick; longest task/tick: longest renderer main-thread task of each',
   );
   console.log(
-    'ticking second (trace); tick main thread: every task of the second after a tick (CDP getMetrics);',
+    'ticking second (a trace of top-level tasks, its own ticks); tick main thread: every task of the second',
+  );
+  console.log(
+    'after a tick (CDP getMetrics, no trace running);',
   );
   console.log(
     'refetch: the answer text read and shared as the day query does, modelled and rendered; JSON.parse: the bare',
