@@ -243,9 +243,7 @@ async function boardPart() {
   console.log(
     'ticking second (a trace of top-level tasks, its own ticks); tick main thread: every task of the second',
   );
-  console.log(
-    'after a tick (CDP getMetrics, no trace running);',
-  );
+  console.log('after a tick (CDP getMetrics, no trace running);');
   console.log(
     'refetch: the answer text read and shared as the day query does, modelled and rendered; JSON.parse: the bare',
   );
