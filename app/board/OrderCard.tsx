@@ -1,4 +1,5 @@
 import { Bike, Copy, MapPin, Printer, Store } from 'lucide-react';
+import { pixelIcon } from '@ui/PixelIcon';
 import { PrintStatusMark } from '@app/printing/PrintStatusMark';
 import { memo, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { formatClock, formatMoney } from '@app/orders/format';
@@ -21,6 +22,12 @@ import { TimeLeftBar } from './TimeLeftBar';
 
 /** How long "ID completo copiado" stands in for the time line. */
 const COPIED_NOTICE_MS = 1500;
+
+const MapPinIcon = pixelIcon(MapPin);
+const CopyIcon = pixelIcon(Copy);
+const StoreIcon = pixelIcon(Store);
+const PrinterIcon = pixelIcon(Printer);
+const BikeIcon = pixelIcon(Bike);
 
 export interface OrderCardProps {
   order: Order | null | undefined;
@@ -146,7 +153,7 @@ function OrderCardView({
                 className="flex min-w-0 max-w-full items-center gap-0.5 text-sm text-muted-foreground"
                 title={city}
               >
-                <MapPin className="size-3.5 shrink-0" aria-hidden="true" />
+                <MapPinIcon size={14} className="shrink-0" aria-hidden="true" />
                 <span className="truncate">{city}</span>
               </span>
             )}
@@ -170,8 +177,9 @@ function OrderCardView({
               className="group/id relative inline-flex max-w-full cursor-copy items-center gap-1.5 rounded text-left text-xl font-bold tracking-tight text-foreground outline-none focus-visible:ring-2 focus-visible:ring-ring/60"
             >
               <span className="truncate">#{number}</span>
-              <Copy
-                className="size-3.5 shrink-0 text-muted-foreground transition-colors group-hover/id:text-primary"
+              <CopyIcon
+                size={14}
+                className="shrink-0 text-muted-foreground transition-colors group-hover/id:text-primary"
                 aria-hidden="true"
               />
             </button>
@@ -190,7 +198,7 @@ function OrderCardView({
                 className="flex items-center gap-1 truncate text-sm font-medium text-foreground"
                 title={store}
               >
-                <Store className="size-3.5 shrink-0 text-muted-foreground" aria-hidden="true" />
+                <StoreIcon size={14} className="shrink-0 text-muted-foreground" aria-hidden="true" />
                 <span className="truncate">{store}</span>
               </p>
             )}
@@ -204,7 +212,7 @@ function OrderCardView({
             className="relative"
             onClick={(event) => openPdf(current(), event)}
           >
-            <Printer />
+            <PrinterIcon size={16} />
           </IconButton>
         </div>
       </div>
@@ -221,7 +229,7 @@ function OrderCardView({
                   : 'bg-primary/10 text-primary-strong',
               )}
             >
-              <Bike className="size-4 shrink-0" aria-hidden="true" />
+              <BikeIcon size={16} className="shrink-0" aria-hidden="true" />
               <span className="truncate">{courier.text}</span>
             </div>
           )}

@@ -1,9 +1,12 @@
 import { TriangleAlert } from 'lucide-react';
+import { pixelIcon } from '@ui/PixelIcon';
 import { useRef } from 'react';
 import type { OrderTimer } from '@app/orders/lateness';
 import type { Order } from '@app/orders/order';
 import { formatOverdue } from '@app/detail/durations';
 import { commitText, useTimerBucket, useTimerWriter } from '@app/detail/useOrderTimer';
+
+const TriangleAlertIcon = pixelIcon(TriangleAlert);
 
 export function overdueText(timer: Pick<OrderTimer, 'remainingMs'>): string {
   return `Atrasado há ${formatOverdue(-timer.remainingMs)}`;
@@ -28,7 +31,7 @@ export function OverdueStrip({ order, isCarriedOver = false, autoAccept = false 
       data-slot="overdue-strip"
       className="flex items-center gap-2 rounded-lg bg-status-delayed/12 px-2.5 py-1.5 text-sm font-semibold text-danger-strong"
     >
-      <TriangleAlert className="size-4 shrink-0" aria-hidden="true" />
+      <TriangleAlertIcon size={16} className="shrink-0" aria-hidden="true" />
       {/* Rewritten every second in the first minute. The line takes the
           strip's width and one line's height, whatever it says, so a new text
           lays out the line alone and not the card around it. */}

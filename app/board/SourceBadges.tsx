@@ -1,4 +1,4 @@
-import { Bell, Bot, Monitor, ShoppingBag, Smartphone, Store, UserRound, type LucideIcon } from 'lucide-react';
+import { Bell, Bot, Monitor, ShoppingBag, Smartphone, Store, UserRound } from 'lucide-react';
 import {
   isPickup,
   isSoundTestOrder,
@@ -8,14 +8,20 @@ import {
   type SourceBadgeKey,
 } from '@app/orders/order';
 import { Badge } from '@ui/Badge';
+import { pixelIcon, type PixelIconComponent } from '@ui/PixelIcon';
 
-const SOURCE_ICONS: Readonly<Record<SourceBadgeKey, LucideIcon>> = {
-  app: Smartphone,
-  digital_store: Store,
-  pdv: Monitor,
-  wpp_ia: Bot,
-  guest: UserRound,
+const SOURCE_ICONS: Readonly<Record<SourceBadgeKey, PixelIconComponent>> = {
+  app: pixelIcon(Smartphone),
+  digital_store: pixelIcon(Store),
+  pdv: pixelIcon(Monitor),
+  wpp_ia: pixelIcon(Bot),
+  guest: pixelIcon(UserRound),
 };
+const BellIcon = pixelIcon(Bell);
+const ShoppingBagIcon = pixelIcon(ShoppingBag);
+
+/** A small badge's icons are 14 px (the badge's own rule). */
+const BADGE_ICON_PX = 14;
 
 /** Where the order came from, and whether the customer picks it up at the store. */
 export function SourceBadges({ order }: { order: Order | null | undefined }) {
@@ -26,18 +32,18 @@ export function SourceBadges({ order }: { order: Order | null | undefined }) {
     <>
       {isSoundTestOrder(order) ? (
         <Badge variant="soft" tone="info" size="sm" data-source="simulator">
-          <Bell aria-hidden="true" />
+          <BellIcon size={BADGE_ICON_PX} aria-hidden="true" />
           Teste sonoro
         </Badge>
       ) : (
         <Badge variant="soft" tone="secondary" size="sm" data-source={key}>
-          <Icon aria-hidden="true" />
+          <Icon size={BADGE_ICON_PX} aria-hidden="true" />
           {SOURCE_LABELS[key]}
         </Badge>
       )}
       {isPickup(order) && (
         <Badge variant="soft" tone="primary" size="sm">
-          <ShoppingBag aria-hidden="true" />
+          <ShoppingBagIcon size={BADGE_ICON_PX} aria-hidden="true" />
           Retirada
         </Badge>
       )}

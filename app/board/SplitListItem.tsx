@@ -1,4 +1,5 @@
 import { AlarmClock, Bike, TriangleAlert } from 'lucide-react';
+import { pixelIcon } from '@ui/PixelIcon';
 import { memo } from 'react';
 import { orderStoreName } from '@app/detail/storeName';
 import { formatClock, formatMoney } from '@app/orders/format';
@@ -14,6 +15,10 @@ import { courierLine, sameCard } from './OrderCard';
 import { OverdueStrip } from './OverdueStrip';
 import { SourceBadges } from './SourceBadges';
 import { useTimerBucket } from '@app/detail/useOrderTimer';
+
+const BikeIcon = pixelIcon(Bike);
+const AlarmClockIcon = pixelIcon(AlarmClock);
+const TriangleAlertIcon = pixelIcon(TriangleAlert);
 
 export interface SplitListItemProps {
   order: Order;
@@ -100,7 +105,7 @@ function SplitListItemView({
                 : 'bg-primary/10 text-primary-strong',
             )}
           >
-            <Bike aria-hidden className="size-3.5 shrink-0" />
+            <BikeIcon size={14} aria-hidden className="shrink-0" />
             {courier.text}
           </span>
         )}
@@ -114,9 +119,9 @@ function SplitListItemView({
             style={{ color: banner.color }}
           >
             {banner.bucket === 'warning' ? (
-              <AlarmClock aria-hidden className="size-3.5 shrink-0" />
+              <AlarmClockIcon size={14} aria-hidden className="shrink-0" />
             ) : (
-              <TriangleAlert aria-hidden className="size-3.5 shrink-0" />
+              <TriangleAlertIcon size={14} aria-hidden className="shrink-0" />
             )}
             {banner.text}
           </span>

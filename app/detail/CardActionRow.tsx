@@ -1,4 +1,5 @@
 import { Check, EllipsisVertical } from 'lucide-react';
+import { pixelIcon } from '@ui/PixelIcon';
 import { useRef, useState, type ComponentProps, type KeyboardEvent, type MouseEvent } from 'react';
 import { useKanbanActions } from '@app/detail/KanbanProvider';
 import type { Order } from '@app/orders/order';
@@ -8,6 +9,9 @@ import { IconButton } from '@ui/IconButton';
 import { Spinner } from '@ui/Spinner';
 import { canAssignCourier, canCancelRequest, canRequestCourier, hasActions } from './orderActions';
 import { useStatusAction } from './useStatusAction';
+
+const EllipsisVerticalIcon = pixelIcon(EllipsisVertical);
+const CheckIcon = pixelIcon(Check);
 
 // Clicks in the row belong to the row, never to the clickable card around it.
 const keepInside = (event: MouseEvent) => event.stopPropagation();
@@ -57,7 +61,7 @@ export function CardActionRow({ order, latest }: CardActionRowProps) {
       disabled={busy}
       {...props}
     >
-      <EllipsisVertical aria-hidden />
+      <EllipsisVerticalIcon size={16} aria-hidden />
     </IconButton>
   );
 
@@ -67,7 +71,7 @@ export function CardActionRow({ order, latest }: CardActionRowProps) {
     if (action.confirms) {
       content = (
         <>
-          {spinning ? spinner : <Check aria-hidden />}
+          {spinning ? spinner : <CheckIcon size={16} aria-hidden />}
           {action.label}
         </>
       );

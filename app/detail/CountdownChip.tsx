@@ -1,4 +1,5 @@
 import { Clock, TriangleAlert } from 'lucide-react';
+import { pixelIcon } from '@ui/PixelIcon';
 import { useRef, type CSSProperties } from 'react';
 import type { LatenessBucket, OrderTimer } from '@app/orders/lateness';
 import type { Order } from '@app/orders/order';
@@ -6,6 +7,9 @@ import { cn } from '@ui/cn';
 import { BucketStyles } from './BucketStyles';
 import { formatCountdown } from './durations';
 import { commitText, useTimerBucket, useTimerWriter } from './useOrderTimer';
+
+const TriangleAlertIcon = pixelIcon(TriangleAlert);
+const ClockIcon = pixelIcon(Clock);
 
 export type CountdownLayout = 'stacked' | 'inline';
 
@@ -94,9 +98,9 @@ export function CountdownChip({
       )}
       {/* Once late, a warning sign and the "+" lead the text in place of the clock. */}
       {bucket === 'late' ? (
-        <TriangleAlert className="size-4" strokeWidth={2.5} aria-hidden="true" />
+        <TriangleAlertIcon size={16} strokeWidth={2.5} aria-hidden="true" />
       ) : (
-        <Clock className="size-4" strokeWidth={2.5} aria-hidden="true" />
+        <ClockIcon size={16} strokeWidth={2.5} aria-hidden="true" />
       )}
       {/* Colour alone says nothing to some eyes: the urgency is also told in words. */}
       <span className="sr-only">{BUCKET_WORDS[bucket]} </span>
