@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { Copy, createLucideIcon, MapPin, Printer, TriangleAlert } from 'lucide-react';
+import { Copy, createLucideIcon, MapPin, Printer, TriangleAlert, type LucideIconData } from 'lucide-react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { pixelIcon, scaleNode, scalePath } from '@ui/PixelIcon';
@@ -89,12 +89,22 @@ describe('pixelIcon', () => {
     }
   });
 
-  it('falls back to the icon as the set draws it when its shapes cannot be read', () => {
-    const Odd = createLucideIcon({ name: 'odd', size: 32, node: [['path', { d: 'M0 0h32', key: 'p' }]] });
-    const OddIcon = pixelIcon(Odd);
-    const { container } = render(<OddIcon size={16} />);
-    const svg = container.querySelector('svg')!;
-    expect(svg.getAttribute('viewBox')).toBe('0 0 32 32');
-    expect(svg.getAttribute('width')).toBe('16');
-  });
+  it.each([
+    [
+      'drawn in other units',
+      { name: 'odd', size: 32, node: [['path', { d: 'M0 0h32', key: 'p' }]] },
+      '0 0 32 32',
+    ],
+    ['with a path it cannot read', { name: 'odd', node: [['path', { d: 'M0 0 #', key: 'p' }]] }, '0 0 24 24'],
+  ] satisfies [string, LucideIconData, string][])(
+    'draws an icon %s as the set draws it',
+    (_, data, viewBox) => {
+      const OddIcon = pixelIcon(createLucideIcon(data));
+      const { container } = render(<OddIcon size={16} />);
+      const svg = container.querySelector('svg')!;
+      expect(svg.getAttribute('viewBox')).toBe(viewBox);
+      expect(svg.getAttribute('width')).toBe('16');
+      expect(svg.querySelector('path')!.getAttribute('d')).toBe(data.node[0]![1].d);
+    },
+  );
 });

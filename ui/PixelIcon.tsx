@@ -88,12 +88,18 @@ export function scaleNode(node: readonly LucideIconNode[], k: number): LucideIco
 
 /** What an icon of the set draws, read from the component itself. */
 function iconDataOf(icon: LucideIcon): LucideIconData | undefined {
-  const render = (icon as unknown as { render?: (props: object, ref: null) => unknown }).render;
-  if (typeof render !== 'function') return undefined;
-  const element = render({}, null) as { props?: { icon?: unknown } } | null;
-  const data = element?.props?.icon as LucideIconData | undefined;
-  if (!data || !Array.isArray(data.node)) return undefined;
-  return (data.size ?? data.width ?? UNITS) === UNITS && (data.height ?? UNITS) === UNITS ? data : undefined;
+  try {
+    const render = (icon as unknown as { render?: (props: object, ref: null) => unknown }).render;
+    if (typeof render !== 'function') return undefined;
+    const element = render({}, null) as { props?: { icon?: unknown } } | null;
+    const data = element?.props?.icon as LucideIconData | undefined;
+    if (!data || !Array.isArray(data.node)) return undefined;
+    return (data.size ?? data.width ?? UNITS) === UNITS && (data.height ?? UNITS) === UNITS
+      ? data
+      : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export type PixelIconProps = Omit<LucideProps, 'size' | 'ref'> & {
@@ -105,15 +111,22 @@ export type PixelIconComponent = ForwardRefExoticComponent<PixelIconProps & RefA
 
 /**
  * `icon` drawn in units of its shown size. An icon whose shapes can't be read
- * is drawn as the set draws it, at the same size.
+ * or scaled is drawn as the set draws it, at the same size.
  */
 export function pixelIcon(icon: LucideIcon): PixelIconComponent {
   const data = iconDataOf(icon);
-  const sized = new Map<number, LucideIconData>();
-  const at = (size: number): LucideIconData => {
+  // Each size's shapes, worked out once; null where they could not be.
+  const sized = new Map<number, LucideIconData | null>();
+  const at = (size: number): LucideIconData | null => {
     let made = sized.get(size);
-    if (!made) {
-      made = { name: data!.name, aliases: data!.aliases, size, node: scaleNode(data!.node, size / UNITS) };
+    if (made === undefined) {
+      try {
+        made = data
+          ? { name: data.name, aliases: data.aliases, size, node: scaleNode(data.node, size / UNITS) }
+          : null;
+      } catch {
+        made = null;
+      }
       sized.set(size, made);
     }
     return made;
@@ -121,11 +134,12 @@ export function pixelIcon(icon: LucideIcon): PixelIconComponent {
   const Plain = icon;
   const Drawn = forwardRef<SVGSVGElement, PixelIconProps>(
     ({ size, strokeWidth = 2, style, ...props }, ref) => {
-      if (!data) return <Plain ref={ref} size={size} strokeWidth={strokeWidth} style={style} {...props} />;
+      const drawn = at(size);
+      if (!drawn) return <Plain ref={ref} size={size} strokeWidth={strokeWidth} style={style} {...props} />;
       return (
         <Icon
           ref={ref}
-          icon={at(size)}
+          icon={drawn}
           size={size}
           strokeWidth={round((Number(strokeWidth) * size) / UNITS)}
           style={{ overflow: 'visible', ...style }}
