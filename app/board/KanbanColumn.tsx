@@ -1,4 +1,5 @@
 import { TriangleAlert } from 'lucide-react';
+import { pixelIcon } from '@ui/PixelIcon';
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { useSession } from '@app/core/session';
 import { isStoreUser } from '@app/core/user';
@@ -15,6 +16,8 @@ import { LATE_BLINK, LATE_PULSE, useLoopAnimation } from '@ui/loopAnimation';
 import { OrderCard } from './OrderCard';
 import { useLateSplit } from './useLateSplit';
 import { VirtualStack } from './VirtualStack';
+
+const TriangleAlertIcon = pixelIcon(TriangleAlert);
 
 export interface KanbanColumnProps {
   title: string;
@@ -119,7 +122,7 @@ export function KanbanColumn({ title, orders = NO_ORDERS }: KanbanColumnProps) {
           <div className="board-late-header flex items-center gap-2 rounded-t-[10px] px-3 py-2 text-white">
             {/* The blink is on an HTML box, not the SVG, so that it runs on the compositor. */}
             <span ref={blink} className="board-blink inline-flex shrink-0" aria-hidden="true">
-              <TriangleAlert className="size-5" />
+              <TriangleAlertIcon size={20} />
             </span>
             <div className="min-w-0 flex-1">
               <p className="text-sm leading-tight font-black tracking-wide">ATRASADOS</p>

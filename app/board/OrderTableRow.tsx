@@ -1,11 +1,14 @@
 import { memo, type KeyboardEvent, type MouseEvent } from 'react';
 import { Printer } from 'lucide-react';
+import { pixelIcon } from '@ui/PixelIcon';
 import { formatClock, formatPlainMoney, shortCustomerName } from '@app/orders/format';
 import { orderNumber, statusBadge, type Order } from '@app/orders/order';
 import { isRecord } from '@app/orders/record';
 import { orderStoreName } from '@app/detail/storeName';
 import { Badge } from '@ui/Badge';
 import { IconButton } from '@ui/IconButton';
+
+const PrinterIcon = pixelIcon(Printer);
 
 export interface OrderTableRowProps {
   order: Order;
@@ -81,7 +84,7 @@ function OrderTableRowImpl({ order, onSelect, onPrint, index, measureRef }: Orde
           onClick={print}
           className="ml-auto"
         >
-          <Printer aria-hidden />
+          <PrinterIcon size={16} aria-hidden />
         </IconButton>
       </td>
     </tr>

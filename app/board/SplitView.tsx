@@ -1,5 +1,6 @@
 import './board.css';
 import { Inbox, PackageOpen, TriangleAlert } from 'lucide-react';
+import { pixelIcon } from '@ui/PixelIcon';
 import {
   useCallback,
   useEffect,
@@ -28,6 +29,8 @@ import { SplitListItem } from './SplitListItem';
 import { useLateSplit } from './useLateSplit';
 import { scrollListsTo, whenDrawn } from '@app/detail/virtualReveal';
 import { VirtualStack } from './VirtualStack';
+
+const TriangleAlertIcon = pixelIcon(TriangleAlert);
 
 export interface SplitViewProps {
   orders: readonly Order[];
@@ -156,7 +159,7 @@ export function SplitView({ orders, metrics, narrowed = false, selectRef }: Spli
                 >
                   <div className="board-late-header flex items-center gap-2 rounded-t-[10px] px-3 py-2 text-white">
                     <span ref={blink} className="board-blink inline-flex shrink-0" aria-hidden="true">
-                      <TriangleAlert className="size-5" />
+                      <TriangleAlertIcon size={20} />
                     </span>
                     <p className="flex-1 text-sm leading-tight font-black tracking-wide">ATRASADOS</p>
                     <span className="board-late-count flex h-6 min-w-6 items-center justify-center rounded-full bg-white px-2 text-xs font-black tabular-nums">
