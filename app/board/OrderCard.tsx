@@ -123,9 +123,12 @@ function OrderCardView({
       data-order-id={fullId}
       data-status={typeof order.status === 'string' ? order.status : undefined}
       data-show-buttons={showButtons ? '' : undefined}
-      className="board-card group/card overflow-hidden rounded-xl border border-border bg-surface text-surface-foreground shadow-card"
+      className="board-card group/card rounded-xl border border-border bg-surface text-surface-foreground shadow-card"
     >
-      <div className="relative cursor-pointer px-3 pt-3 pb-2 transition-colors hover:bg-muted/50">
+      {/* The head is rounded like the card instead of the card clipping what
+          it holds: a rounded clip on every card is a node of the page's
+          picture that each change of the page's shape walks again. */}
+      <div className="relative cursor-pointer rounded-t-[11px] px-3 pt-3 pb-2 transition-colors hover:bg-muted/50">
         {/* The card's head opens the order through a button of its own under the
             copy and print buttons, so that no button lies inside another. */}
         <button
@@ -133,7 +136,7 @@ function OrderCardView({
           data-slot="card-open"
           aria-label={`Abrir pedido #${number}`}
           onClick={open}
-          className="absolute inset-0 cursor-pointer outline-none focus-visible:ring-2 focus-visible:ring-ring focus-visible:ring-inset"
+          className="absolute inset-0 cursor-pointer rounded-[inherit] outline-none focus-visible:ring-2 focus-visible:ring-ring focus-visible:ring-inset"
         />
         <div className="flex items-start justify-between gap-2">
           <div className="flex min-w-0 flex-1 flex-wrap items-center gap-1">
