@@ -52,6 +52,11 @@ describe('pixelIcon', () => {
     expect(svg.querySelector('rect')!.getAttribute('width')).toBe('8');
   });
 
+  it('gives one component per icon, wherever it is asked for', () => {
+    expect(pixelIcon(Printer)).toBe(pixelIcon(Printer));
+    expect(pixelIcon(Printer)).not.toBe(pixelIcon(Copy));
+  });
+
   it('keeps a thicker stroke in proportion', () => {
     const WarningIcon = pixelIcon(TriangleAlert);
     const { container } = render(<WarningIcon size={12} strokeWidth={2.5} />);

@@ -109,11 +109,24 @@ export type PixelIconProps = Omit<LucideProps, 'size' | 'ref'> & {
 
 export type PixelIconComponent = ForwardRefExoticComponent<PixelIconProps & RefAttributes<SVGSVGElement>>;
 
+/** One drawn component per icon of the set, however many files draw it. */
+const drawnIcons = new WeakMap<LucideIcon, PixelIconComponent>();
+
 /**
  * `icon` drawn in units of its shown size. An icon whose shapes can't be read
- * or scaled is drawn as the set draws it, at the same size.
+ * or scaled is drawn as the set draws it, at the same size. The same icon
+ * gives the same component, whose shapes at each size are worked out once.
  */
 export function pixelIcon(icon: LucideIcon): PixelIconComponent {
+  let drawn = drawnIcons.get(icon);
+  if (!drawn) {
+    drawn = drawnIcon(icon);
+    drawnIcons.set(icon, drawn);
+  }
+  return drawn;
+}
+
+function drawnIcon(icon: LucideIcon): PixelIconComponent {
   const data = iconDataOf(icon);
   // Each size's shapes, worked out once; null where they could not be.
   const sized = new Map<number, LucideIconData | null>();
