@@ -4,11 +4,11 @@
 // installed, otherwise in the Chromium host.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import Module, { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultSettings, mergeSettings, STANDIN_URL, type Settings } from '../app/core/settings';
-import { launchChromium, type ChromiumLaunch } from '../shell/chromium/launch';
+import type { ChromiumLaunch } from '../shell/chromium/launch';
 import { readSettingsOverrides, SETTINGS_ENV } from '../shell/settingsSource';
 import { APP_DIR, ensurePageViews, newestIn } from './pageViews';
 import { EnvSwitchError, portFromEnv, standinOptionsFromEnv } from '../standin/envOptions';
@@ -16,6 +16,7 @@ import type { Standin } from '../standin/server';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const ELECTRON_MAIN = path.join(ROOT, 'dist', 'electron', 'main.cjs');
+const CODE_CACHE_DIR = path.join(ROOT, 'node_modules', '.cache', 'dorvi-start');
 
 function builtAt(file: string): number {
   return existsSync(file) ? statSync(file).mtimeMs : 0;
@@ -85,6 +86,9 @@ async function startBackend(): Promise<Standin> {
 }
 
 async function main(): Promise<void> {
+  // Before any package is loaded. Node 22 and later keep the compiled code of the packages a start
+  // loads (the browser driver, the HTTP server) for the next start, about a tenth of a second of it.
+  (Module as { enableCompileCache?: (dir: string) => unknown }).enableCompileCache?.(CODE_CACHE_DIR);
   // Bad switches stop the start before anything is built or opened.
   const hostPort = portFromEnv(process.env, 'DORVI_HOST_PORT', 0) || undefined;
   standinOptionsFromEnv(process.env);
@@ -100,7 +104,10 @@ async function main(): Promise<void> {
   const electron = electronRuntime();
   const dataDir = process.env.DORVI_DATA_DIR || undefined;
   // Chromium starts (and takes its profile's lock) now and loads while the backend starts.
-  const launch: ChromiumLaunch | undefined = electron.binary ? undefined : launchChromium({ dataDir });
+  // Loaded only here: it brings the browser driver, which a start in Electron never needs.
+  const launch: ChromiumLaunch | undefined = electron.binary
+    ? undefined
+    : (await import('../shell/chromium/launch')).launchChromium({ dataDir });
   let standin: Standin | undefined;
   if (overrides.apiUrl === undefined) {
     standin = await startBackend();

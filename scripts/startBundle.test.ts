@@ -50,6 +50,17 @@ describe('the start bundle', () => {
       .join('\n');
     expect(code).not.toContain('import.meta.url');
     expect(code).toContain(JSON.stringify(new URL('../shell/chromium/pageScript.ts', import.meta.url).href));
+    // CommonJS packages load through require, each found from the module that names it; ES module packages stay imports.
+    for (const [name, from] of [
+      ['playwright-core', '../shell/chromium/launch.ts'],
+      ['fastify', '../standin/server.ts'],
+      ['socket.io', '../standin/realtime.ts'],
+    ])
+      expect(code).toContain(
+        `(${JSON.stringify(new URL(from, import.meta.url).href)})(${JSON.stringify(name)})`,
+      );
+    expect(code).not.toMatch(/from "(playwright-core|fastify|socket\.io)"/);
+    expect(code).toContain('from "@point-of-sale/receipt-printer-encoder"');
   });
 
   describe('is built again when', () => {

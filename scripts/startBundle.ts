@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build, type Plugin } from 'esbuild';
 
@@ -53,6 +54,70 @@ function sourcesAsRead(root: string, hashes: Map<string, string>): Plugin {
 }
 
 /**
+ * The entry of the package `name` as `require` finds it from `from`, when
+ * it has one and is CommonJS (the package.json above its entry does not say
+ * `"type": "module"`: an ES module package's CommonJS build is a second copy,
+ * left alone).
+ */
+function commonJsEntry(from: string, name: string): string | undefined {
+  let entry: string;
+  try {
+    entry = createRequire(from).resolve(name);
+  } catch {
+    return undefined;
+  }
+  for (let dir = path.dirname(entry); path.dirname(dir) !== dir; dir = path.dirname(dir)) {
+    const manifest = path.join(dir, 'package.json');
+    if (existsSync(manifest))
+      return (JSON.parse(readFileSync(manifest, 'utf8')) as { type?: string }).type === 'module'
+        ? undefined
+        : entry;
+  }
+  return entry;
+}
+
+/** What each output file calls to load a package through node's `require`. */
+const REQUIRE_FROM = '__startRequireFrom';
+const REQUIRED = 'package-require';
+
+/**
+ * Packages that are CommonJS are loaded through node's `require` rather than
+ * `import`: node reads every CommonJS file that `import` loads once more, to
+ * list its exports, which took more than a tenth of a second of every start
+ * (the browser driver alone is 6 MB of code). Each is still found, when it
+ * loads, from the module that names it; packages of ES modules stay imports.
+ */
+function packagesThroughRequire(): Plugin {
+  return {
+    name: 'packages-through-require',
+    setup(b) {
+      b.onResolve({ filter: /^[^./]/ }, (args) => {
+        if (
+          args.path.startsWith('node:') ||
+          (args.kind !== 'import-statement' && args.kind !== 'dynamic-import')
+        )
+          return undefined;
+        const from = args.importer || path.join(args.resolveDir, 'index.ts');
+        const entry = commonJsEntry(from, args.path);
+        if (!entry) return { path: args.path, external: true };
+        return {
+          path: entry,
+          namespace: REQUIRED,
+          pluginData: { from: pathToFileURL(from).href, name: args.path },
+        };
+      });
+      b.onLoad({ filter: /.*/, namespace: REQUIRED }, (args) => {
+        const { from, name } = args.pluginData as { from: string; name: string };
+        return {
+          contents: `module.exports = ${REQUIRE_FROM}(${JSON.stringify(from)})(${JSON.stringify(name)});`,
+          loader: 'js',
+        };
+      });
+    },
+  };
+}
+
+/**
  * Builds the bundle into `outDir` (default dist/start), written aside and
  * swapped in whole, so that a start running alongside reads one build or the
  * other, never half of one.
@@ -81,11 +146,13 @@ export async function buildStartBundle(root = ROOT, outDir = START_DIR): Promise
     sourcemap: 'linked',
     metafile: true,
     logLevel: 'warning',
-    plugins: [sourcesAsRead(root, hashes)],
+    banner: { js: `import { createRequire as ${REQUIRE_FROM} } from 'node:module';` },
+    plugins: [packagesThroughRequire(), sourcesAsRead(root, hashes)],
   });
   // Anything the plugin did not read itself (none today) is hashed as it is now.
   for (const file of Object.keys(result.metafile.inputs))
-    if (!hashes.has(file)) hashes.set(file, sha1(readFileSync(path.join(root, file))));
+    if (!hashes.has(file) && !file.startsWith(`${REQUIRED}:`))
+      hashes.set(file, sha1(readFileSync(path.join(root, file))));
   writeFileSync(path.join(aside, INPUTS), inputLines(hashes));
   mkdirSync(path.dirname(outDir), { recursive: true });
   const old = `${outDir}.${process.pid}.old`;
