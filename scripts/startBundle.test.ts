@@ -41,6 +41,8 @@ describe('the start bundle', () => {
         'shell/chromium/host.ts',
         'shell/chromium/pageScript.ts',
         'standin/server.ts',
+        // What made a package CommonJS, so that a package turned into ES modules builds the bundle again.
+        'node_modules/playwright-core/package.json',
       ]),
     );
     // Each module keeps its own source address, from which it finds the page bridge, package.json, dist/app.

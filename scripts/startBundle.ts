@@ -55,11 +55,11 @@ function sourcesAsRead(root: string, hashes: Map<string, string>): Plugin {
 
 /**
  * The entry of the package `name` as `require` finds it from `from`, when
- * it has one and is CommonJS (the package.json above its entry does not say
- * `"type": "module"`: an ES module package's CommonJS build is a second copy,
- * left alone).
+ * it has one and is CommonJS, and the package.json that says so (the one
+ * above the entry, without `"type": "module"`: an ES module package's
+ * CommonJS build is a second copy, left alone).
  */
-function commonJsEntry(from: string, name: string): string | undefined {
+function commonJsEntry(from: string, name: string): { entry: string; manifest?: string } | undefined {
   let entry: string;
   try {
     entry = createRequire(from).resolve(name);
@@ -71,9 +71,9 @@ function commonJsEntry(from: string, name: string): string | undefined {
     if (existsSync(manifest))
       return (JSON.parse(readFileSync(manifest, 'utf8')) as { type?: string }).type === 'module'
         ? undefined
-        : entry;
+        : { entry, manifest };
   }
-  return entry;
+  return { entry };
 }
 
 /** What each output file calls to load a package through node's `require`. */
@@ -85,23 +85,27 @@ const REQUIRED = 'package-require';
  * `import`: node reads every CommonJS file that `import` loads once more, to
  * list its exports, which took more than a tenth of a second of every start
  * (the browser driver alone is 6 MB of code). Each is still found, when it
- * loads, from the module that names it; packages of ES modules stay imports.
+ * loads, from the module that names it. Packages of ES modules, and
+ * `import()` of any package (its exports are only known when it loads), stay
+ * imports. The package.json that made a package CommonJS is listed with the
+ * sources: a package updated to ES modules builds the bundle again.
  */
-function packagesThroughRequire(): Plugin {
+function packagesThroughRequire(root: string, hashes: Map<string, string>): Plugin {
   return {
     name: 'packages-through-require',
     setup(b) {
       b.onResolve({ filter: /^[^./]/ }, (args) => {
-        if (
-          args.path.startsWith('node:') ||
-          (args.kind !== 'import-statement' && args.kind !== 'dynamic-import')
-        )
-          return undefined;
+        if (args.path.startsWith('node:') || args.kind !== 'import-statement') return undefined;
         const from = args.importer || path.join(args.resolveDir, 'index.ts');
-        const entry = commonJsEntry(from, args.path);
-        if (!entry) return { path: args.path, external: true };
+        const found = commonJsEntry(from, args.path);
+        if (!found) return { path: args.path, external: true };
+        if (found.manifest)
+          hashes.set(
+            path.relative(root, found.manifest).split(path.sep).join('/'),
+            sha1(readFileSync(found.manifest)),
+          );
         return {
-          path: entry,
+          path: found.entry,
           namespace: REQUIRED,
           pluginData: { from: pathToFileURL(from).href, name: args.path },
         };
@@ -147,7 +151,7 @@ export async function buildStartBundle(root = ROOT, outDir = START_DIR): Promise
     metafile: true,
     logLevel: 'warning',
     banner: { js: `import { createRequire as ${REQUIRE_FROM} } from 'node:module';` },
-    plugins: [packagesThroughRequire(), sourcesAsRead(root, hashes)],
+    plugins: [packagesThroughRequire(root, hashes), sourcesAsRead(root, hashes)],
   });
   // Anything the plugin did not read itself (none today) is hashed as it is now.
   for (const file of Object.keys(result.metafile.inputs))
