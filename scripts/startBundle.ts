@@ -22,6 +22,8 @@ const ENTRY = 'scripts/start.ts';
 const BUILD_FILES = ['scripts/startBundle.ts', 'tsconfig.json', 'tsconfig.base.json'];
 
 const sha1 = (text: string | Buffer) => createHash('sha1').update(text).digest('hex');
+/** A file's path in the list: relative to the tree, with forward slashes. */
+const listed = (root: string, file: string) => path.relative(root, file).split(path.sep).join('/');
 
 /** `sha1sum`'s own line for each file (paths relative to the tree), sorted. */
 export function inputLines(hashes: Map<string, string>): string {
@@ -43,7 +45,7 @@ function sourcesAsRead(root: string, hashes: Map<string, string>): Plugin {
     setup(b) {
       b.onLoad({ filter: /\.[cm]?tsx?$/ }, (args) => {
         const text = readFileSync(args.path);
-        hashes.set(path.relative(root, args.path).split(path.sep).join('/'), sha1(text));
+        hashes.set(listed(root, args.path), sha1(text));
         const contents = text
           .toString('utf8')
           .replaceAll('import.meta.url', JSON.stringify(pathToFileURL(args.path).href));
@@ -55,11 +57,14 @@ function sourcesAsRead(root: string, hashes: Map<string, string>): Plugin {
 
 /**
  * The entry of the package `name` as `require` finds it from `from`, when
- * it has one and is CommonJS, and the package.json that says so (the one
- * above the entry, without `"type": "module"`: an ES module package's
- * CommonJS build is a second copy, left alone).
+ * it has one and is CommonJS, and the package.json that says so, with its
+ * text as read (the one above the entry, without `"type": "module"`: an ES
+ * module package's CommonJS build is a second copy, left alone).
  */
-function commonJsEntry(from: string, name: string): { entry: string; manifest?: string } | undefined {
+function commonJsEntry(
+  from: string,
+  name: string,
+): { entry: string; manifest?: { file: string; text: Buffer } } | undefined {
   let entry: string;
   try {
     entry = createRequire(from).resolve(name);
@@ -67,11 +72,12 @@ function commonJsEntry(from: string, name: string): { entry: string; manifest?: 
     return undefined;
   }
   for (let dir = path.dirname(entry); path.dirname(dir) !== dir; dir = path.dirname(dir)) {
-    const manifest = path.join(dir, 'package.json');
-    if (existsSync(manifest))
-      return (JSON.parse(readFileSync(manifest, 'utf8')) as { type?: string }).type === 'module'
-        ? undefined
-        : { entry, manifest };
+    const file = path.join(dir, 'package.json');
+    if (!existsSync(file)) continue;
+    const text = readFileSync(file);
+    return (JSON.parse(text.toString('utf8')) as { type?: string }).type === 'module'
+      ? undefined
+      : { entry, manifest: { file, text } };
   }
   return { entry };
 }
@@ -99,11 +105,7 @@ function packagesThroughRequire(root: string, hashes: Map<string, string>): Plug
         const from = args.importer || path.join(args.resolveDir, 'index.ts');
         const found = commonJsEntry(from, args.path);
         if (!found) return { path: args.path, external: true };
-        if (found.manifest)
-          hashes.set(
-            path.relative(root, found.manifest).split(path.sep).join('/'),
-            sha1(readFileSync(found.manifest)),
-          );
+        if (found.manifest) hashes.set(listed(root, found.manifest.file), sha1(found.manifest.text));
         return {
           path: found.entry,
           namespace: REQUIRED,
