@@ -43,7 +43,8 @@ afterAll(async () => {
 });
 
 describe('./start.sh', () => {
-  it('opens the board window against the stand-in backend', async () => {
+  // A start that builds its bundle on a loaded machine may take a while: the test waits as long as its poll does.
+  it('opens the board window against the stand-in backend', { timeout: 120_000 }, async () => {
     await expect.poll(() => output, { timeout: 90_000 }).toMatch(/board window \(headless[^\n]*http:\/\/\S+/);
     const standin = /stand-in backend on (http:\/\/\S+)/.exec(output)?.[1];
     expect(standin, output).toBeDefined();
@@ -58,7 +59,7 @@ describe('./start.sh', () => {
     expect(output).not.toMatch(/failed/);
   });
 
-  it('stops on Ctrl-C, the backend and the browser with it', async () => {
+  it('stops cleanly on Ctrl-C', async () => {
     process.kill(-child.pid!, 'SIGINT');
     expect(await exited).toBe(0);
   });

@@ -53,11 +53,11 @@ describe('the start bundle', () => {
     expect(code).not.toContain('import.meta.url');
     expect(code).toContain(JSON.stringify(new URL('../shell/chromium/pageScript.ts', import.meta.url).href));
     // CommonJS packages load through require, each found from the module that names it; ES module packages stay imports.
-    for (const [name, from] of <[string, string][]>[
+    for (const [name, from] of [
       ['playwright-core', '../shell/chromium/launch.ts'],
       ['fastify', '../standin/server.ts'],
       ['socket.io', '../standin/realtime.ts'],
-    ])
+    ] satisfies [string, string][])
       expect(code).toContain(
         `(${JSON.stringify(new URL(from, import.meta.url).href)})(${JSON.stringify(name)})`,
       );
