@@ -1,12 +1,16 @@
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { OrderCardView } from '../app/board/OrderCard';
 import { formatCountdown } from '../app/detail/durations';
 import type { ClockStore } from '../app/orders/clockStore';
 import { isTimed, orderTimer } from '../app/orders/lateness';
 import type { Order } from '../app/orders/order';
 
-// The two yardsticks the board is measured against in the same run:
-//   - a naive board: four columns of plain cards, every one re-rendered by
-//     every tick (the clock read at the top, nothing memoised);
+// The yardsticks the board is measured against in the same run:
+//   - a naive board: the board's own cards in four plain columns, every card
+//     in the page and every one re-rendered by every tick (the clock read at
+//     the top, nothing memoised, nothing left out of view);
+//   - the same naive board drawn with plain cards of a dozen elements, no
+//     icons and no actions: a lighter yardstick than the board it stands for;
 //   - a floor: one text node per timed order rewritten each tick, no React,
 //     no cards: what showing the seconds costs at the very least.
 
@@ -51,7 +55,25 @@ function NaiveCard({ order, now }: { order: Order; now: number }) {
   );
 }
 
-export function NaiveBoard({ orders, store }: { orders: Order[]; now: { now: number }; store: ClockStore }) {
+export function NaiveBoard({ orders, store }: { orders: Order[]; store: ClockStore }) {
+  // Read so that every tick renders the whole board again.
+  useSyncExternalStore(store.subscribe, store.now);
+  const columns: Order[][] = [[], [], [], []];
+  for (const order of orders) columns[COLUMNS[String(order.status)] ?? 3]!.push(order);
+  return (
+    <div className="flex h-screen items-start gap-4 overflow-auto p-4">
+      {columns.map((list, i) => (
+        <section key={i} className="flex min-w-[280px] flex-1 flex-col gap-3">
+          {list.map((order) => (
+            <OrderCardView key={String(order._id)} order={order} showButtons={i < 3} />
+          ))}
+        </section>
+      ))}
+    </div>
+  );
+}
+
+export function PlainNaiveBoard({ orders, store }: { orders: Order[]; store: ClockStore }) {
   const now = useSyncExternalStore(store.subscribe, store.now);
   const columns: Order[][] = [[], [], [], []];
   for (const order of orders) columns[COLUMNS[String(order.status)] ?? 3]!.push(order);

@@ -17,7 +17,7 @@ import { ordersOf, todayOrdersQuery, type OrdersPage } from '../app/orders/order
 import { restaurantKeys } from '../app/store/restaurantService';
 import '../app/styles.css';
 import { makeDay } from './orders';
-import { NaiveBoard, TextFloor } from './baselines';
+import { NaiveBoard, PlainNaiveBoard, TextFloor } from './baselines';
 
 // The kanban (or the split view) as the board page draws it, driven by hand:
 // `tick` publishes one clock tick, `refetch` hands the board the next answer
@@ -26,8 +26,9 @@ import { NaiveBoard, TextFloor } from './baselines';
 // the query's own options, modelled by the board's own hook and rendered; each
 // inside `flushSync` so that the time returned is the whole synchronous work
 // of it. `parseMs` is the bare `JSON.parse` of that same text, the yardstick.
-// ?mode=naive draws a naive board instead (every card re-rendered by every
-// tick) and ?mode=floor the least a tick can cost (one text node per timed
+// ?mode=naive draws a naive board instead (the board's own cards, every one
+// in the page and re-rendered by every tick), ?mode=plain the same with plain
+// cards, and ?mode=floor the least a tick can cost (one text node per timed
 // order rewritten), for comparison.
 
 export interface BenchApi {
@@ -100,7 +101,8 @@ function Board() {
   useLayoutEffect(() => {
     setOrders = set;
   }, []);
-  if (mode === 'naive') return <NaiveBoard orders={orders} now={clock} store={store} />;
+  if (mode === 'naive') return <NaiveBoard orders={orders} store={store} />;
+  if (mode === 'plain') return <PlainNaiveBoard orders={orders} store={store} />;
   if (mode === 'floor') return <TextFloor orders={orders} store={store} />;
   if (splitView) return <Split orders={orders} />;
   return <Kanban orders={orders} />;

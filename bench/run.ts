@@ -14,8 +14,9 @@ import { rendererMain, sleep, type TraceEvent } from './common';
 // Board benchmark: the real board components, built for production, in
 // headless Chromium, beside a naive board and a floor in the same run. For
 // each board size and each of the kanban, the split view, the naive board
-// (every card re-rendered by every tick) and the floor (one text node per
-// timed order rewritten each tick) it measures
+// (the board's own cards, every one in the page and re-rendered by every
+// tick), the same naive board with plain cards, and the floor (one text node
+// per timed order rewritten each tick) it measures
 //   - rest: main thread per second with no tick at all (CDP metrics);
 //   - per tick: the script of the tick (performance.now() around a
 //     flushSync), the whole main thread of that second (CDP
@@ -60,6 +61,7 @@ type Target = { name: string; query: string; refetch: boolean };
 const TARGETS: Target[] = [
   ...VIEWS.map((view) => ({ name: view, query: `?view=${view}`, refetch: true })),
   { name: 'naive', query: '?mode=naive', refetch: false },
+  { name: 'plain', query: '?mode=plain', refetch: false },
   { name: 'floor', query: '?mode=floor', refetch: false },
 ];
 
@@ -226,13 +228,15 @@ async function boardPart() {
   for (const size of SIZES) {
     const of = (name: string) => rows.find((r) => r.size === size && r.target === name);
     const naive = of('naive');
+    const plain = of('plain');
     const floor = of('floor');
     for (const view of VIEWS) {
       const board = of(view);
       if (!board || !naive || !floor) continue;
       const b = median(board.tickTask);
+      const plainRatio = plain ? `   plain / board ${fmt(median(plain.tickTask) / b)}×` : '';
       console.log(
-        `  ${String(size).padStart(5)} ${view.padEnd(6)}: naive / board ${fmt(median(naive.tickTask) / b)}×   board / floor ${fmt(b / median(floor.tickTask))}×`,
+        `  ${String(size).padStart(5)} ${view.padEnd(6)}: naive / board ${fmt(median(naive.tickTask) / b)}×${plainRatio}   board / floor ${fmt(b / median(floor.tickTask))}×`,
       );
     }
   }
@@ -249,6 +253,12 @@ async function boardPart() {
   );
   console.log(
     'parse of the same text; ×parse: refetch script over it (target ≤ 2 at 1,000); elements and heap after GC.',
+  );
+  console.log(
+    "naive: the board's own cards in plain columns, all in the page, all re-rendered by each tick; plain: the",
+  );
+  console.log(
+    'same with plain cards (a dozen elements, no icons); floor: one text node per timed order rewritten.',
   );
 }
 

@@ -8,7 +8,7 @@ import { serveFolder } from './serve';
 // Where a ticking second of the bench board goes, from a trace: the renderer
 // main thread's work over a number of ticks, summed by kind and divided by
 // the ticks, plus the tasks of one tick with their heaviest kinds of work.
-//   npx tsx bench/traceTick.ts [size] [kanban|split|naive|floor] [ticks]
+//   npx tsx bench/traceTick.ts [size] [kanban|split|naive|plain|floor] [ticks]
 // BENCH_MINIFY=0 keeps function names; BENCH_NOBUILD=1 reuses the last build;
 // TRACE_ALL=1 lists the tasks of every second, not only the last, and
 // TRACE_MIN=<µs> the shortest listed; TRACE_DETAIL=1 each task's steps;
@@ -36,7 +36,7 @@ async function main() {
   });
   try {
     const page = await (await browser.newContext({ viewport: { width: 1920, height: 1080 } })).newPage();
-    const query = VIEW === 'naive' || VIEW === 'floor' ? `?mode=${VIEW}` : `?view=${VIEW}`;
+    const query = ['naive', 'floor', 'plain'].includes(VIEW) ? `?mode=${VIEW}` : `?view=${VIEW}`;
     if (process.env.TRACE_CONSOLE) page.on('console', (m) => console.log('page:', m.text()));
     await page.goto(`${server.url}${query}`);
     await page.waitForFunction(() => Boolean(window.bench));

@@ -77,7 +77,11 @@ const MAYBE_TIMED: ReadonlySet<unknown> = new Set(['not_pay', 'preparing', 'call
 
 const isTextLike = (v: unknown) => typeof v === 'string' || typeof v === 'number';
 
-function OrderCardView({
+/**
+ * The card without its memo, re-rendered whenever its parent is: only the
+ * board benchmark's naive board draws it so, as a yardstick.
+ */
+export function OrderCardView({
   order,
   showButtons = false,
   autoAccept = false,
