@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { OrderCardView } from '../app/board/OrderCard';
 import { formatCountdown } from '../app/detail/durations';
 import type { ClockStore } from '../app/orders/clockStore';
@@ -55,38 +55,53 @@ function NaiveCard({ order, now }: { order: Order; now: number }) {
   );
 }
 
-export function NaiveBoard({ orders, store }: { orders: Order[]; store: ClockStore }) {
-  // Read so that every tick renders the whole board again.
-  useSyncExternalStore(store.subscribe, store.now);
-  const columns: Order[][] = [[], [], [], []];
-  for (const order of orders) columns[COLUMNS[String(order.status)] ?? 3]!.push(order);
-  return (
-    <div className="flex h-screen items-start gap-4 overflow-auto p-4">
-      {columns.map((list, i) => (
-        <section key={i} className="flex min-w-[280px] flex-1 flex-col gap-3">
-          {list.map((order) => (
-            <OrderCardView key={String(order._id)} order={order} showButtons={i < 3} />
-          ))}
-        </section>
-      ))}
-    </div>
-  );
-}
-
-export function PlainNaiveBoard({ orders, store }: { orders: Order[]; store: ClockStore }) {
+/** Four plain columns of the orders by status; every tick draws every card again. */
+function NaiveColumns({
+  orders,
+  store,
+  gap,
+  card,
+}: {
+  orders: Order[];
+  store: ClockStore;
+  gap: string;
+  card: (order: Order, column: number, now: number) => ReactNode;
+}) {
   const now = useSyncExternalStore(store.subscribe, store.now);
   const columns: Order[][] = [[], [], [], []];
   for (const order of orders) columns[COLUMNS[String(order.status)] ?? 3]!.push(order);
   return (
     <div className="flex h-screen items-start gap-4 overflow-auto p-4">
       {columns.map((list, i) => (
-        <section key={i} className="flex min-w-[280px] flex-1 flex-col gap-2.5">
-          {list.map((order) => (
-            <NaiveCard key={String(order._id)} order={order} now={now} />
-          ))}
+        <section key={i} className={`flex min-w-[280px] flex-1 flex-col ${gap}`}>
+          {list.map((order) => card(order, i, now))}
         </section>
       ))}
     </div>
+  );
+}
+
+export function NaiveBoard({ orders, store }: { orders: Order[]; store: ClockStore }) {
+  return (
+    <NaiveColumns
+      orders={orders}
+      store={store}
+      gap="gap-3"
+      card={(order, column) => (
+        <OrderCardView key={String(order._id)} order={order} showButtons={column < 3} />
+      )}
+    />
+  );
+}
+
+export function PlainNaiveBoard({ orders, store }: { orders: Order[]; store: ClockStore }) {
+  return (
+    <NaiveColumns
+      orders={orders}
+      store={store}
+      gap="gap-2.5"
+      card={(order, _column, now) => <NaiveCard key={String(order._id)} order={order} now={now} />}
+    />
   );
 }
 
